@@ -1,0 +1,26 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// Pages under test-pages/ exist for the browser tests only and are never part of the shipped client.
+function inputs(): Record<string, string> {
+  const pages: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
+  if (process.env.VIMORA_TEST_PAGES !== '1') return pages;
+  for (const file of readdirSync(resolve(import.meta.dirname, 'test-pages'))) {
+    if (file.endsWith('.html')) pages[`test-${file.slice(0, -5)}`] = resolve(import.meta.dirname, 'test-pages', file);
+  }
+  return pages;
+}
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    rollupOptions: { input: inputs() },
+  },
+  server: {
+    proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080' },
+  },
+});
