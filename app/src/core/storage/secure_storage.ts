@@ -1,5 +1,6 @@
 // Sign-in values. Reads are synchronous from a copy loaded at start; writes go through to the port.
 
+/** The platform's secure credential store: encrypted IndexedDB in the browser, a native store later. */
 export interface SecureStorePort {
   /** Every stored entry, decrypted; called once at start. */
   loadAll(): Promise<Map<string, string>>;
@@ -14,6 +15,8 @@ export const secureKeys = {
 } as const;
 
 export class SecureStorage {
+  private tail: Promise<unknown> = Promise.resolve();
+
   private constructor(
     private readonly port: SecureStorePort,
     private readonly values: Map<string, string>,
@@ -29,13 +32,24 @@ export class SecureStorage {
 
   async set(key: string, value: string | null): Promise<void> {
     if (value === null) return this.delete(key);
-    await this.port.write(key, value);
-    this.values.set(key, value);
+    return this.inOrder(async () => {
+      await this.port.write(key, value);
+      this.values.set(key, value);
+    });
   }
 
   async delete(key: string): Promise<void> {
-    await this.port.remove(key);
-    this.values.delete(key);
+    return this.inOrder(async () => {
+      await this.port.remove(key);
+      this.values.delete(key);
+    });
+  }
+
+  /** Writes reach the port in call order, so the last call wins in the store as in memory. */
+  private inOrder(task: () => Promise<void>): Promise<void> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => {});
+    return result;
   }
 
   get token(): string | null {

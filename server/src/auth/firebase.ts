@@ -1,0 +1,121 @@
+// Verification of Firebase ID tokens (RS256 JWTs signed by Google) against the public JWK set, and the
+// account that a verified token names. The key set is fetched lazily and cached by jose.
+import { createRemoteJWKSet, decodeProtectedHeader, errors, type JWTPayload, jwtVerify } from 'jose';
+import type { DbExecutor } from '../db/database';
+import * as usersStore from '../db/stores/users_store';
+
+export interface FirebaseIdentity {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly emailVerified: boolean;
+  readonly name: string | null;
+  readonly picture: string | null;
+}
+
+export type FirebaseCheck =
+  | { readonly ok: true; readonly identity: FirebaseIdentity }
+  /** `expired`: a genuine token past its time; `invalid`: anything else wrong with it; `unavailable`: the
+   * key set could not be fetched, so nothing can be said about the token. */
+  | { readonly ok: false; readonly reason: 'expired' | 'invalid' | 'unavailable' };
+
+export interface FirebaseVerifier {
+  verify(token: string): Promise<FirebaseCheck>;
+}
+
+/** A JWT has three base64url parts; our own session tokens never contain a dot. */
+export function looksLikeJwt(token: string): boolean {
+  return /^[\w-]+\.[\w-]+\.[\w-]+$/.test(token);
+}
+
+function textClaim(payload: JWTPayload, name: string): string | null {
+  const value = payload[name];
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+export function createFirebaseVerifier(settings: {
+  readonly projectId: string | null;
+  readonly jwksUrl: string;
+}): FirebaseVerifier | null {
+  const { projectId } = settings;
+  if (!projectId) return null;
+  const keys = createRemoteJWKSet(new URL(settings.jwksUrl), { timeoutDuration: 5000 });
+  const issuer = `https://securetoken.google.com/${projectId}`;
+
+  return {
+    async verify(token) {
+      try {
+        const header = decodeProtectedHeader(token);
+        if (header.alg !== 'RS256' || typeof header.kid !== 'string' || header.kid === '') {
+          return { ok: false, reason: 'invalid' };
+        }
+        const { payload } = await jwtVerify(token, keys, {
+          algorithms: ['RS256'],
+          audience: projectId,
+          issuer,
+          requiredClaims: ['exp', 'iat', 'sub'],
+          clockTolerance: 5,
+        });
+        const uid = textClaim(payload, 'sub');
+        const authTime = payload.auth_time;
+        if (!uid || uid.length > 128) return { ok: false, reason: 'invalid' };
+        if (typeof authTime === 'number' && authTime > Date.now() / 1000 + 5)
+          return { ok: false, reason: 'invalid' };
+        return {
+          ok: true,
+          identity: {
+            uid,
+            email: textClaim(payload, 'email'),
+            emailVerified: payload.email_verified === true,
+            name: textClaim(payload, 'name'),
+            picture: textClaim(payload, 'picture'),
+          },
+        };
+      } catch (error) {
+        if (error instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };
+        if (
+          error instanceof errors.JWKSTimeout ||
+          error instanceof errors.JWKSInvalid ||
+          !(error instanceof errors.JOSEError) ||
+          error.code === 'ERR_JOSE_GENERIC'
+        ) {
+          return { ok: false, reason: 'unavailable' };
+        }
+        return { ok: false, reason: 'invalid' };
+      }
+    },
+  };
+}
+
+/**
+ * The user a verified Firebase identity names: found by its uid, else an existing account with the same
+ * address linked (only when Firebase says the address is verified), else a new account. Safe when two
+ * first requests of one new user race: the loser of the insert reads the winner's row.
+ */
+export async function userForFirebaseIdentity(
+  db: DbExecutor,
+  identity: FirebaseIdentity,
+): Promise<usersStore.User> {
+  const known = await usersStore.findByFirebaseUid(db, identity.uid);
+  if (known) return known;
+
+  const verifiedEmail = identity.emailVerified ? identity.email : null;
+  const sameAddress = verifiedEmail ? await usersStore.findByEmail(db, verifiedEmail) : null;
+  if (sameAddress && sameAddress.firebaseUid === null) {
+    const linked = await usersStore.linkFirebaseUid(db, sameAddress.id, identity.uid);
+    if (linked) return linked;
+  }
+
+  const fullName = identity.name ?? identity.email?.split('@')[0] ?? 'Devotee';
+  const base = {
+    fullName,
+    avatar: identity.picture,
+    isVerified: identity.emailVerified,
+    firebaseUid: identity.uid,
+  };
+  const created = await usersStore.createIfAbsent(db, { ...base, email: sameAddress ? null : verifiedEmail });
+  if (created) return created;
+  const winner = await usersStore.findByFirebaseUid(db, identity.uid);
+  if (winner) return winner;
+  // The address was taken meanwhile by another account: keep the account without it.
+  return usersStore.create(db, { ...base, email: null });
+}

@@ -1,0 +1,194 @@
+// The server's settings: the one module that reads the environment. Everything is checked at start and
+// handed out as a typed, frozen value; a bad value stops the server with every problem listed at once.
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type NodeEnv = 'production' | 'development' | 'test';
+
+export interface Config {
+  readonly nodeEnv: NodeEnv;
+  readonly port: number;
+  readonly host: string;
+  /** Absolute folder for the SQLite file, uploads and the generated signing secret. */
+  readonly dataDir: string;
+  readonly sqlitePath: string;
+  readonly uploadsDir: string;
+  /** PostgreSQL connection address; null means SQLite under `dataDir`. */
+  readonly databaseUrl: string | null;
+  /** Public address of the service, without a trailing slash. */
+  readonly siteRoot: string;
+  /** Origins allowed by CORS; "*" allows any. Empty: no cross-origin access. */
+  readonly appOrigins: readonly string[];
+  /** Folder of the built client; served at "/" when it holds an index.html. */
+  readonly clientDir: string;
+  readonly seedDemo: boolean;
+  readonly firebase: { readonly projectId: string | null; readonly jwksUrl: string };
+  readonly signingSecret: string;
+  /** Fastify's trustProxy: take the client address from X-Forwarded-For. */
+  readonly trustProxy: boolean;
+  readonly logLevel: LogLevel;
+}
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export class ConfigError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`Invalid configuration:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+export const DEFAULT_FIREBASE_JWKS_URL =
+  'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
+const SECRET_FILE = 'signing_secret';
+const MIN_SECRET_LENGTH = 32;
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** The repository's `app/dist`: this file sits two folders below the root both as source and as bundle. */
+function defaultClientDir(): string {
+  return resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist');
+}
+
+function httpUrl(value: string): URL | null {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+function flag(name: string, value: string | undefined, fallback: boolean, problems: string[]): boolean {
+  if (value === undefined) return fallback;
+  const v = value.toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+  if (['0', 'false', 'no', 'off'].includes(v)) return false;
+  problems.push(`${name} must be 1/true/yes/on or 0/false/no/off, got "${value}"`);
+  return fallback;
+}
+
+/** Reads the secret kept in the data folder, creating it (readable by the owner only) on first use. */
+function localSigningSecret(dataDir: string): string {
+  const file = join(dataDir, SECRET_FILE);
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept.length >= MIN_SECRET_LENGTH) return kept;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+/**
+ * Builds the settings from an environment (the process's by default). Empty values count as unset.
+ * Outside production a missing SIGNING_SECRET is generated once and kept in DATA_DIR.
+ */
+export function loadConfig(source: Env = process.env, cwd: string = process.cwd()): Config {
+  const env: Record<string, string | undefined> = {};
+  for (const [key, value] of Object.entries(source)) {
+    const trimmed = value?.trim();
+    env[key] = trimmed === '' ? undefined : trimmed;
+  }
+  const problems: string[] = [];
+
+  let nodeEnv: NodeEnv = 'development';
+  if (env.NODE_ENV !== undefined) {
+    if (env.NODE_ENV === 'production' || env.NODE_ENV === 'development' || env.NODE_ENV === 'test') {
+      nodeEnv = env.NODE_ENV;
+    } else {
+      problems.push(`NODE_ENV must be production, development or test, got "${env.NODE_ENV}"`);
+    }
+  }
+
+  let port = 8080;
+  if (env.PORT !== undefined) {
+    const parsed = /^\d+$/.test(env.PORT) ? Number(env.PORT) : Number.NaN;
+    if (Number.isInteger(parsed) && parsed >= 0 && parsed <= 65535) port = parsed;
+    else problems.push(`PORT must be a whole number from 0 to 65535, got "${env.PORT}"`);
+  }
+
+  const host = env.HOST ?? '127.0.0.1';
+  const dataDir = resolve(cwd, env.DATA_DIR ?? 'data');
+
+  let databaseUrl: string | null = null;
+  if (env.DATABASE_URL !== undefined) {
+    if (/^postgres(ql)?:\/\/.+/.test(env.DATABASE_URL)) databaseUrl = env.DATABASE_URL;
+    else problems.push('DATABASE_URL must be a PostgreSQL address (postgres://user@host:port/database)');
+  }
+
+  let siteRoot = `http://localhost:${port}`;
+  if (env.SITE_ROOT !== undefined) {
+    const url = httpUrl(env.SITE_ROOT);
+    if (url) siteRoot = env.SITE_ROOT.replace(/\/+$/, '');
+    else problems.push(`SITE_ROOT must be an http(s) address, got "${env.SITE_ROOT}"`);
+  }
+
+  const appOrigins: string[] = [];
+  for (const item of (env.APP_ORIGINS ?? '').split(',')) {
+    const origin = item.trim();
+    if (origin === '') continue;
+    const url = origin === '*' ? null : httpUrl(origin);
+    if (origin === '*' || (url && url.origin === origin.replace(/\/+$/, ''))) {
+      appOrigins.push(origin.replace(/\/+$/, ''));
+    } else {
+      problems.push(`APP_ORIGINS must list origins such as https://app.example.org, got "${origin}"`);
+    }
+  }
+
+  const clientDir = env.CLIENT_DIR ? resolve(cwd, env.CLIENT_DIR) : defaultClientDir();
+  const seedDemo = flag('SEED_DEMO', env.SEED_DEMO, true, problems);
+  const trustProxy = flag('TRUST_PROXY', env.TRUST_PROXY, false, problems);
+
+  const projectId = env.FIREBASE_PROJECT_ID ?? null;
+  if (projectId !== null && !/^[a-z0-9-]+$/.test(projectId)) {
+    problems.push(`FIREBASE_PROJECT_ID must be a Firebase project id (lower-case letters, digits, -)`);
+  }
+  let jwksUrl = DEFAULT_FIREBASE_JWKS_URL;
+  if (env.FIREBASE_JWKS_URL !== undefined) {
+    if (httpUrl(env.FIREBASE_JWKS_URL)) jwksUrl = env.FIREBASE_JWKS_URL;
+    else problems.push(`FIREBASE_JWKS_URL must be an http(s) address, got "${env.FIREBASE_JWKS_URL}"`);
+  }
+
+  let logLevel: LogLevel = nodeEnv === 'test' ? 'warn' : 'info';
+  if (env.LOG_LEVEL !== undefined) {
+    const level = LOG_LEVELS.find((l) => l === env.LOG_LEVEL);
+    if (level) logLevel = level;
+    else problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.LOG_LEVEL}"`);
+  }
+
+  let signingSecret = env.SIGNING_SECRET ?? '';
+  if (env.SIGNING_SECRET !== undefined && env.SIGNING_SECRET.length < MIN_SECRET_LENGTH) {
+    problems.push(`SIGNING_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  } else if (env.SIGNING_SECRET === undefined && nodeEnv === 'production') {
+    problems.push(
+      'SIGNING_SECRET is required in production: set it to a long random text (for example `openssl rand -base64 48`)',
+    );
+  }
+
+  if (problems.length > 0) throw new ConfigError(problems);
+  if (signingSecret === '') signingSecret = localSigningSecret(dataDir);
+
+  return Object.freeze({
+    nodeEnv,
+    port,
+    host,
+    dataDir,
+    sqlitePath: join(dataDir, 'vimora.sqlite'),
+    uploadsDir: join(dataDir, 'uploads'),
+    databaseUrl,
+    siteRoot,
+    appOrigins: Object.freeze(appOrigins),
+    clientDir,
+    seedDemo,
+    firebase: Object.freeze({ projectId, jwksUrl }),
+    signingSecret,
+    trustProxy,
+    logLevel,
+  });
+}

@@ -1,0 +1,99 @@
+// Schema changes, in code and in order, for both dialects. A migration, once released, is never edited:
+// later issues append new entries. Column types follow the comment at the top of ./schema.ts.
+import {
+  type ColumnDefinitionBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+  type MigrationResultSet,
+  Migrator,
+} from 'kysely';
+import type { Db, Dialect } from './database';
+
+type Schema = Kysely<unknown>;
+type ColumnBuilder = (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
+
+/** The one dialect difference of the schema: how an integer id is generated. */
+function generatedId(dialect: Dialect): ColumnBuilder {
+  return dialect === 'postgres'
+    ? (col) => col.primaryKey().generatedByDefaultAsIdentity()
+    : (col) => col.primaryKey().autoIncrement();
+}
+
+function migrations(dialect: Dialect): Record<string, Migration> {
+  const id = generatedId(dialect);
+  return {
+    '0001_accounts': {
+      async up(db: Schema) {
+        await db.schema
+          .createTable('meta')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('value', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('users')
+          .addColumn('id', 'integer', id)
+          .addColumn('full_name', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('email', 'text', (c) => c.unique())
+          .addColumn('mobile', 'text', (c) => c.unique())
+          .addColumn('password_hash', 'text')
+          .addColumn('avatar', 'text')
+          .addColumn('is_verified', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('firebase_uid', 'text', (c) => c.unique())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('sessions')
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .addColumn('revoked_at', 'text')
+          .execute();
+        await db.schema.createIndex('sessions_user_id').on('sessions').column('user_id').execute();
+
+        await db.schema
+          .createTable('idempotency_keys')
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('caller', 'text', (c) => c.notNull())
+          .addColumn('script', 'text', (c) => c.notNull())
+          .addColumn('action', 'text', (c) => c.notNull())
+          .addColumn('state', 'text', (c) => c.notNull())
+          .addColumn('status_code', 'integer')
+          .addColumn('body', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('idempotency_keys_pk', ['key', 'caller', 'script', 'action'])
+          .execute();
+        await db.schema
+          .createIndex('idempotency_keys_expires_at')
+          .on('idempotency_keys')
+          .column('expires_at')
+          .execute();
+      },
+    },
+  };
+}
+
+class InCodeProvider implements MigrationProvider {
+  constructor(private readonly dialect: Dialect) {}
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return migrations(this.dialect);
+  }
+}
+
+/** Brings the schema to the latest migration; throws (with the failing migration's error) on failure. */
+export async function migrateToLatest(db: Db): Promise<MigrationResultSet> {
+  const migrator = new Migrator({ db: db.kysely, provider: new InCodeProvider(db.dialect) });
+  const result = await migrator.migrateToLatest();
+  if (result.error) {
+    const failed = result.results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
+    throw new Error(`Database migration ${failed} failed: ${String(result.error)}`, { cause: result.error });
+  }
+  return result;
+}

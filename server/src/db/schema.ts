@@ -1,0 +1,82 @@
+// The tables as Kysely sees them. One schema serves SQLite and PostgreSQL, so columns use portable types:
+//   - ids: `integer`, generated (SQLite rowid alias / PostgreSQL identity); both drivers return numbers.
+//   - timestamps: ISO-8601 UTC text from `Date.toISOString()` ("2026-01-31T09:30:00.000Z"), which sorts
+//     and compares correctly as text; `nowIso()` below makes them.
+//   - booleans: `integer` 0/1 (SQLite has no boolean); stores hand out real booleans.
+//   - money (later tables): `numeric(12, 2)`; PostgreSQL returns numeric and bigint (count(*)) as strings,
+//     SQLite as numbers, so stores convert with `Number()` before a value leaves them.
+//   - free text and JSON documents: `text`.
+// Migrations (./migrations.ts) create exactly these columns; stores (./stores/) are the only readers.
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  full_name: string;
+  /** Lower-cased; unique when present. */
+  email: string | null;
+  mobile: string | null;
+  /** `scrypt$N$r$p$salt$hash` (auth/passwords.ts); null for accounts that only sign in with Firebase. */
+  password_hash: string | null;
+  avatar: string | null;
+  is_verified: ColumnType<number, number | undefined, number>;
+  firebase_uid: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 (hex) of the bearer token; the token itself is never stored. */
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+export interface IdempotencyKeysTable {
+  key: string;
+  /** Who sent it: "user:<id>", "guest:<token hash>", "token:<token hash>" or "anon". */
+  caller: string;
+  script: string;
+  action: string;
+  /** "pending" while the first request runs, "done" once its reply is stored. */
+  state: string;
+  status_code: number | null;
+  /** The stored reply body, exactly as it was sent. */
+  body: string | null;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface MetaTable {
+  key: string;
+  value: string;
+  updated_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  idempotency_keys: IdempotencyKeysTable;
+  meta: MetaTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUserRow = Insertable<UsersTable>;
+export type UserRowUpdate = Updateable<UsersTable>;
+export type SessionRow = Selectable<SessionsTable>;
+export type IdempotencyKeyRow = Selectable<IdempotencyKeysTable>;
+
+export function nowIso(now: Date = new Date()): string {
+  return now.toISOString();
+}
+
+export function toDbBool(value: boolean): number {
+  return value ? 1 : 0;
+}
+
+/** SQLite gives 0/1; a PostgreSQL boolean or numeric text would also read correctly. */
+export function fromDbBool(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 't';
+}

@@ -1,0 +1,60 @@
+// The demo seed: modules that fill a fresh database so that `npm start` shows a living app. They run
+// only when SEED_DEMO is on, and only on a database that was empty when seeding was first considered;
+// each module runs once (its name is recorded in `meta`), so a module added later still reaches a
+// database seeded before it existed. Later issues add temples, poojas, hotels and the rest here.
+import type { Kysely, Transaction } from 'kysely';
+import type { Config } from '../../config';
+import type { Database } from '../schema';
+import * as metaStore from '../stores/meta_store';
+
+export interface SeedContext {
+  readonly config: Config;
+  readonly now: Date;
+  readonly log: (message: string) => void;
+}
+
+export interface SeedModule {
+  /** Unique and stable: it is recorded as "seed:<name>" once the module ran. */
+  readonly name: string;
+  run(db: Transaction<Database>, ctx: SeedContext): Promise<void>;
+}
+
+export const seedModules: readonly SeedModule[] = [];
+
+const DEMO_SEED_KEY = 'demo_seed';
+
+/** Whether the database holds anything a person made; such a database is never seeded. */
+async function hasUserData(db: Kysely<Database>): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Runs the seed modules that have not run yet; gives the names of those that ran now. */
+export async function runSeeds(
+  db: Kysely<Database>,
+  ctx: SeedContext,
+  modules: readonly SeedModule[] = seedModules,
+): Promise<string[]> {
+  let decision = await metaStore.get(db, DEMO_SEED_KEY);
+  if (decision === null) {
+    await metaStore.putIfAbsent(db, DEMO_SEED_KEY, (await hasUserData(db)) ? 'off' : 'on', ctx.now);
+    decision = await metaStore.get(db, DEMO_SEED_KEY);
+  }
+  if (decision !== 'on') return [];
+
+  const ran: string[] = [];
+  for (const module of modules) {
+    const done = await db.transaction().execute(async (trx) => {
+      // The record is written first: a second instance starting at the same time waits on it and skips.
+      if (!(await metaStore.putIfAbsent(trx, `seed:${module.name}`, ctx.now.toISOString(), ctx.now)))
+        return false;
+      await module.run(trx, ctx);
+      return true;
+    });
+    if (done) {
+      ran.push(module.name);
+      ctx.log(`Seeded ${module.name}`);
+    }
+  }
+  return ran;
+}

@@ -1,0 +1,86 @@
+// Queries of the `idempotency_keys` table: one row per (key, caller, script, action), first claimed as
+// "pending", then "done" with the reply that a repeat of the request gets.
+import type { DbExecutor } from '../database';
+import { nowIso } from '../schema';
+
+export interface IdempotencyScope {
+  readonly key: string;
+  readonly caller: string;
+  readonly script: string;
+  readonly action: string;
+}
+
+export type StoredEntry =
+  | { readonly state: 'pending'; readonly createdAt: string }
+  | {
+      readonly state: 'done';
+      readonly createdAt: string;
+      readonly statusCode: number;
+      readonly body: string;
+    };
+
+function scopeFilter(scope: IdempotencyScope) {
+  return { key: scope.key, caller: scope.caller, script: scope.script, action: scope.action };
+}
+
+/** Inserts the pending row; gives false when a row for the scope exists already. */
+export async function claim(
+  db: DbExecutor,
+  scope: IdempotencyScope,
+  now: Date,
+  expiresAt: Date,
+): Promise<boolean> {
+  const rows = await db
+    .insertInto('idempotency_keys')
+    .values({
+      ...scopeFilter(scope),
+      state: 'pending',
+      status_code: null,
+      body: null,
+      created_at: nowIso(now),
+      expires_at: nowIso(expiresAt),
+    })
+    .onConflict((oc) => oc.columns(['key', 'caller', 'script', 'action']).doNothing())
+    .returning('key')
+    .execute();
+  return rows.length > 0;
+}
+
+export async function find(db: DbExecutor, scope: IdempotencyScope): Promise<StoredEntry | null> {
+  const row = await db
+    .selectFrom('idempotency_keys')
+    .select(['state', 'status_code', 'body', 'created_at'])
+    .where((eb) => eb.and(scopeFilter(scope)))
+    .executeTakeFirst();
+  if (!row) return null;
+  if (row.state === 'done' && row.status_code !== null && row.body !== null) {
+    return { state: 'done', createdAt: row.created_at, statusCode: Number(row.status_code), body: row.body };
+  }
+  return { state: 'pending', createdAt: row.created_at };
+}
+
+export async function complete(db: DbExecutor, scope: IdempotencyScope, statusCode: number, body: string) {
+  await db
+    .updateTable('idempotency_keys')
+    .set({ state: 'done', status_code: statusCode, body })
+    .where((eb) => eb.and(scopeFilter(scope)))
+    .execute();
+}
+
+/** Removes a pending claim (its request failed, or it was abandoned long ago). */
+export async function release(db: DbExecutor, scope: IdempotencyScope, createdBefore?: Date): Promise<void> {
+  let query = db
+    .deleteFrom('idempotency_keys')
+    .where((eb) => eb.and(scopeFilter(scope)))
+    .where('state', '=', 'pending');
+  if (createdBefore) query = query.where('created_at', '<', nowIso(createdBefore));
+  await query.execute();
+}
+
+export async function deleteExpired(db: DbExecutor, now: Date): Promise<number> {
+  const result = await db
+    .deleteFrom('idempotency_keys')
+    .where('expires_at', '<=', nowIso(now))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

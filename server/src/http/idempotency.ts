@@ -1,0 +1,94 @@
+// Idempotent POSTs: the first reply to a request carrying an Idempotency-Key is stored, and a repeat of
+// that key by the same caller for the same script and action gets the stored reply without running the
+// handler again. A repeat that arrives while the first is running waits for it. Only completed replies
+// are kept: after a 5xx the claim is released so that a retry can run.
+import type { DbExecutor } from '../db/database';
+import * as idempotencyStore from '../db/stores/idempotency_store';
+import { HttpError } from './errors';
+
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+export const MAX_KEY_LENGTH = 200;
+const LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+export interface IdempotencyTiming {
+  /** How often a waiting repeat looks for the first reply. */
+  readonly pollMs: number;
+  /** How long a repeat waits before it gives up with 409. */
+  readonly waitMs: number;
+  /** A pending claim older than this belongs to a request that died; it is taken over. */
+  readonly staleMs: number;
+}
+
+export const DEFAULT_IDEMPOTENCY_TIMING: IdempotencyTiming = { pollMs: 25, waitMs: 15_000, staleMs: 120_000 };
+
+export interface SerializedReply {
+  readonly statusCode: number;
+  /** The JSON text of the envelope. */
+  readonly payload: string;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** The header's key, or null without one; a key that is empty or too long is refused. */
+export function readIdempotencyKey(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  if (Array.isArray(header)) throw new HttpError(400, 'Idempotency-Key must be given only once');
+  const key = header.trim();
+  if (key === '') throw new HttpError(400, 'Idempotency-Key must not be empty');
+  if (key.length > MAX_KEY_LENGTH) {
+    throw new HttpError(400, `Idempotency-Key must be at most ${MAX_KEY_LENGTH} characters`);
+  }
+  return key;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function runIdempotent(
+  db: DbExecutor,
+  scope: idempotencyStore.IdempotencyScope,
+  run: () => Promise<SerializedReply>,
+  timing: IdempotencyTiming = DEFAULT_IDEMPOTENCY_TIMING,
+): Promise<{ reply: SerializedReply; replayed: boolean }> {
+  const started = Date.now();
+  await idempotencyStore.deleteExpired(db, new Date());
+
+  for (;;) {
+    const now = new Date();
+    if (await idempotencyStore.claim(db, scope, now, new Date(now.getTime() + LIFETIME_MS))) {
+      let reply: SerializedReply;
+      try {
+        reply = await run();
+      } catch (error) {
+        await idempotencyStore.release(db, scope);
+        throw error;
+      }
+      if (reply.statusCode < 500) {
+        await idempotencyStore.complete(db, scope, reply.statusCode, reply.payload);
+      } else {
+        await idempotencyStore.release(db, scope);
+      }
+      return { reply, replayed: false };
+    }
+
+    const entry = await idempotencyStore.find(db, scope);
+    if (entry?.state === 'done') {
+      return { reply: { statusCode: entry.statusCode, payload: entry.body }, replayed: true };
+    }
+    if (entry?.state === 'pending') {
+      if (Date.parse(entry.createdAt) < Date.now() - timing.staleMs) {
+        await idempotencyStore.release(db, scope, new Date(Date.now() - timing.staleMs));
+        continue;
+      }
+      if (Date.now() - started > timing.waitMs) {
+        throw new HttpError(
+          409,
+          'A request with this Idempotency-Key is still being processed. Please retry.',
+          {
+            'retry-after': '1',
+          },
+        );
+      }
+      await sleep(timing.pollMs);
+    }
+    // No entry: the first attempt failed and released its claim; try to claim it ourselves.
+  }
+}

@@ -1,0 +1,230 @@
+// The routes of the backend scripts: "/api/<name>.php" for every registered module, dispatched by the
+// query key `action`. Routing, method, rate limit, caller and body are settled here before a handler runs.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FirebaseVerifier } from '../auth/firebase';
+import { type AuthState, callerIdentity, resolveAuth } from '../auth/request_auth';
+import type { Config } from '../config';
+import type { Db } from '../db/database';
+import {
+  type HttpMethod,
+  methodsOf,
+  type ScriptAction,
+  type ScriptContext,
+  type ScriptModule,
+  type UploadedFile,
+} from '../scripts/script';
+import { failure, ok, type ScriptReply, sendJson } from './envelope';
+import { HttpError } from './errors';
+import {
+  DEFAULT_IDEMPOTENCY_TIMING,
+  IDEMPOTENCY_HEADER,
+  type IdempotencyTiming,
+  readIdempotencyKey,
+  runIdempotent,
+  type SerializedReply,
+} from './idempotency';
+import { type FormFields, readFields, readFieldsFromEither } from './input';
+import { createActionLimiter } from './rate_limit';
+
+const SCRIPT_METHODS: HttpMethod[] = ['GET', 'POST', 'DELETE'];
+const SCRIPT_NAME = /^[a-z][a-z0-9_-]*$/;
+
+export interface ScriptRoutesOptions {
+  readonly modules: readonly ScriptModule[];
+  readonly db: Db;
+  readonly config: Config;
+  readonly firebase: FirebaseVerifier | null;
+  readonly defaultBodyLimit: number;
+  /** Scripts that take larger bodies than the default, by name. */
+  readonly bodyLimits: Readonly<Record<string, number>>;
+  readonly idempotencyTiming?: IdempotencyTiming;
+}
+
+type Limiter = (request: FastifyRequest) => Promise<void>;
+
+export function registerScriptRoutes(app: FastifyInstance, options: ScriptRoutesOptions): void {
+  const seen = new Set<string>();
+  for (const module of options.modules) {
+    if (!SCRIPT_NAME.test(module.name)) throw new Error(`Bad script name "${module.name}"`);
+    if (seen.has(module.name)) throw new Error(`Script "${module.name}" is registered twice`);
+    seen.add(module.name);
+
+    const limiters = new Map<string, Limiter>();
+    for (const [name, action] of Object.entries(module.actions)) {
+      if (action.rateLimit) {
+        limiters.set(name, createActionLimiter(app, action.rateLimit, `${module.name}.${name}`));
+      }
+    }
+    app.route({
+      method: SCRIPT_METHODS,
+      url: `/api/${module.name}.php`,
+      bodyLimit: options.bodyLimits[module.name] ?? options.defaultBodyLimit,
+      handler: (request, reply) => dispatch(module, limiters, options, request, reply),
+    });
+  }
+
+  app.route({
+    method: SCRIPT_METHODS,
+    url: '/api/:script',
+    handler: async (request) => {
+      const { script } = request.params as { script: string };
+      throw new HttpError(404, `Unknown script "${script}"`);
+    },
+  });
+}
+
+async function dispatch(
+  module: ScriptModule,
+  limiters: ReadonlyMap<string, Limiter>,
+  options: ScriptRoutesOptions,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
+  const script = `${module.name}.php`;
+  const query = (request.query ?? {}) as FormFields;
+  const rawAction = query.action;
+  if (typeof rawAction !== 'string' && rawAction !== undefined) {
+    throw new HttpError(400, 'action must be given only once');
+  }
+  const actionName = rawAction?.trim() ?? '';
+  if (actionName === '') throw new HttpError(400, `Missing action for ${script}`);
+  const action: ScriptAction | undefined = Object.hasOwn(module.actions, actionName)
+    ? module.actions[actionName]
+    : undefined;
+  if (!action) throw new HttpError(404, `Unknown action "${actionName}" for ${script}`);
+
+  const method = (request.method === 'HEAD' ? 'GET' : request.method) as HttpMethod;
+  const allowed = methodsOf(action);
+  if (!allowed.includes(method)) {
+    throw new HttpError(405, `Method ${method} is not allowed for action "${actionName}" of ${script}`, {
+      allow: allowed.join(', '),
+    });
+  }
+  await limiters.get(actionName)?.(request);
+
+  const now = new Date();
+  const idempotencyKey = method === 'POST' ? readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER]) : null;
+  const auth = await resolveAuth(request.headers.authorization, {
+    db: options.db.kysely,
+    firebase: options.firebase,
+    now,
+  });
+  const { body, files } = await readBody(request);
+  const ctx = buildContext({ module, actionName, method, query, body, files, auth, now, options, request });
+  const run = async (): Promise<SerializedReply> => serialize(await runHandler(action, ctx));
+
+  if (idempotencyKey === null) {
+    send(reply, await run(), false);
+    return;
+  }
+  const { reply: result, replayed } = await runIdempotent(
+    options.db.kysely,
+    { key: idempotencyKey, caller: callerIdentity(auth), script: module.name, action: actionName },
+    run,
+    options.idempotencyTiming ?? DEFAULT_IDEMPOTENCY_TIMING,
+  );
+  send(reply, result, replayed);
+}
+
+async function runHandler(action: ScriptAction, ctx: ScriptContext): Promise<ScriptReply> {
+  try {
+    return await action.handler(ctx);
+  } catch (error) {
+    if (error instanceof HttpError) return failure(error.status, error.message, error.headers);
+    ctx.log.error({ err: error, script: ctx.script, action: ctx.action }, 'Script handler failed');
+    return failure(500, 'Internal server error');
+  }
+}
+
+function serialize(result: ScriptReply): SerializedReply {
+  return {
+    statusCode: result.statusCode,
+    payload: JSON.stringify(result.body),
+    ...(result.headers && { headers: result.headers }),
+  };
+}
+
+function send(reply: FastifyReply, result: SerializedReply, replayed: boolean): void {
+  const headers = replayed ? { ...result.headers, 'idempotent-replayed': 'true' } : result.headers;
+  sendJson(reply, result.statusCode, result.payload, headers);
+}
+
+async function readBody(request: FastifyRequest): Promise<{ body: FormFields; files: UploadedFile[] }> {
+  if (!request.isMultipart()) {
+    const parsed = request.body;
+    return { body: parsed !== null && typeof parsed === 'object' ? (parsed as FormFields) : {}, files: [] };
+  }
+  try {
+    return await readMultipart(request);
+  } catch (error) {
+    // Busboy reports a broken body (no boundary, cut short) as a plain Error; limits carry a 413 status.
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (error instanceof HttpError || (typeof status === 'number' && status < 500)) throw error;
+    throw new HttpError(400, 'Malformed multipart body');
+  }
+}
+
+async function readMultipart(request: FastifyRequest): Promise<{ body: FormFields; files: UploadedFile[] }> {
+  const files: UploadedFile[] = [];
+  const fields: Record<string, string | string[]> = Object.create(null);
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      files.push({
+        field: part.fieldname,
+        filename: part.filename,
+        mimetype: part.mimetype,
+        data: await part.toBuffer(),
+      });
+      continue;
+    }
+    if (part.valueTruncated) throw new HttpError(413, `${part.fieldname} is too long`);
+    const value = String(part.value ?? '');
+    const existing = fields[part.fieldname];
+    if (existing === undefined) fields[part.fieldname] = value;
+    else fields[part.fieldname] = typeof existing === 'string' ? [existing, value] : [...existing, value];
+  }
+  return { body: fields, files };
+}
+
+function languageOf(header: string | undefined): string {
+  const first = header?.split(',')[0]?.split(';')[0]?.trim().toLowerCase() ?? '';
+  return /^[a-z]{1,8}(-[a-z0-9]{1,8})*$/.test(first) ? first : 'en';
+}
+
+function buildContext(parts: {
+  module: ScriptModule;
+  actionName: string;
+  method: HttpMethod;
+  query: FormFields;
+  body: FormFields;
+  files: readonly UploadedFile[];
+  auth: AuthState;
+  now: Date;
+  options: ScriptRoutesOptions;
+  request: FastifyRequest;
+}): ScriptContext {
+  const { query, body, request, options } = parts;
+  const platform = request.headers['x-platform'];
+  return {
+    script: `${parts.module.name}.php`,
+    action: parts.actionName,
+    method: parts.method,
+    query,
+    body,
+    files: parts.files,
+    headers: request.headers,
+    auth: parts.auth,
+    db: options.db.kysely,
+    dialect: options.db.dialect,
+    config: options.config,
+    log: request.log,
+    language: languageOf(request.headers['accept-language']),
+    platform: typeof platform === 'string' && platform.trim() !== '' ? platform.trim() : null,
+    ip: request.ip,
+    now: parts.now,
+    readQuery: (schema) => readFields(schema, query),
+    readBody: (schema) => readFields(schema, body),
+    readInput: (schema) => readFieldsFromEither(schema, body, query),
+    ok,
+  };
+}

@@ -1,0 +1,67 @@
+// The server's entry: settings, database (migrated, and seeded when SEED_DEMO is on), then the app.
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app';
+import { type Config, ConfigError, loadConfig } from './config';
+import { openConfiguredDatabase } from './db/database';
+import { migrateToLatest } from './db/migrations';
+import { runSeeds } from './db/seed/index';
+
+function readConfig(): Config {
+  try {
+    return loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(`Vimora cannot start. ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+function displayAddress(address: AddressInfo): string {
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  const db = openConfiguredDatabase(config);
+  await migrateToLatest(db);
+  if (config.seedDemo) {
+    await runSeeds(db.kysely, { config, now: new Date(), log: (message) => console.log(message) });
+  }
+  const app = await buildApp({ config, db, logger: true });
+
+  let closing = false;
+  const shutdown = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'Shutting down');
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    try {
+      await app.close();
+      await db.close();
+      process.exit(0);
+    } catch (error) {
+      console.error('Shutdown failed', error);
+      process.exit(1);
+    }
+  };
+  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+  process.on('SIGINT', () => void shutdown('SIGINT'));
+
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    console.error(`Vimora cannot listen on ${config.host}:${config.port}: ${String(error)}`);
+    await db.close();
+    process.exit(1);
+  }
+  console.log(`Vimora is running at ${displayAddress(app.server.address() as AddressInfo)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error('Vimora failed to start:', error);
+  process.exit(1);
+});

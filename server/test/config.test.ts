@@ -1,0 +1,151 @@
+// Settings: defaults, checks at start, and the signing secret kept outside production.
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ConfigError, DEFAULT_FIREBASE_JWKS_URL, loadConfig } from '../src/config';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'vimora-config-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const SECRET = 's'.repeat(40);
+
+function problemsOf(env: Record<string, string>): readonly string[] {
+  try {
+    loadConfig(env, dir);
+  } catch (error) {
+    if (error instanceof ConfigError) return error.problems;
+    throw error;
+  }
+  return [];
+}
+
+describe('loadConfig', () => {
+  it('gives the defaults for an empty environment', () => {
+    const config = loadConfig({}, dir);
+    expect(config).toMatchObject({
+      nodeEnv: 'development',
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: join(dir, 'data'),
+      sqlitePath: join(dir, 'data', 'vimora.sqlite'),
+      uploadsDir: join(dir, 'data', 'uploads'),
+      databaseUrl: null,
+      siteRoot: 'http://localhost:8080',
+      appOrigins: [],
+      seedDemo: true,
+      trustProxy: false,
+      logLevel: 'info',
+      firebase: { projectId: null, jwksUrl: DEFAULT_FIREBASE_JWKS_URL },
+    });
+    expect(config.clientDir).toBe(resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
+  });
+
+  it('reads every setting', () => {
+    const config = loadConfig(
+      {
+        NODE_ENV: 'production',
+        PORT: '9090',
+        HOST: '0.0.0.0',
+        DATA_DIR: '/var/lib/vimora',
+        DATABASE_URL: 'postgres://vimora@db:5432/vimora',
+        SITE_ROOT: 'https://vimora.example.org/',
+        APP_ORIGINS: 'https://app.example.org, http://localhost:5173',
+        CLIENT_DIR: 'public',
+        SEED_DEMO: 'false',
+        FIREBASE_PROJECT_ID: 'vimora-prod',
+        FIREBASE_JWKS_URL: 'https://keys.example.org/jwks',
+        SIGNING_SECRET: SECRET,
+        TRUST_PROXY: '1',
+        LOG_LEVEL: 'warn',
+      },
+      dir,
+    );
+    expect(config).toMatchObject({
+      nodeEnv: 'production',
+      port: 9090,
+      host: '0.0.0.0',
+      dataDir: '/var/lib/vimora',
+      databaseUrl: 'postgres://vimora@db:5432/vimora',
+      siteRoot: 'https://vimora.example.org',
+      appOrigins: ['https://app.example.org', 'http://localhost:5173'],
+      clientDir: join(dir, 'public'),
+      seedDemo: false,
+      firebase: { projectId: 'vimora-prod', jwksUrl: 'https://keys.example.org/jwks' },
+      signingSecret: SECRET,
+      trustProxy: true,
+      logLevel: 'warn',
+    });
+  });
+
+  it('follows PORT in the default site root and treats empty values as unset', () => {
+    const config = loadConfig({ PORT: '3000', DATABASE_URL: '', SITE_ROOT: '  ' }, dir);
+    expect(config.siteRoot).toBe('http://localhost:3000');
+    expect(config.databaseUrl).toBeNull();
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT must be a whole number from 0 to 65535, got "eighty"'],
+    [{ PORT: '70000' }, 'PORT must be a whole number from 0 to 65535, got "70000"'],
+    [{ PORT: '-1' }, 'PORT must be a whole number from 0 to 65535, got "-1"'],
+    [{ SITE_ROOT: 'vimora.example.org' }, 'SITE_ROOT must be an http(s) address, got "vimora.example.org"'],
+    [
+      { DATABASE_URL: 'mysql://x' },
+      'DATABASE_URL must be a PostgreSQL address (postgres://user@host:port/database)',
+    ],
+    [
+      { APP_ORIGINS: 'https://a.org/path' },
+      'APP_ORIGINS must list origins such as https://app.example.org, got "https://a.org/path"',
+    ],
+    [{ NODE_ENV: 'staging' }, 'NODE_ENV must be production, development or test, got "staging"'],
+    [{ SEED_DEMO: 'maybe' }, 'SEED_DEMO must be 1/true/yes/on or 0/false/no/off, got "maybe"'],
+    [{ FIREBASE_JWKS_URL: 'not a url' }, 'FIREBASE_JWKS_URL must be an http(s) address, got "not a url"'],
+    [{ SIGNING_SECRET: 'short' }, 'SIGNING_SECRET must be at least 32 characters long'],
+  ])('refuses %j', (env, problem) => {
+    expect(problemsOf(env)).toEqual([problem]);
+  });
+
+  it('lists every problem at once in its message', () => {
+    expect(() => loadConfig({ PORT: 'x', SITE_ROOT: 'y' }, dir)).toThrow(
+      /Invalid configuration:\n {2}- PORT .*\n {2}- SITE_ROOT /,
+    );
+  });
+
+  it('refuses to start in production without SIGNING_SECRET', () => {
+    const [problem] = problemsOf({ NODE_ENV: 'production' });
+    expect(problem).toMatch(/^SIGNING_SECRET is required in production/);
+  });
+
+  it('generates a signing secret once outside production and keeps it in DATA_DIR (0600)', () => {
+    const first = loadConfig({ DATA_DIR: 'd' }, dir);
+    const file = join(dir, 'd', 'signing_secret');
+    expect(first.signingSecret.length).toBeGreaterThanOrEqual(32);
+    expect(readFileSync(file, 'utf8').trim()).toBe(first.signingSecret);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(loadConfig({ DATA_DIR: 'd' }, dir).signingSecret).toBe(first.signingSecret);
+  });
+
+  it('uses a given SIGNING_SECRET without writing a file', () => {
+    const config = loadConfig({ DATA_DIR: 'd', SIGNING_SECRET: SECRET }, dir);
+    expect(config.signingSecret).toBe(SECRET);
+    expect(() => statSync(join(dir, 'd', 'signing_secret'))).toThrow();
+  });
+
+  it.each([
+    ['0', false],
+    ['false', false],
+    ['off', false],
+    ['1', true],
+    ['true', true],
+    ['YES', true],
+  ])('reads SEED_DEMO=%s as %s', (value, expected) => {
+    expect(loadConfig({ SEED_DEMO: value }, dir).seedDemo).toBe(expected);
+  });
+
+  it('allows any origin with *', () => {
+    expect(loadConfig({ APP_ORIGINS: '*' }, dir).appOrigins).toEqual(['*']);
+  });
+});

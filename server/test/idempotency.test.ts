@@ -1,0 +1,177 @@
+// Idempotency-Key: a repeated POST gets the first reply without running the handler again.
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import * as idempotencyStore from '../src/db/stores/idempotency_store';
+import { signedInUser } from './helpers/factories';
+import { type ProbeCounters, probeScript } from './helpers/probe_script';
+import { bearer, form, startTestApp, type TestApp } from './helpers/test_app';
+
+let t: TestApp;
+const counters: ProbeCounters = { counted: 0, flaky: 0 };
+beforeAll(async () => {
+  t = await startTestApp({
+    extraScripts: [probeScript(counters)],
+    idempotencyTiming: { pollMs: 10, waitMs: 5_000, staleMs: 60_000 },
+  });
+});
+afterAll(() => t.close());
+beforeEach(() => {
+  counters.counted = 0;
+  counters.flaky = 0;
+});
+
+function post(action: string, key: string | null, headers: Record<string, string> = {}, body = 'delay=0') {
+  const { headers: formHeaders, payload } = form(body);
+  return t.app.inject({
+    method: 'POST',
+    url: `/api/probe.php?action=${action}`,
+    headers: { ...formHeaders, ...headers, ...(key !== null && { 'idempotency-key': key }) },
+    payload,
+  });
+}
+
+describe('Idempotency-Key', () => {
+  it('replays the first reply to a sequential repeat without running the handler', async () => {
+    const key = randomUUID();
+    const first = await post('count', key);
+    const second = await post('count', key);
+    expect(first.statusCode).toBe(201);
+    expect(second.statusCode).toBe(201);
+    expect(second.body).toBe(first.body);
+    expect(second.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(second.headers['idempotent-replayed']).toBe('true');
+    expect(first.headers['idempotent-replayed']).toBeUndefined();
+    expect(counters.counted).toBe(1);
+  });
+
+  it('makes concurrent repeats wait for the first and answer the same reply', async () => {
+    const key = randomUUID();
+    const replies = await Promise.all(Array.from({ length: 4 }, () => post('count', key, {}, 'delay=150')));
+    expect(counters.counted).toBe(1);
+    expect(new Set(replies.map((r) => r.body)).size).toBe(1);
+    expect(replies.map((r) => r.statusCode)).toEqual([201, 201, 201, 201]);
+  });
+
+  it('runs the handler each time without a key', async () => {
+    await post('count', null);
+    await post('count', null);
+    expect(counters.counted).toBe(2);
+  });
+
+  it('keeps the replies of different callers apart', async () => {
+    const key = randomUUID();
+    const a = await signedInUser(t.db.kysely);
+    const b = await signedInUser(t.db.kysely);
+    const first = await post('count', key, bearer(a.token));
+    const other = await post('count', key, bearer(b.token));
+    const guest = await post('count', key, bearer('guest_1'));
+    const anon = await post('count', key);
+    expect(counters.counted).toBe(4);
+    expect(new Set([first.body, other.body, guest.body, anon.body]).size).toBe(4);
+    expect((await post('count', key, bearer(a.token))).body).toBe(first.body);
+    expect(counters.counted).toBe(4);
+  });
+
+  it('keeps the same key apart for different actions', async () => {
+    const key = randomUUID();
+    await post('count', key);
+    const other = await post('refuse', key);
+    expect(other.statusCode).toBe(422);
+    expect(counters.counted).toBe(2);
+  });
+
+  it('stores a 4xx reply and replays it', async () => {
+    const key = randomUUID();
+    const first = await post('refuse', key);
+    const second = await post('refuse', key);
+    expect(first.statusCode).toBe(422);
+    expect(second.statusCode).toBe(422);
+    expect(second.body).toBe(first.body);
+    expect(counters.counted).toBe(1);
+  });
+
+  it('does not store a 5xx reply, so a retry runs again', async () => {
+    const key = randomUUID();
+    const first = await post('flaky', key);
+    const retry = await post('flaky', key);
+    const replay = await post('flaky', key);
+    expect(first.statusCode).toBe(500);
+    expect(retry.statusCode).toBe(200);
+    expect(retry.json().data).toEqual({ attempt: 2 });
+    expect(replay.body).toBe(retry.body);
+    expect(counters.flaky).toBe(2);
+  });
+
+  it.each([
+    ['x'.repeat(201), 'Idempotency-Key must be at most 200 characters'],
+    ['   ', 'Idempotency-Key must not be empty'],
+  ])('refuses the key %j with 400', async (key, message) => {
+    const res = await post('count', key);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: 'error', message, code: 400 });
+    expect(counters.counted).toBe(0);
+  });
+
+  it('accepts a key of exactly 200 characters', async () => {
+    const res = await post('count', 'k'.repeat(200));
+    expect(res.statusCode).toBe(201);
+  });
+
+  it('ignores the key on GET', async () => {
+    const key = randomUUID();
+    const url = '/api/probe.php?action=echo';
+    const first = await t.app.inject({ method: 'GET', url, headers: { 'idempotency-key': key } });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['idempotent-replayed']).toBeUndefined();
+    const rows = await t.db.kysely
+      .selectFrom('idempotency_keys')
+      .selectAll()
+      .where('key', '=', key)
+      .execute();
+    expect(rows).toHaveLength(0);
+  });
+
+  it('forgets keys after 24 hours', async () => {
+    const key = randomUUID();
+    await post('count', key);
+    await t.db.kysely
+      .updateTable('idempotency_keys')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('key', '=', key)
+      .execute();
+    await post('count', key);
+    expect(counters.counted).toBe(2);
+    const row = await t.db.kysely
+      .selectFrom('idempotency_keys')
+      .select('expires_at')
+      .where('key', '=', key)
+      .executeTakeFirstOrThrow();
+    expect(Date.parse(row.expires_at)).toBeGreaterThan(Date.now() + 23 * 3600 * 1000);
+  });
+
+  it('takes over a claim left pending by a request that died', async () => {
+    const key = randomUUID();
+    const scope = { key, caller: 'anon', script: 'probe', action: 'count' };
+    const longAgo = new Date(Date.now() - 10 * 60 * 1000);
+    await idempotencyStore.claim(t.db.kysely, scope, longAgo, new Date(Date.now() + 3600_000));
+    const res = await post('count', key);
+    expect(res.statusCode).toBe(201);
+    expect(counters.counted).toBe(1);
+  });
+});
+
+describe('runIdempotent', () => {
+  it('answers 409 to a repeat that waited longer than allowed', async () => {
+    const { runIdempotent } = await import('../src/http/idempotency');
+    const scope = { key: randomUUID(), caller: 'anon', script: 'probe', action: 'slow' };
+    const timing = { pollMs: 5, waitMs: 40, staleMs: 60_000 };
+    const slow = () =>
+      new Promise<{ statusCode: number; payload: string }>((resolve) =>
+        setTimeout(() => resolve({ statusCode: 200, payload: '{"status":"success","data":1}' }), 200),
+      );
+    const first = runIdempotent(t.db.kysely, scope, slow, timing);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await expect(runIdempotent(t.db.kysely, scope, slow, timing)).rejects.toMatchObject({ status: 409 });
+    expect((await first).replayed).toBe(false);
+  });
+});

@@ -1,0 +1,79 @@
+// The demo seed mechanism: modules run once, only on a database that started empty.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config';
+import { runSeeds, type SeedModule, seedModules } from '../src/db/seed/index';
+import * as metaStore from '../src/db/stores/meta_store';
+import { makeUser } from './helpers/factories';
+import { createTestDb, type TestDb } from './helpers/test_db';
+
+let testDb: TestDb;
+beforeEach(async () => {
+  testDb = await createTestDb();
+});
+afterEach(() => testDb.drop());
+
+const ctx = () => ({
+  config: loadConfig({ NODE_ENV: 'test', DATA_DIR: mkdtempSync(join(tmpdir(), 'vimora-seed-')) }),
+  now: new Date(),
+  log: () => {},
+});
+
+function recordingModule(name: string, runs: string[]): SeedModule {
+  return {
+    name,
+    async run(db) {
+      runs.push(name);
+      await metaStore.put(db, `demo:${name}`, 'here');
+    },
+  };
+}
+
+describe('runSeeds', () => {
+  it('has no user-visible seed yet', () => {
+    expect(seedModules).toEqual([]);
+  });
+
+  it('runs every module once on an empty database', async () => {
+    const runs: string[] = [];
+    const modules = [recordingModule('temples', runs), recordingModule('poojas', runs)];
+    expect(await runSeeds(testDb.db.kysely, ctx(), modules)).toEqual(['temples', 'poojas']);
+    expect(await runSeeds(testDb.db.kysely, ctx(), modules)).toEqual([]);
+    expect(runs).toEqual(['temples', 'poojas']);
+    expect(await metaStore.get(testDb.db.kysely, 'demo:poojas')).toBe('here');
+    expect(await metaStore.get(testDb.db.kysely, 'seed:temples')).not.toBeNull();
+  });
+
+  it('runs a module added later on a database seeded before it existed', async () => {
+    const runs: string[] = [];
+    await runSeeds(testDb.db.kysely, ctx(), [recordingModule('temples', runs)]);
+    await runSeeds(testDb.db.kysely, ctx(), [
+      recordingModule('temples', runs),
+      recordingModule('hotels', runs),
+    ]);
+    expect(runs).toEqual(['temples', 'hotels']);
+  });
+
+  it('never seeds a database that already held users when seeding was first considered', async () => {
+    await makeUser(testDb.db.kysely);
+    const runs: string[] = [];
+    expect(await runSeeds(testDb.db.kysely, ctx(), [recordingModule('temples', runs)])).toEqual([]);
+    expect(runs).toEqual([]);
+    expect(await metaStore.get(testDb.db.kysely, 'demo_seed')).toBe('off');
+  });
+
+  it('rolls a failing module back so that it runs again next time', async () => {
+    const failing: SeedModule = {
+      name: 'broken',
+      async run(db) {
+        await metaStore.put(db, 'demo:broken', 'half');
+        throw new Error('seed failed');
+      },
+    };
+    await expect(runSeeds(testDb.db.kysely, ctx(), [failing])).rejects.toThrow('seed failed');
+    expect(await metaStore.get(testDb.db.kysely, 'demo:broken')).toBeNull();
+    expect(await metaStore.get(testDb.db.kysely, 'seed:broken')).toBeNull();
+  });
+});
