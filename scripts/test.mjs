@@ -69,7 +69,9 @@ if (TEST_DATABASE_URL) {
 } else {
   console.log('\n(TEST_DATABASE_URL is not set: the server suite ran on SQLite only)');
 }
-if (run('build with test pages', 'npm', ['run', 'build'], { env: { ...process.env, VIMORA_TEST_PAGES: '1' } })) {
+if (
+  run('build with test pages', 'npm', ['run', 'build'], { env: { ...process.env, VIMORA_TEST_PAGES: '1' } })
+) {
   playwright();
 } else {
   totals.failed += 1;

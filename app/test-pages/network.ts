@@ -4,7 +4,9 @@ import type { ReadableBox } from '../src/core/storage/box';
 import { MemorySecureStorePort, SecureStorage, secureKeys } from '../src/core/storage/secure_storage';
 
 const settings: ReadableBox = { get: (key) => (key === 'locale' ? 'hi' : undefined) };
-const storage = await SecureStorage.open(new MemorySecureStorePort(new Map([[secureKeys.authToken, 'test-token']])));
+const storage = await SecureStorage.open(
+  new MemorySecureStorePort(new Map([[secureKeys.authToken, 'test-token']])),
+);
 const client = new DioApiClient(storage, () => settings);
 const out = document.getElementById('result');
 

@@ -15,6 +15,8 @@ test.describe('the built client served by the real server', () => {
     expect(headers.authorization).toBe('Bearer test-token');
     expect(headers['accept-language']).toBe('hi');
     expect(headers['x-platform']).toBe('web');
-    await expect(page.locator('#result')).toHaveText('{"status":200,"body":{"status":"success","data":{"ok":true}}}');
+    await expect(page.locator('#result')).toHaveText(
+      '{"status":200,"body":{"status":"success","data":{"ok":true}}}',
+    );
   });
 });
