@@ -1,0 +1,151 @@
+import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import type { CSSProperties, ReactElement } from 'react';
+import { useEffect, useState } from 'react';
+import { imageCache } from '../services/image_cache/image_cache';
+import { AppColors } from '../theme/app_colors';
+
+export interface AppNetworkImageProps {
+  /** The absolute address, already resolved by `ImageUrlResolver`. */
+  readonly url: string;
+  readonly fit?: CSSProperties['objectFit'];
+  /** Pixels, or any CSS length ('100%' for the width of the slot). */
+  readonly width?: number | string;
+  readonly height?: number | string;
+  /** Above 0 the picture is clipped to rounded corners of that radius. */
+  readonly radius?: number;
+  /** What the picture shows, for screen readers; empty for decoration. */
+  readonly alt?: string;
+}
+
+const fadeInMs = 200;
+
+const sweep = keyframes`
+  from { transform: translateX(-100%); }
+  to { transform: translateX(100%); }
+`;
+
+type Source = { readonly src: string | undefined; readonly failed: boolean };
+
+/** The address to draw: from the disk cache when possible, else the network address itself. */
+function useImageSource(url: string): Source {
+  const [source, setSource] = useState<Source>(() => ({
+    src: url ? imageCache.peek(url) : undefined,
+    failed: !url,
+  }));
+  useEffect(() => {
+    if (!url) return;
+    let shown = true;
+    imageCache.acquire(url).then(
+      (src) => {
+        if (shown) setSource({ src, failed: false });
+      },
+      () => {
+        if (shown) setSource({ src: undefined, failed: true });
+      },
+    );
+    return () => {
+      shown = false;
+      imageCache.release(url);
+    };
+  }, [url]);
+  return source;
+}
+
+function CachedImage({
+  url,
+  fit = 'cover',
+  width,
+  height,
+  radius = 0,
+  alt = '',
+}: AppNetworkImageProps): ReactElement {
+  const source = useImageSource(url);
+  const [loaded, setLoaded] = useState(false);
+  const [broken, setBroken] = useState(false);
+  const failed = source.failed || broken;
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        display: 'block',
+        width,
+        height,
+        flexShrink: 0,
+        overflow: radius > 0 ? 'hidden' : undefined,
+        borderRadius: radius > 0 ? `${radius}px` : undefined,
+        // Keeps the corners clipped while the picture fades in.
+        isolation: radius > 0 ? 'isolate' : undefined,
+      }}
+    >
+      {failed ? (
+        <Box
+          role="img"
+          aria-label={alt || 'Picture unavailable'}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            backgroundColor: AppColors.cream,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <BrokenImageRounded aria-hidden sx={{ fontSize: 32, color: AppColors.muted }} />
+        </Box>
+      ) : (
+        <>
+          {loaded ? null : (
+            <Box
+              aria-hidden
+              data-placeholder
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflow: 'hidden',
+                backgroundColor: AppColors.cream,
+                '&::after': {
+                  content: '""',
+                  position: 'absolute',
+                  inset: 0,
+                  background: `linear-gradient(90deg, transparent 0%, ${AppColors.white} 50%, transparent 100%)`,
+                  animation: `${sweep} 1.5s linear infinite`,
+                },
+              }}
+            />
+          )}
+          {source.src ? (
+            <Box
+              component="img"
+              src={source.src}
+              alt={alt}
+              decoding="async"
+              draggable={false}
+              onLoad={() => setLoaded(true)}
+              onError={() => setBroken(true)}
+              sx={{
+                // Without a height the picture's own proportions decide the box.
+                position: height === undefined ? 'relative' : 'absolute',
+                inset: 0,
+                width: '100%',
+                height: height === undefined ? 'auto' : '100%',
+                objectFit: fit,
+                display: 'block',
+                opacity: loaded ? 1 : 0,
+                transition: `opacity ${fadeInMs}ms ease-out`,
+              }}
+            />
+          ) : null}
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** A remote picture with a disk cache, a shimmering placeholder, a 200 ms fade-in and a broken-image box. */
+export function AppNetworkImage(props: AppNetworkImageProps): ReactElement {
+  // A new address starts over with its own placeholder.
+  return <CachedImage key={props.url} {...props} />;
+}

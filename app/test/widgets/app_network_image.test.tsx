@@ -1,0 +1,43 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { AppNetworkImage } from '../../src/core/widgets/app_network_image';
+import { renderAtPhoneSize } from './render_at_phone_size';
+
+// jsdom has no OPFS and no workers, so the picture falls back to the plain network address.
+const url = 'https://example.test/uploads/temple.png';
+
+function placeholder(container: HTMLElement): Element | null {
+  return container.querySelector('[data-placeholder]');
+}
+
+describe('AppNetworkImage', () => {
+  it('shows the shimmer until the picture arrives, then fades the picture in', async () => {
+    const { container } = await renderAtPhoneSize(
+      <AppNetworkImage url={url} width={160} height={100} alt="Temple" />,
+    );
+    const image = screen.getByRole('img', { name: 'Temple' });
+    expect(image.getAttribute('src')).toBe(url);
+    expect(placeholder(container)).not.toBeNull();
+    expect(getComputedStyle(image).opacity).toBe('0');
+
+    fireEvent.load(image);
+    expect(placeholder(container)).toBeNull();
+    expect(getComputedStyle(image).opacity).toBe('1');
+    expect(getComputedStyle(image).transition).toContain('200ms');
+  });
+
+  it.each([
+    ['an address that fails to load', url],
+    ['an empty address', ''],
+  ])('shows the broken-image box at the requested size for %s', async (_case, address) => {
+    const { container } = await renderAtPhoneSize(
+      <AppNetworkImage url={address} width={160} height={100} radius={12} alt="Temple" />,
+    );
+    if (address) fireEvent.error(screen.getByRole('img', { name: 'Temple' }));
+    const box = screen.getByRole('img', { name: 'Temple' });
+    expect(box.tagName).toBe('DIV');
+    expect(box.querySelector('[data-testid="BrokenImageRoundedIcon"]')).not.toBeNull();
+    const frame = container.firstElementChild as HTMLElement;
+    expect([getComputedStyle(frame).width, getComputedStyle(frame).height]).toEqual(['160px', '100px']);
+    expect(getComputedStyle(frame).borderRadius).toBe('12px');
+  });
+});

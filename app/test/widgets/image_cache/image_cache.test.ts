@@ -1,0 +1,187 @@
+// @vitest-environment node
+
+import type { ObjectUrls } from '../../../src/core/services/image_cache/image_cache';
+import { ImageCache, ImageLoadError } from '../../../src/core/services/image_cache/image_cache';
+import type { ImageCacheBackend } from '../../../src/core/services/image_cache/image_cache_protocol';
+import { ImageDiskCache } from '../../../src/core/services/image_cache/image_disk_cache';
+import { MemoryCacheIndex, MemoryFileStore } from './memory_cache_index';
+
+const url = 'https://example.test/uploads/temple.png';
+
+interface Sent {
+  readonly url: string;
+  readonly headers: Record<string, string>;
+  readonly cache: RequestCache | undefined;
+}
+
+type Reply = { status: number; headers?: Record<string, string>; body?: string } | 'offline';
+
+/** A server that answers from a queue of replies and records what it was sent. */
+function server(...replies: Reply[]) {
+  const sent: Sent[] = [];
+  const fetch = async (requestUrl: string, init: RequestInit): Promise<Response> => {
+    sent.push({
+      url: requestUrl,
+      headers: { ...(init.headers as Record<string, string>) },
+      cache: init.cache,
+    });
+    const reply = replies.shift() ?? { status: 500 };
+    if (reply === 'offline') throw new TypeError('Failed to fetch');
+    const body = reply.status === 304 ? null : (reply.body ?? 'png-bytes');
+    return new Response(body, {
+      status: reply.status,
+      headers: { 'content-type': 'image/png', ...reply.headers },
+    });
+  };
+  return { sent, fetch };
+}
+
+class RecordingObjectUrls implements ObjectUrls {
+  readonly blobs = new Map<string, Blob>();
+  readonly revoked: string[] = [];
+  private next = 0;
+  create(blob: Blob): string {
+    const src = `blob:test/${++this.next}`;
+    this.blobs.set(src, blob);
+    return src;
+  }
+  revoke(src: string): void {
+    this.revoked.push(src);
+  }
+}
+
+describe('ImageCache', () => {
+  let clock: number;
+  let disk: ImageDiskCache;
+  let objectUrls: RecordingObjectUrls;
+
+  beforeEach(() => {
+    clock = 1_000_000;
+    disk = new ImageDiskCache({
+      index: new MemoryCacheIndex(),
+      files: new MemoryFileStore(),
+      now: () => clock,
+    });
+    objectUrls = new RecordingObjectUrls();
+  });
+
+  // A fresh instance over the same disk stands for the page after a reload.
+  function page(fetch: ReturnType<typeof server>['fetch'], backend: ImageCacheBackend | null = disk) {
+    return new ImageCache({ openBackend: async () => backend, fetch, objectUrls });
+  }
+
+  async function shownText(cache: ImageCache, address = url): Promise<string> {
+    const src = await cache.acquire(address);
+    await cache.whenIdle();
+    return (await objectUrls.blobs.get(src)?.text()) ?? src;
+  }
+
+  it('shows the network address itself where the disk cache cannot open', async () => {
+    const { sent, fetch } = server();
+    expect(await page(fetch, null).acquire(url)).toBe(url);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('leaves the picture to the plain image when the disk cache is slow to open', async () => {
+    const { sent, fetch } = server();
+    const never = new Promise<ImageCacheBackend | null>(() => {});
+    const cache = new ImageCache({ openBackend: () => never, fetch, objectUrls, openWaitMs: 5 });
+    expect(await cache.acquire(url)).toBe(url);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('downloads once, then serves the picture from disk without a request', async () => {
+    const first = server({ status: 200, headers: { 'cache-control': 'max-age=3600', etag: '"v1"' } });
+    expect(await shownText(page(first.fetch))).toBe('png-bytes');
+    expect(first.sent).toEqual([{ url, headers: {}, cache: 'no-store' }]);
+
+    const again = server();
+    expect(await shownText(page(again.fetch))).toBe('png-bytes');
+    expect(again.sent).toHaveLength(0);
+  });
+
+  it('shares one download between concurrent requests for the same picture', async () => {
+    const { sent, fetch } = server({ status: 200 });
+    const cache = page(fetch);
+    const [a, b, c] = await Promise.all([cache.acquire(url), cache.acquire(url), cache.acquire(url)]);
+    expect(sent).toHaveLength(1);
+    expect(new Set([a, b, c]).size).toBe(1);
+    expect(cache.peek(url)).toBe(a);
+  });
+
+  describe('an expired picture', () => {
+    async function storeStale(): Promise<void> {
+      const { fetch } = server({
+        status: 200,
+        headers: { 'cache-control': 'no-cache', etag: '"v1"' },
+        body: 'old',
+      });
+      await shownText(page(fetch));
+    }
+
+    it('is revalidated with its entity tag; a 304 keeps the bytes and starts a new lifetime', async () => {
+      await storeStale();
+      const revalidation = server({ status: 304, headers: { 'cache-control': 'max-age=600' } });
+      expect(await shownText(page(revalidation.fetch))).toBe('old');
+      expect(revalidation.sent[0]?.headers).toEqual({ 'If-None-Match': '"v1"' });
+
+      clock += 300_000;
+      const later = server();
+      expect(await shownText(page(later.fetch))).toBe('old');
+      expect(later.sent).toHaveLength(0);
+    });
+
+    it('is replaced when the server sends a new picture', async () => {
+      await storeStale();
+      const changed = server({
+        status: 200,
+        headers: { 'cache-control': 'max-age=600', etag: '"v2"' },
+        body: 'new',
+      });
+      expect(await shownText(page(changed.fetch))).toBe('new');
+      expect(await shownText(page(server().fetch))).toBe('new');
+    });
+
+    it.each<[string, Reply]>([
+      ['offline', 'offline'],
+      ['the server fails', { status: 503 }],
+    ])('is still shown when %s', async (_case, reply) => {
+      await storeStale();
+      expect(await shownText(page(server(reply).fetch))).toBe('old');
+    });
+
+    it('is forgotten when the server says it is gone', async () => {
+      await storeStale();
+      await expect(page(server({ status: 404 }).fetch).acquire(url)).rejects.toBeInstanceOf(ImageLoadError);
+      expect(await disk.lookup(url)).toEqual({ kind: 'miss' });
+    });
+  });
+
+  it.each<[string, Reply]>([
+    ['a failed status', { status: 404 }],
+    ['a reply that is no picture', { status: 200, headers: { 'content-type': 'text/html' }, body: '<html>' }],
+  ])('fails for %s and keeps nothing', async (_case, reply) => {
+    const cache = page(server(reply).fetch);
+    await expect(cache.acquire(url)).rejects.toBeInstanceOf(ImageLoadError);
+    await cache.whenIdle();
+    expect(await disk.lookup(url)).toEqual({ kind: 'miss' });
+  });
+
+  it('leaves an unreachable picture to the plain image when nothing is cached', async () => {
+    expect(await page(server('offline').fetch).acquire(url)).toBe(url);
+  });
+
+  it('revokes only pictures no screen shows, the least recently used first', async () => {
+    const addresses = ['/a.png', '/b.png', '/c.png'];
+    const { fetch } = server(...addresses.map(() => ({ status: 200 })));
+    const cache = new ImageCache({ openBackend: async () => disk, fetch, objectUrls, maxIdleInMemory: 1 });
+    const shown = await Promise.all(addresses.map((address) => cache.acquire(address)));
+    expect(objectUrls.revoked).toEqual([]);
+
+    cache.release('/b.png');
+    cache.release('/a.png');
+    expect(objectUrls.revoked).toEqual([shown[0]]);
+    expect(cache.peek('/b.png')).toBe(shown[1]);
+    expect(cache.peek('/c.png')).toBe(shown[2]);
+  });
+});
