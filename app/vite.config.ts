@@ -8,7 +8,8 @@ function inputs(): Record<string, string> {
   const pages: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
   if (process.env.VIMORA_TEST_PAGES !== '1') return pages;
   for (const file of readdirSync(resolve(import.meta.dirname, 'test-pages'))) {
-    if (file.endsWith('.html')) pages[`test-${file.slice(0, -5)}`] = resolve(import.meta.dirname, 'test-pages', file);
+    if (file.endsWith('.html'))
+      pages[`test-${file.slice(0, -5)}`] = resolve(import.meta.dirname, 'test-pages', file);
   }
   return pages;
 }
