@@ -12,6 +12,14 @@ export interface VideoHosts {
   readonly thumbnail: string;
 }
 
+/** The web app of the Firebase project that signs users in with Google. */
+export interface FirebaseSettings {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly projectId: string;
+  readonly appId: string;
+}
+
 export interface AppConfig {
   /** Public address of the backend; images and the API are resolved below it. */
   readonly siteRoot: string;
@@ -25,6 +33,10 @@ export interface AppConfig {
    */
   readonly developmentHost: string;
   readonly videoHosts: VideoHosts;
+  /** Absent when the build names no Firebase project: Google sign-in then fails with a message. */
+  readonly firebase?: FirebaseSettings;
+  /** The splash screen's vector animation (Lottie JSON); absent when the build names none. */
+  readonly splashAnimationUrl?: string;
 }
 
 function trimSlashes(value: string): string {
@@ -41,6 +53,39 @@ function readHost(env: Record<string, string | undefined>, key: string, fallback
     throw new Error(`${key} must be a bare host name, got "${host}"`);
   }
   return host;
+}
+
+const firebaseKeys = {
+  apiKey: 'VITE_FIREBASE_API_KEY',
+  authDomain: 'VITE_FIREBASE_AUTH_DOMAIN',
+  projectId: 'VITE_FIREBASE_PROJECT_ID',
+  appId: 'VITE_FIREBASE_APP_ID',
+} as const;
+
+// All four or none: a half-configured project would only fail later, at the first Google sign-in.
+function readFirebase(env: Record<string, string | undefined>): FirebaseSettings | undefined {
+  const fields = Object.keys(firebaseKeys) as (keyof FirebaseSettings)[];
+  const settings: Record<keyof FirebaseSettings, string> = {
+    apiKey: '',
+    authDomain: '',
+    projectId: '',
+    appId: '',
+  };
+  for (const field of fields) settings[field] = env[firebaseKeys[field]]?.trim() ?? '';
+  const missing = fields.filter((field) => settings[field] === '').map((field) => firebaseKeys[field]);
+  if (missing.length === fields.length) return undefined;
+  if (missing.length > 0) throw new Error(`Firebase settings are incomplete: ${missing.join(', ')} missing`);
+  return settings;
+}
+
+// An absolute http(s) address or a path on the site itself; nothing configured gives none.
+function readOptionalAddress(env: Record<string, string | undefined>, key: string): string | undefined {
+  const configured = env[key]?.trim();
+  if (!configured) return undefined;
+  if (!/^(https?:\/\/|\/(?!\/))/.test(configured)) {
+    throw new Error(`${key} must be an http(s) address or a path on the site, got "${configured}"`);
+  }
+  return configured;
 }
 
 export function readAppConfig(env: Record<string, string | undefined>, origin: string): AppConfig {
@@ -60,6 +105,8 @@ export function readAppConfig(env: Record<string, string | undefined>, origin: s
       embed: readHost(env, 'VITE_VIDEO_EMBED_HOST', 'youtube-nocookie.com'),
       thumbnail: readHost(env, 'VITE_VIDEO_THUMBNAIL_HOST', 'img.youtube.com'),
     },
+    firebase: readFirebase(env),
+    splashAnimationUrl: readOptionalAddress(env, 'VITE_SPLASH_ANIMATION_URL'),
   };
 }
 

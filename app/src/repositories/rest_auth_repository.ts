@@ -1,0 +1,350 @@
+// Accounts over "/auth.php" (and "/profile.php" for deletion), Google through our sign-in layer,
+// guests on the device. Keeps the current session and writes its token and user id to storage.
+import { ApiError, ApiErrorType } from '../core/network/api_error';
+import { ApiErrorMapper } from '../core/network/api_error_mapper';
+import { ApiResponse } from '../core/network/api_response';
+import { ApiFailure, type ApiResult, ApiSuccess } from '../core/network/api_result';
+import type { DioApiClient } from '../core/network/dio_api_client';
+import {
+  isJsonArray,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonText,
+  member,
+} from '../core/network/json_reader';
+import type { ReplyBody } from '../core/network/transport';
+import {
+  type GoogleAccount,
+  GoogleSignInFailure,
+  type GoogleSignInLayer,
+} from '../core/services/firebase/google_sign_in_layer';
+import type { SecureStorage } from '../core/storage/secure_storage';
+import { ImageUrlResolver } from '../core/utils/image_url_resolver';
+import { AuthMethod } from '../models/auth_method';
+import { AuthSession } from '../models/auth_session';
+import { parseDateTime, UserModel } from '../models/user_model';
+import type { AuthRepository, SessionBroadcast } from './auth_repository';
+
+const authPath = '/auth.php';
+const profilePath = '/profile.php';
+
+export const authMessages = {
+  invalidResponse: 'Invalid response.',
+  noToken: 'Login failed. Please try again.',
+  googleFailed: 'Google sign-in failed.',
+  firebaseFailed: 'Firebase auth failed.',
+} as const;
+
+/** An envelope error, thrown while reading a reply and returned by the same operation. */
+class ApiErrorException extends Error {
+  constructor(readonly error: ApiError) {
+    super(error.message);
+  }
+}
+
+function failureOf(error: unknown): ApiFailure {
+  if (error instanceof ApiErrorException) return new ApiFailure(error.error);
+  return new ApiFailure(ApiErrorMapper.fromException(error));
+}
+
+function unknownFailure(message: string): ApiFailure {
+  return new ApiFailure(new ApiError({ type: ApiErrorType.unknown, message }));
+}
+
+/** The reply's payload: the body when it is no object, else `data` when an object or list, else the reply. */
+function extractData(body: ReplyBody): ReplyBody {
+  if (!isJsonObject(body)) return body;
+  const failure = ApiResponse.checkError(body);
+  if (failure) throw new ApiErrorException(failure.error);
+  const data = member(body, 'data');
+  return isJsonObject(data) || isJsonArray(data) ? data : body;
+}
+
+// The first key present with a non-null value, and the value.
+function first(object: JsonObject, keys: readonly string[]): [string, Exclude<JsonValue, null>] | null {
+  for (const key of keys) {
+    const value = member(object, key);
+    if (value !== undefined && value !== null) return [key, value];
+  }
+  return null;
+}
+
+/** A value that must be a JSON string; anything else fails the whole reply. */
+function text(object: JsonObject, keys: readonly string[]): string | null {
+  const hit = first(object, keys);
+  if (hit === null) return null;
+  const [key, value] = hit;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be text, got ${jsonText(value)}`);
+  return value;
+}
+
+/** Any value, as its text: ids and postal codes arrive as numbers too. */
+function textForm(object: JsonObject, keys: readonly string[]): string | null {
+  const hit = first(object, keys);
+  return hit === null ? null : jsonText(hit[1]);
+}
+
+function dateOf(object: JsonObject, key: string, whenAbsent: Date | null): Date | null {
+  const value = textForm(object, [key]);
+  return value === null ? whenAbsent : parseDateTime(value);
+}
+
+export function readUser(object: JsonObject, now: Date): UserModel {
+  const flag = member(object, 'is_verified');
+  return new UserModel({
+    id: textForm(object, ['id', 'user_id']) ?? '',
+    name: text(object, ['full_name', 'name']) ?? '',
+    phone: text(object, ['mobile', 'phone']) ?? '',
+    email: text(object, ['email']),
+    photoUrl: ImageUrlResolver.resolve(textForm(object, ['avatar', 'photo_url', 'photo'])),
+    authMethod: AuthMethod.email,
+    isGuest: false,
+    isVerified: flag === true || flag === 1,
+    fcmToken: null,
+    createdAt: dateOf(object, 'created_at', now),
+    mobile: text(object, ['mobile', 'phone']),
+    dateOfBirth: dateOf(object, 'date_of_birth', null),
+    gender: text(object, ['gender']),
+    address: text(object, ['address']),
+    city: text(object, ['city']),
+    state: text(object, ['state']),
+    pincode: textForm(object, ['pincode']),
+  });
+}
+
+/** A session object: the user under `user` (or the object itself), the token beside it. */
+export function readSession(object: JsonObject, now: Date): AuthSession {
+  const nested = member(object, 'user');
+  let userObject = object;
+  if (nested !== undefined && nested !== null) {
+    if (!isJsonObject(nested)) throw new TypeError(`"user" must be an object, got ${jsonText(nested)}`);
+    userObject = nested;
+  }
+  return new AuthSession({
+    user: readUser(userObject, now),
+    token: textForm(object, ['token', 'access_token']) ?? '',
+    refreshToken: textForm(object, ['refresh_token']),
+  });
+}
+
+function googleUser(account: GoogleAccount, now: Date): UserModel {
+  const emailName = account.email?.split('@')[0];
+  return new UserModel({
+    id: account.uid,
+    name: account.displayName || emailName || 'Google User',
+    phone: account.phoneNumber ?? '',
+    email: account.email,
+    photoUrl: account.photoUrl,
+    authMethod: AuthMethod.google,
+    isGuest: false,
+    isVerified: account.emailVerified,
+    createdAt: now,
+  });
+}
+
+function googleFailure(error: unknown): ApiFailure {
+  if (!(error instanceof GoogleSignInFailure)) return unknownFailure(String(error));
+  switch (error.kind) {
+    case 'cancelled':
+      return new ApiFailure(new ApiError({ type: ApiErrorType.cancelled, message: String(error) }));
+    case 'signIn':
+      return unknownFailure(String(error));
+    case 'auth':
+      return new ApiFailure(
+        new ApiError({
+          type: ApiErrorType.unauthorized,
+          message: error.message || authMessages.firebaseFailed,
+        }),
+      );
+  }
+}
+
+export class RestAuthRepository implements AuthRepository {
+  private session: AuthSession | null = null;
+
+  constructor(
+    private readonly client: DioApiClient,
+    private readonly storage: SecureStorage,
+    private readonly changes: SessionBroadcast,
+    private readonly google: GoogleSignInLayer,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
+
+  currentSession(): AuthSession | null {
+    if (this.session) return this.session;
+    const token = this.storage.token;
+    const userId = this.storage.userId;
+    if (!token || userId === null) return null;
+    // Storage keeps only the token and the id: whoever signed in comes back as this placeholder
+    // until the profile is loaded.
+    this.session = new AuthSession({
+      token,
+      user: new UserModel({
+        id: userId,
+        name: 'Devotee',
+        phone: '',
+        authMethod: AuthMethod.phone,
+        isGuest: false,
+        isVerified: true,
+        createdAt: this.clock(),
+      }),
+    });
+    return this.session;
+  }
+
+  loginWithEmail(identifier: string, password: string): Promise<ApiResult<AuthSession>> {
+    return this.signIn({ action: 'login' }, { identifier, password });
+  }
+
+  verifyOtp(identifier: string, otp: string, purpose: string): Promise<ApiResult<AuthSession>> {
+    return this.signIn({ action: 'verify-otp' }, { identifier, otp, purpose });
+  }
+
+  async registerWithEmail(
+    email: string,
+    fullName: string,
+    mobile: string,
+    password: string,
+    sponsorId?: string | null,
+  ): Promise<ApiResult<null>> {
+    try {
+      const body: Record<string, string> = { full_name: fullName, email, mobile, password };
+      if (sponsorId) body.sponsor_id = sponsorId;
+      const reply = await this.client.post(authPath, { action: 'register' }, body);
+      extractData(reply.data);
+      return new ApiSuccess(null);
+    } catch (error) {
+      return failureOf(error);
+    }
+  }
+
+  forgotPassword(email: string): Promise<ApiResult<null>> {
+    return this.accepted(() => this.client.post(authPath, { action: 'forgot-password' }, { email }));
+  }
+
+  sendOtp(identifier: string, purpose: string): Promise<ApiResult<null>> {
+    return this.accepted(() => this.client.post(authPath, { action: 'send-otp' }, { identifier, purpose }));
+  }
+
+  async loginWithSocial(_method: AuthMethod): Promise<ApiResult<AuthSession>> {
+    let account: GoogleAccount | null;
+    try {
+      account = await this.google.signIn();
+    } catch (error) {
+      return googleFailure(error);
+    }
+    // Without an ID token the backend would see an anonymous caller: no session then.
+    if (account === null || !account.idToken) {
+      return new ApiFailure(
+        new ApiError({ type: ApiErrorType.unauthorized, message: authMessages.googleFailed }),
+      );
+    }
+    const session = new AuthSession({ user: googleUser(account, this.clock()), token: account.idToken });
+    await this.publish(session);
+    return new ApiSuccess(session);
+  }
+
+  async loginAsGuest(): Promise<ApiResult<AuthSession>> {
+    const now = this.clock();
+    const guestId = `guest_${now.getTime()}`;
+    const session = new AuthSession({
+      token: guestId,
+      user: new UserModel({
+        id: guestId,
+        name: 'Guest',
+        phone: '',
+        authMethod: AuthMethod.phone,
+        isGuest: true,
+        isVerified: false,
+        createdAt: now,
+      }),
+    });
+    await this.publish(session);
+    return new ApiSuccess(session);
+  }
+
+  async logout(): Promise<ApiResult<null>> {
+    try {
+      await this.client.post(authPath, { action: 'logout' });
+    } catch {
+      // Signing out must work offline too: the session ends here whatever the backend says.
+    }
+    await this.endSession();
+    return new ApiSuccess(null);
+  }
+
+  async deleteAccount(): Promise<ApiResult<null>> {
+    try {
+      const reply = await this.client.delete(profilePath, { action: 'delete-account' });
+      if (isJsonObject(reply.data)) {
+        const refused = ApiResponse.checkError(reply.data);
+        if (refused) return refused;
+      }
+    } catch (error) {
+      // The account still exists, so the user stays signed in and is told.
+      return failureOf(error);
+    }
+    await this.endSession();
+    return new ApiSuccess(null);
+  }
+
+  private async endSession(): Promise<void> {
+    try {
+      await this.google.signOut();
+    } catch {
+      // A Google user left behind signs nobody in: the session below is what counts.
+    }
+    await this.publish(null);
+  }
+
+  private async signIn(
+    query: { action: string },
+    body: Record<string, string>,
+  ): Promise<ApiResult<AuthSession>> {
+    let session: AuthSession;
+    try {
+      const reply = await this.client.post(authPath, query, body);
+      const data = extractData(reply.data);
+      if (!isJsonObject(data)) return unknownFailure(authMessages.invalidResponse);
+      session = readSession(data, this.clock());
+    } catch (error) {
+      return failureOf(error);
+    }
+    // A session without a credential would look signed in while every request goes out anonymous.
+    if (session.token === '') return unknownFailure(authMessages.noToken);
+    await this.publish(session);
+    return new ApiSuccess(session);
+  }
+
+  private async accepted(send: () => Promise<unknown>): Promise<ApiResult<null>> {
+    try {
+      await send();
+      return new ApiSuccess(null);
+    } catch (error) {
+      return failureOf(error);
+    }
+  }
+
+  /** Makes the session current, tells the listeners and keeps it for the next start. */
+  private async publish(session: AuthSession | null): Promise<void> {
+    this.session = session;
+    this.changes.add(session);
+    await this.store(session);
+  }
+
+  /**
+   * The one place that writes the session to the device. Awaited, so that a request sent right
+   * after a sign-in already carries the new token. A failed write leaves the session for this run.
+   */
+  private async store(session: AuthSession | null): Promise<void> {
+    try {
+      await Promise.all([
+        this.storage.setToken(session?.token ?? null),
+        this.storage.setUserId(session?.user.id ?? null),
+      ]);
+    } catch {
+      // The secure store refused (private mode, quota): nothing to recover here.
+    }
+  }
+}
