@@ -21,7 +21,9 @@ import { errorEnvelope, JSON_CONTENT_TYPE, sendJson } from './http/envelope';
 import { HttpError } from './http/errors';
 import type { IdempotencyTiming } from './http/idempotency';
 import { rateLimitPluginOptions } from './http/rate_limit';
+import { registerResetPasswordPage } from './http/reset_password_page';
 import { registerScriptRoutes } from './http/script_routes';
+import { defaultNotifier, type Notifier } from './notify/notifier';
 import { scriptModules } from './scripts/index';
 import type { ScriptModule } from './scripts/script';
 
@@ -42,6 +44,8 @@ export interface BuildAppOptions {
   /** Replaces the Firebase verifier built from the settings (tests). */
   readonly firebase?: FirebaseVerifier | null;
   readonly idempotencyTiming?: IdempotencyTiming;
+  /** Replaces the delivery of codes and reset links made from the settings (tests). */
+  readonly notifier?: Notifier;
 }
 
 const REDACTED_PATHS = [
@@ -54,12 +58,34 @@ const REDACTED_PATHS = [
   '*.headers.cookie',
 ];
 
+/** A request address with the values of secret query keys (the reset link's token) censored. */
+export function loggedUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1[redacted]');
+}
+
+interface LoggedRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly host?: string;
+  readonly ip?: string;
+  readonly socket?: { readonly remotePort?: number };
+}
+
 function loggerOptions(options: BuildAppOptions) {
   const { logger } = options;
   if (!logger) return false;
   const base = {
     level: typeof logger === 'object' ? (logger.level ?? options.config.logLevel) : options.config.logLevel,
     redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    serializers: {
+      req: (req: LoggedRequest) => ({
+        method: req.method,
+        url: loggedUrl(req.url),
+        host: req.host,
+        remoteAddress: req.ip,
+        remotePort: req.socket?.remotePort,
+      }),
+    },
   };
   return typeof logger === 'object' ? { ...base, stream: logger.stream } : base;
 }
@@ -177,10 +203,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     reply.header('content-type', JSON_CONTENT_TYPE).send(HEALTH_PAYLOAD);
   });
 
+  registerResetPasswordPage(app, { db, config });
   registerScriptRoutes(app, {
     modules: [...scriptModules, ...(options.extraScripts ?? [])],
     db,
     config,
+    notifier: options.notifier ?? defaultNotifier(config.nodeEnv),
     firebase: options.firebase !== undefined ? options.firebase : createFirebaseVerifier(config.firebase),
     defaultBodyLimit: DEFAULT_BODY_LIMIT,
     bodyLimits: SCRIPT_BODY_LIMITS,

@@ -29,7 +29,43 @@ export interface Config {
   /** Fastify's trustProxy: take the client address from X-Forwarded-For. */
   readonly trustProxy: boolean;
   readonly logLevel: LogLevel;
+  /** A six-digit code that verify-otp accepts for every account; null unless set (never in production). */
+  readonly demoOtp: string | null;
+  /** The password of the seeded demo account; null means no demo account. */
+  readonly demoPassword: string | null;
+  readonly authLimits: AuthLimits;
 }
+
+/** Request limits of the sign-in actions: counts per window, by client address and by identifier. */
+export interface AuthLimits {
+  readonly windowMs: number;
+  readonly loginPerAddress: number;
+  readonly loginPerIdentifier: number;
+  readonly registerPerAddress: number;
+  /** Each of send-otp and verify-otp. */
+  readonly otpPerAddress: number;
+  readonly otpPerIdentifier: number;
+  /** Codes sent to one identifier per hour, counted in the database so that every instance agrees. */
+  readonly otpSendsPerHour: number;
+  /** forgot-password, and the reset page's form. */
+  readonly forgotPasswordPerAddress: number;
+  readonly forgotPasswordPerIdentifier: number;
+}
+
+export const DEFAULT_AUTH_LIMITS: AuthLimits = Object.freeze({
+  windowMs: 60_000,
+  loginPerAddress: 10,
+  loginPerIdentifier: 5,
+  registerPerAddress: 5,
+  otpPerAddress: 10,
+  otpPerIdentifier: 5,
+  otpSendsPerHour: 5,
+  forgotPasswordPerAddress: 5,
+  forgotPasswordPerIdentifier: 3,
+});
+
+/** The demo account's password outside production when DEMO_PASSWORD is not set. */
+export const DEFAULT_DEMO_PASSWORD = 'vimora-demo';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -69,6 +105,44 @@ function flag(name: string, value: string | undefined, fallback: boolean, proble
   if (['0', 'false', 'no', 'off'].includes(v)) return false;
   problems.push(`${name} must be 1/true/yes/on or 0/false/no/off, got "${value}"`);
   return fallback;
+}
+
+function positiveInt(name: string, value: string | undefined, fallback: number, problems: string[]): number {
+  if (value === undefined) return fallback;
+  const parsed = /^\d+$/.test(value) ? Number(value) : Number.NaN;
+  if (Number.isSafeInteger(parsed) && parsed >= 1) return parsed;
+  problems.push(`${name} must be a whole number of 1 or more, got "${value}"`);
+  return fallback;
+}
+
+const AUTH_LIMIT_SETTINGS: Readonly<Record<keyof AuthLimits, string>> = {
+  windowMs: 'AUTH_RATE_WINDOW_MS',
+  loginPerAddress: 'LOGIN_RATE_LIMIT',
+  loginPerIdentifier: 'LOGIN_IDENTIFIER_RATE_LIMIT',
+  registerPerAddress: 'REGISTER_RATE_LIMIT',
+  otpPerAddress: 'OTP_RATE_LIMIT',
+  otpPerIdentifier: 'OTP_IDENTIFIER_RATE_LIMIT',
+  otpSendsPerHour: 'OTP_SENDS_PER_HOUR',
+  forgotPasswordPerAddress: 'FORGOT_PASSWORD_RATE_LIMIT',
+  forgotPasswordPerIdentifier: 'FORGOT_PASSWORD_IDENTIFIER_RATE_LIMIT',
+};
+
+function authLimits(env: Record<string, string | undefined>, problems: string[]): AuthLimits {
+  const read = (key: keyof AuthLimits) => {
+    const name = AUTH_LIMIT_SETTINGS[key];
+    return positiveInt(name, env[name], DEFAULT_AUTH_LIMITS[key], problems);
+  };
+  return Object.freeze({
+    windowMs: read('windowMs'),
+    loginPerAddress: read('loginPerAddress'),
+    loginPerIdentifier: read('loginPerIdentifier'),
+    registerPerAddress: read('registerPerAddress'),
+    otpPerAddress: read('otpPerAddress'),
+    otpPerIdentifier: read('otpPerIdentifier'),
+    otpSendsPerHour: read('otpSendsPerHour'),
+    forgotPasswordPerAddress: read('forgotPasswordPerAddress'),
+    forgotPasswordPerIdentifier: read('forgotPasswordPerIdentifier'),
+  });
 }
 
 /** Reads the secret kept in the data folder, creating it (readable by the owner only) on first use. */
@@ -171,6 +245,17 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     );
   }
 
+  const demoOtp = env.DEMO_OTP ?? null;
+  if (demoOtp !== null && !/^\d{6}$/.test(demoOtp)) problems.push('DEMO_OTP must be six digits');
+  if (demoOtp !== null && nodeEnv === 'production') {
+    problems.push('DEMO_OTP must not be set in production: it would accept one known code for every account');
+  }
+  const demoPassword = env.DEMO_PASSWORD ?? (nodeEnv === 'production' ? null : DEFAULT_DEMO_PASSWORD);
+  if (demoPassword !== null && demoPassword.length < 6) {
+    problems.push('DEMO_PASSWORD must be at least 6 characters long');
+  }
+  const limits = authLimits(env, problems);
+
   if (problems.length > 0) throw new ConfigError(problems);
   if (signingSecret === '') signingSecret = localSigningSecret(dataDir);
 
@@ -190,5 +275,8 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     signingSecret,
     trustProxy,
     logLevel,
+    demoOtp,
+    demoPassword,
+    authLimits: limits,
   });
 }

@@ -25,6 +25,14 @@ function displayAddress(address: AddressInfo): string {
 
 async function main(): Promise<void> {
   const config = readConfig();
+  if (config.demoOtp !== null) {
+    console.warn(
+      `DEMO_OTP is set: verify-otp accepts that code for every account (${config.nodeEnv} mode; refused in production).`,
+    );
+  }
+  if (config.nodeEnv === 'production') {
+    console.warn('No delivery for one-time codes and reset links is configured: they are not sent.');
+  }
   const db = openConfiguredDatabase(config);
   await migrateToLatest(db);
   if (config.seedDemo) {

@@ -3,7 +3,13 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigError, DEFAULT_FIREBASE_JWKS_URL, loadConfig } from '../src/config';
+import {
+  ConfigError,
+  DEFAULT_AUTH_LIMITS,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_FIREBASE_JWKS_URL,
+  loadConfig,
+} from '../src/config';
 
 let dir: string;
 beforeEach(() => {
@@ -104,8 +110,62 @@ describe('loadConfig', () => {
     [{ SEED_DEMO: 'maybe' }, 'SEED_DEMO must be 1/true/yes/on or 0/false/no/off, got "maybe"'],
     [{ FIREBASE_JWKS_URL: 'not a url' }, 'FIREBASE_JWKS_URL must be an http(s) address, got "not a url"'],
     [{ SIGNING_SECRET: 'short' }, 'SIGNING_SECRET must be at least 32 characters long'],
+    [{ DEMO_OTP: '12345' }, 'DEMO_OTP must be six digits'],
+    [
+      { NODE_ENV: 'production', SIGNING_SECRET: SECRET, DEMO_OTP: '123456' },
+      'DEMO_OTP must not be set in production: it would accept one known code for every account',
+    ],
+    [{ DEMO_PASSWORD: 'short' }, 'DEMO_PASSWORD must be at least 6 characters long'],
+    [{ LOGIN_RATE_LIMIT: '0' }, 'LOGIN_RATE_LIMIT must be a whole number of 1 or more, got "0"'],
+    [{ AUTH_RATE_WINDOW_MS: '1.5' }, 'AUTH_RATE_WINDOW_MS must be a whole number of 1 or more, got "1.5"'],
   ])('refuses %j', (env, problem) => {
     expect(problemsOf(env)).toEqual([problem]);
+  });
+
+  it('has sign-in settings with safe defaults', () => {
+    const development = loadConfig({}, dir);
+    expect(development).toMatchObject({
+      demoOtp: null,
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+      authLimits: DEFAULT_AUTH_LIMITS,
+    });
+    expect(DEFAULT_AUTH_LIMITS).toMatchObject({ windowMs: 60_000, loginPerAddress: 10, otpSendsPerHour: 5 });
+    // No known password in production: the demo account exists there only when DEMO_PASSWORD is set.
+    expect(loadConfig({ NODE_ENV: 'production', SIGNING_SECRET: SECRET }, dir).demoPassword).toBeNull();
+  });
+
+  it('reads the sign-in settings', () => {
+    const config = loadConfig(
+      {
+        DEMO_OTP: '246810',
+        DEMO_PASSWORD: 'demo-pass',
+        AUTH_RATE_WINDOW_MS: '500',
+        LOGIN_RATE_LIMIT: '3',
+        LOGIN_IDENTIFIER_RATE_LIMIT: '2',
+        REGISTER_RATE_LIMIT: '4',
+        OTP_RATE_LIMIT: '5',
+        OTP_IDENTIFIER_RATE_LIMIT: '6',
+        OTP_SENDS_PER_HOUR: '7',
+        FORGOT_PASSWORD_RATE_LIMIT: '8',
+        FORGOT_PASSWORD_IDENTIFIER_RATE_LIMIT: '9',
+      },
+      dir,
+    );
+    expect(config).toMatchObject({
+      demoOtp: '246810',
+      demoPassword: 'demo-pass',
+      authLimits: {
+        windowMs: 500,
+        loginPerAddress: 3,
+        loginPerIdentifier: 2,
+        registerPerAddress: 4,
+        otpPerAddress: 5,
+        otpPerIdentifier: 6,
+        otpSendsPerHour: 7,
+        forgotPasswordPerAddress: 8,
+        forgotPasswordPerIdentifier: 9,
+      },
+    });
   });
 
   it('lists every problem at once in its message', () => {

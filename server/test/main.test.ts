@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO_PASSWORD } from '../src/config';
 
 const serverDir = resolve(import.meta.dirname, '..');
 // Inside dist/ so that the bundle finds node_modules as the real one does.
@@ -73,7 +74,13 @@ describe('node dist/main.js', () => {
     expect(health.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(await health.json()).toEqual({ status: 'success', data: { ok: true } });
     expect(await (await fetch(`${address}/profile`)).text()).toContain('Vimora app');
-    expect((await fetch(`${address}/api/auth.php?action=login`)).status).toBe(404);
+    expect((await fetch(`${address}/api/auth.php?action=login`)).status).toBe(405);
+    const login = await fetch(`${address}/api/auth.php?action=login`, {
+      method: 'POST',
+      body: new URLSearchParams({ identifier: 'demo@vimora.app', password: DEFAULT_DEMO_PASSWORD }),
+    });
+    expect(login.status).toBe(200);
+    expect(server.output()).not.toContain(DEFAULT_DEMO_PASSWORD);
 
     server.child.kill('SIGTERM');
     expect(await server.exited).toBe(0);
@@ -95,6 +102,15 @@ describe('node dist/main.js', () => {
     expect(await server.exited).toBe(1);
     expect(server.output()).toContain('SIGNING_SECRET is required in production');
     await expect(server.address).rejects.toThrow();
+  });
+
+  it('says at start that DEMO_OTP is set', async () => {
+    const server = start({ PORT: '0', DATA_DIR: 'demo', DEMO_OTP: '246810', SEED_DEMO: '0' });
+    await server.address;
+    expect(server.output()).toContain('DEMO_OTP is set');
+    expect(server.output()).not.toContain('246810');
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
   });
 
   it('refuses a bad port with a clear message', async () => {

@@ -15,12 +15,24 @@ describe(`migrations on ${testDatabaseUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
   it('creates every table from an empty database, and a second run changes nothing', async () => {
     expect(testDb.db.dialect).toBe(testDatabaseUrl ? 'postgres' : 'sqlite');
     const first = await migrateToLatest(testDb.db);
-    expect(first.results?.map((r) => [r.migrationName, r.status])).toEqual([['0001_accounts', 'Success']]);
+    expect(first.results?.map((r) => [r.migrationName, r.status])).toEqual([
+      ['0001_accounts', 'Success'],
+      ['0002_sign_in', 'Success'],
+    ]);
     const second = await migrateToLatest(testDb.db);
     expect(second.results).toEqual([]);
 
     const tables = (await testDb.db.kysely.introspection.getTables()).map((table) => table.name);
-    expect(tables).toEqual(expect.arrayContaining(['users', 'sessions', 'idempotency_keys', 'meta']));
+    expect(tables).toEqual(
+      expect.arrayContaining([
+        'users',
+        'sessions',
+        'one_time_codes',
+        'password_resets',
+        'idempotency_keys',
+        'meta',
+      ]),
+    );
   });
 
   it('generates integer ids and keeps booleans and timestamps portable', async () => {
@@ -45,6 +57,18 @@ describe(`migrations on ${testDatabaseUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
       email: 'same@example.org',
     });
     expect(clash).toBeNull();
+  });
+
+  it('keeps referral codes unique and forgets a removed sponsor', async () => {
+    const sponsor = await makeUser(testDb.db.kysely, { referralCode: 'SAMECODE' });
+    await expect(makeUser(testDb.db.kysely, { referralCode: 'SAMECODE' })).rejects.toThrow();
+    const referred = await makeUser(testDb.db.kysely, { sponsorId: sponsor.id });
+    expect(referred.sponsorId).toBe(sponsor.id);
+    expect(await usersStore.findByReferralCode(testDb.db.kysely, 'samecode')).toMatchObject({
+      id: sponsor.id,
+    });
+    await usersStore.remove(testDb.db.kysely, sponsor.id);
+    expect((await usersStore.findById(testDb.db.kysely, referred.id))?.sponsorId).toBeNull();
   });
 
   it('removes the sessions of a deleted user (foreign keys are on)', async () => {

@@ -3,9 +3,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { verifyPassword } from '../src/auth/passwords';
 import { loadConfig } from '../src/config';
+import { DEMO_EMAIL } from '../src/db/seed/demo_account';
 import { runSeeds, type SeedModule, seedModules } from '../src/db/seed/index';
 import * as metaStore from '../src/db/stores/meta_store';
+import * as usersStore from '../src/db/stores/users_store';
 import { makeUser } from './helpers/factories';
 import { createTestDb, type TestDb } from './helpers/test_db';
 
@@ -32,8 +35,32 @@ function recordingModule(name: string, runs: string[]): SeedModule {
 }
 
 describe('runSeeds', () => {
-  it('has no user-visible seed yet', () => {
-    expect(seedModules).toEqual([]);
+  it('seeds the demo account first', () => {
+    expect(seedModules.map((m) => m.name)).toEqual(['demo_account']);
+  });
+
+  it('makes the demo account with the password of DEMO_PASSWORD', async () => {
+    const logged: string[] = [];
+    const config = loadConfig({
+      NODE_ENV: 'test',
+      DATA_DIR: mkdtempSync(join(tmpdir(), 'vimora-seed-')),
+      DEMO_PASSWORD: 'lotus-pass',
+    });
+    await runSeeds(testDb.db.kysely, { config, now: new Date(), log: (line) => logged.push(line) });
+    const demo = await usersStore.findByEmail(testDb.db.kysely, DEMO_EMAIL);
+    expect(demo).toMatchObject({ fullName: 'Demo Devotee', isVerified: true });
+    expect(await verifyPassword('lotus-pass', demo?.passwordHash ?? '')).toBe(true);
+    expect(logged.join('\n')).not.toContain('lotus-pass');
+  });
+
+  it('makes no demo account in production without DEMO_PASSWORD', async () => {
+    const config = loadConfig({
+      NODE_ENV: 'production',
+      SIGNING_SECRET: 's'.repeat(40),
+      DATA_DIR: mkdtempSync(join(tmpdir(), 'vimora-seed-')),
+    });
+    await runSeeds(testDb.db.kysely, { config, now: new Date(), log: () => {} });
+    expect(await usersStore.findByEmail(testDb.db.kysely, DEMO_EMAIL)).toBeNull();
   });
 
   it('runs every module once on an empty database', async () => {

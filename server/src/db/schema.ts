@@ -22,6 +22,19 @@ export interface UsersTable {
   firebase_uid: string | null;
   created_at: string;
   updated_at: string;
+  /** "YYYY-MM-DD". */
+  date_of_birth: string | null;
+  gender: string | null;
+  address: string | null;
+  city: string | null;
+  state: string | null;
+  pincode: string | null;
+  /** The code others give as `sponsor_id` when they register; unique when present. */
+  referral_code: string | null;
+  /** The user whose referral code this user registered with. */
+  sponsor_id: number | null;
+  /** Set when the account was deleted: the row stays, emptied of personal data. */
+  deleted_at: string | null;
 }
 
 export interface SessionsTable {
@@ -32,6 +45,31 @@ export interface SessionsTable {
   created_at: string;
   expires_at: string;
   revoked_at: string | null;
+}
+
+export interface OneTimeCodesTable {
+  id: Generated<number>;
+  /** The normalised e-mail address or mobile number the code was sent to. */
+  identifier: string;
+  purpose: string;
+  /** HMAC-SHA256 (hex) of the code under the signing secret; the code itself is never stored. */
+  code_hash: string;
+  /** Wrong guesses so far. */
+  attempts: ColumnType<number, number | undefined, number>;
+  created_at: string;
+  expires_at: string;
+  /** Set once the code signed someone in, or a newer code replaced it. */
+  used_at: string | null;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 (hex) of the token in the reset link. */
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
 }
 
 export interface IdempotencyKeysTable {
@@ -58,6 +96,8 @@ export interface MetaTable {
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  one_time_codes: OneTimeCodesTable;
+  password_resets: PasswordResetsTable;
   idempotency_keys: IdempotencyKeysTable;
   meta: MetaTable;
 }
@@ -66,6 +106,8 @@ export type UserRow = Selectable<UsersTable>;
 export type NewUserRow = Insertable<UsersTable>;
 export type UserRowUpdate = Updateable<UsersTable>;
 export type SessionRow = Selectable<SessionsTable>;
+export type OneTimeCodeRow = Selectable<OneTimeCodesTable>;
+export type PasswordResetRow = Selectable<PasswordResetsTable>;
 export type IdempotencyKeyRow = Selectable<IdempotencyKeysTable>;
 
 export function nowIso(now: Date = new Date()): string {

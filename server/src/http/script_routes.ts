@@ -5,9 +5,11 @@ import type { FirebaseVerifier } from '../auth/firebase';
 import { type AuthState, callerIdentity, resolveAuth } from '../auth/request_auth';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
+import type { Notifier } from '../notify/notifier';
 import {
   type HttpMethod,
   methodsOf,
+  rateLimitsOf,
   type ScriptAction,
   type ScriptContext,
   type ScriptModule,
@@ -24,7 +26,7 @@ import {
   type SerializedReply,
 } from './idempotency';
 import { type FormFields, readFields, readFieldsFromEither } from './input';
-import { createActionLimiter } from './rate_limit';
+import { type ActionLimiter, createActionLimiter } from './rate_limit';
 
 const SCRIPT_METHODS: HttpMethod[] = ['GET', 'POST', 'DELETE'];
 const SCRIPT_NAME = /^[a-z][a-z0-9_-]*$/;
@@ -34,13 +36,18 @@ export interface ScriptRoutesOptions {
   readonly db: Db;
   readonly config: Config;
   readonly firebase: FirebaseVerifier | null;
+  readonly notifier: Notifier;
   readonly defaultBodyLimit: number;
   /** Scripts that take larger bodies than the default, by name. */
   readonly bodyLimits: Readonly<Record<string, number>>;
   readonly idempotencyTiming?: IdempotencyTiming;
 }
 
-type Limiter = (request: FastifyRequest) => Promise<void>;
+/** An action's limiters: by address (checked before anything is read) and by a key of the input. */
+interface Limiters {
+  readonly byAddress: readonly ActionLimiter[];
+  readonly byKey: readonly ActionLimiter[];
+}
 
 export function registerScriptRoutes(app: FastifyInstance, options: ScriptRoutesOptions): void {
   const seen = new Set<string>();
@@ -49,11 +56,15 @@ export function registerScriptRoutes(app: FastifyInstance, options: ScriptRoutes
     if (seen.has(module.name)) throw new Error(`Script "${module.name}" is registered twice`);
     seen.add(module.name);
 
-    const limiters = new Map<string, Limiter>();
+    const limiters = new Map<string, Limiters>();
     for (const [name, action] of Object.entries(module.actions)) {
-      if (action.rateLimit) {
-        limiters.set(name, createActionLimiter(app, action.rateLimit, `${module.name}.${name}`));
-      }
+      const byAddress: ActionLimiter[] = [];
+      const byKey: ActionLimiter[] = [];
+      rateLimitsOf(action, options.config).forEach((rule, index) => {
+        const limiter = createActionLimiter(app, rule, `${module.name}.${name}#${index}`);
+        (rule.key ? byKey : byAddress).push(limiter);
+      });
+      limiters.set(name, { byAddress, byKey });
     }
     app.route({
       method: SCRIPT_METHODS,
@@ -75,7 +86,7 @@ export function registerScriptRoutes(app: FastifyInstance, options: ScriptRoutes
 
 async function dispatch(
   module: ScriptModule,
-  limiters: ReadonlyMap<string, Limiter>,
+  limiters: ReadonlyMap<string, Limiters>,
   options: ScriptRoutesOptions,
   request: FastifyRequest,
   reply: FastifyReply,
@@ -100,16 +111,21 @@ async function dispatch(
       allow: allowed.join(', '),
     });
   }
-  await limiters.get(actionName)?.(request);
+  const actionLimiters = limiters.get(actionName);
+  for (const limit of actionLimiters?.byAddress ?? []) await limit(request, { query, body: {} });
 
   const now = new Date();
-  const idempotencyKey = method === 'POST' ? readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER]) : null;
+  const idempotencyKey =
+    method === 'POST' && action.idempotent !== false
+      ? readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER])
+      : null;
   const auth = await resolveAuth(request.headers.authorization, {
     db: options.db.kysely,
     firebase: options.firebase,
     now,
   });
   const { body, files } = await readBody(request);
+  for (const limit of actionLimiters?.byKey ?? []) await limit(request, { query, body });
   const ctx = buildContext({ module, actionName, method, query, body, files, auth, now, options, request });
   const run = async (): Promise<SerializedReply> => serialize(await runHandler(action, ctx));
 
@@ -217,6 +233,7 @@ function buildContext(parts: {
     db: options.db.kysely,
     dialect: options.db.dialect,
     config: options.config,
+    notifier: options.notifier,
     log: request.log,
     language: languageOf(request.headers['accept-language']),
     platform: typeof platform === 'string' && platform.trim() !== '' ? platform.trim() : null,

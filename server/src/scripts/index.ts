@@ -1,5 +1,7 @@
-// The registry of backend scripts: each module answers "/api/<name>.php". Later issues add auth,
-// profile, temples and the rest here.
+// The registry of backend scripts: each module answers "/api/<name>.php". Later issues add temples and
+// the rest here.
+import { authScript } from './auth';
+import { profileScript } from './profile';
 import type { ScriptModule } from './script';
 
-export const scriptModules: readonly ScriptModule[] = [];
+export const scriptModules: readonly ScriptModule[] = [authScript, profileScript];

@@ -12,6 +12,7 @@ import type { Database } from '../db/schema';
 import type { ok, ScriptReply } from '../http/envelope';
 import type { FormFields, Parsed, Schema } from '../http/input';
 import type { RateLimitRule } from '../http/rate_limit';
+import type { Notifier } from '../notify/notifier';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -38,6 +39,8 @@ export interface ScriptContext {
   readonly db: Kysely<Database>;
   readonly dialect: Dialect;
   readonly config: Config;
+  /** Delivers one-time codes and reset links. */
+  readonly notifier: Notifier;
   readonly log: FastifyBaseLogger;
   /** "Accept-Language" (its first tag, lower-cased), "en" by default. */
   readonly language: string;
@@ -56,7 +59,16 @@ export interface ScriptContext {
 export interface ScriptAction {
   readonly method: HttpMethod | readonly HttpMethod[];
   readonly handler: (ctx: ScriptContext) => ScriptReply | Promise<ScriptReply>;
-  readonly rateLimit?: RateLimitRule;
+  /**
+   * False for actions whose replies must never be stored, such as those carrying a new session token:
+   * the Idempotency-Key header is then ignored and every request runs.
+   */
+  readonly idempotent?: boolean;
+  /** Rules, or rules made from the settings (so that limits can be configured). */
+  readonly rateLimit?:
+    | RateLimitRule
+    | readonly RateLimitRule[]
+    | ((config: Config) => readonly RateLimitRule[]);
 }
 
 export interface ScriptModule {
@@ -68,6 +80,13 @@ export interface ScriptModule {
 /** States a script module (only for type checking: it returns its argument). */
 export function defineScript(module: ScriptModule): ScriptModule {
   return module;
+}
+
+export function rateLimitsOf(action: ScriptAction, config: Config): readonly RateLimitRule[] {
+  const { rateLimit } = action;
+  if (rateLimit === undefined) return [];
+  if (typeof rateLimit === 'function') return rateLimit(config);
+  return 'max' in rateLimit ? [rateLimit] : rateLimit;
 }
 
 export function methodsOf(action: ScriptAction): readonly HttpMethod[] {

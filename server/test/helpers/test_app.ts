@@ -9,6 +9,7 @@ import type { FirebaseVerifier } from '../../src/auth/firebase';
 import { type Config, loadConfig } from '../../src/config';
 import type { Db } from '../../src/db/database';
 import type { IdempotencyTiming } from '../../src/http/idempotency';
+import type { Notifier } from '../../src/notify/notifier';
 import type { ScriptModule } from '../../src/scripts/script';
 import { createTestDb } from './test_db';
 
@@ -27,6 +28,7 @@ export interface TestAppOptions {
   readonly firebase?: FirebaseVerifier | null;
   readonly logStream?: Writable;
   readonly idempotencyTiming?: IdempotencyTiming;
+  readonly notifier?: Notifier;
   /** Files of a built client (path below the client folder to content); without them there is none. */
   readonly clientFiles?: Readonly<Record<string, string>>;
 }
@@ -50,6 +52,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...(options.extraScripts && { extraScripts: options.extraScripts }),
     ...(options.firebase !== undefined && { firebase: options.firebase }),
     ...(options.idempotencyTiming && { idempotencyTiming: options.idempotencyTiming }),
+    ...(options.notifier && { notifier: options.notifier }),
   };
   const app = await buildApp(buildOptions);
   return {

@@ -6,6 +6,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Config } from '../../config';
 import type { Database } from '../schema';
 import * as metaStore from '../stores/meta_store';
+import { demoAccountSeed } from './demo_account';
 
 export interface SeedContext {
   readonly config: Config;
@@ -19,7 +20,7 @@ export interface SeedModule {
   run(db: Transaction<Database>, ctx: SeedContext): Promise<void>;
 }
 
-export const seedModules: readonly SeedModule[] = [];
+export const seedModules: readonly SeedModule[] = [demoAccountSeed];
 
 const DEMO_SEED_KEY = 'demo_seed';
 

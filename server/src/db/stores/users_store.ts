@@ -1,4 +1,5 @@
 // Queries of the `users` table. Knows no HTTP: callers pass plain values and get `User` records.
+import { randomInt } from 'node:crypto';
 import type { DbExecutor } from '../database';
 import { fromDbBool, nowIso, toDbBool, type UserRow } from '../schema';
 
@@ -13,6 +14,15 @@ export interface User {
   readonly firebaseUid: string | null;
   readonly createdAt: string;
   readonly updatedAt: string;
+  readonly dateOfBirth: string | null;
+  readonly gender: string | null;
+  readonly address: string | null;
+  readonly city: string | null;
+  readonly state: string | null;
+  readonly pincode: string | null;
+  readonly referralCode: string | null;
+  readonly sponsorId: number | null;
+  readonly deletedAt: string | null;
 }
 
 export interface NewUser {
@@ -23,9 +33,22 @@ export interface NewUser {
   readonly avatar?: string | null;
   readonly isVerified?: boolean;
   readonly firebaseUid?: string | null;
+  readonly sponsorId?: number | null;
+  /** A fresh random code unless given. */
+  readonly referralCode?: string;
 }
 
-export type UserChanges = Partial<Omit<NewUser, 'firebaseUid'>>;
+export type UserChanges = Partial<Omit<NewUser, 'firebaseUid' | 'sponsorId' | 'referralCode'>>;
+
+// Referral codes are read aloud and typed from QR pictures: no 0/O or 1/I to confuse.
+const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const REFERRAL_LENGTH = 8;
+
+export function newReferralCode(): string {
+  let code = '';
+  for (let i = 0; i < REFERRAL_LENGTH; i += 1) code += REFERRAL_ALPHABET[randomInt(REFERRAL_ALPHABET.length)];
+  return code;
+}
 
 /** E-mail addresses are kept lower-cased so that uniqueness ignores letter case. */
 export function normalizeEmail(email: string): string {
@@ -44,6 +67,15 @@ function toUser(row: UserRow): User {
     firebaseUid: row.firebase_uid,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
+    dateOfBirth: row.date_of_birth,
+    gender: row.gender,
+    address: row.address,
+    city: row.city,
+    state: row.state,
+    pincode: row.pincode,
+    referralCode: row.referral_code,
+    sponsorId: row.sponsor_id === null ? null : Number(row.sponsor_id),
+    deletedAt: row.deleted_at,
   };
 }
 
@@ -63,6 +95,17 @@ export async function findByEmail(db: DbExecutor, email: string): Promise<User |
 
 export async function findByMobile(db: DbExecutor, mobile: string): Promise<User | null> {
   const row = await db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+  return row ? toUser(row) : null;
+}
+
+/** The live account with this referral code, letter case ignored. */
+export async function findByReferralCode(db: DbExecutor, code: string): Promise<User | null> {
+  const row = await db
+    .selectFrom('users')
+    .selectAll()
+    .where('referral_code', '=', code.trim().toUpperCase())
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
   return row ? toUser(row) : null;
 }
 
@@ -102,6 +145,8 @@ function toRow(user: NewUser, now: Date) {
     avatar: user.avatar ?? null,
     is_verified: toDbBool(user.isVerified ?? false),
     firebase_uid: user.firebaseUid ?? null,
+    referral_code: user.referralCode ?? newReferralCode(),
+    sponsor_id: user.sponsorId ?? null,
     created_at: at,
     updated_at: at,
   };
@@ -145,6 +190,36 @@ export async function linkFirebaseUid(
     .returningAll()
     .executeTakeFirst();
   return row ? toUser(row) : null;
+}
+
+/**
+ * Empties a deleted account of everything personal and frees its e-mail, mobile and Firebase uid. The row
+ * itself stays so that records of others that point at it (referrals, later payments) keep their meaning.
+ */
+export async function anonymize(db: DbExecutor, id: number, now: Date = new Date()): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({
+      full_name: 'Deleted user',
+      email: null,
+      mobile: null,
+      password_hash: null,
+      avatar: null,
+      is_verified: 0,
+      firebase_uid: null,
+      date_of_birth: null,
+      gender: null,
+      address: null,
+      city: null,
+      state: null,
+      pincode: null,
+      referral_code: null,
+      deleted_at: nowIso(now),
+      updated_at: nowIso(now),
+    })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
 
 export async function remove(db: DbExecutor, id: number): Promise<boolean> {
