@@ -1,11 +1,29 @@
+import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { openAppStorage } from './core/storage/app_storage';
+import { HiveService } from './core/storage/hive_service';
+import { secureStorageProvider } from './providers/repository_providers';
+import { settingsBoxAtom } from './providers/settings_box_provider';
+import { SorevanApp } from './sorevan_app';
 
-const root = document.getElementById('root');
-if (!root) throw new Error('index.html has no #root element');
+async function main(): Promise<void> {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('index.html has no #root element');
 
-createRoot(root).render(
-  <StrictMode>
-    <main>Vimora</main>
-  </StrictMode>,
-);
+  // Nothing is shown before the boxes and the secure store are open.
+  const { secureStorage } = await openAppStorage();
+  const store = createStore();
+  store.set(settingsBoxAtom, HiveService.settings);
+  store.set(secureStorageProvider, secureStorage);
+
+  createRoot(element).render(
+    <StrictMode>
+      <Provider store={store}>
+        <SorevanApp />
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,168 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
+import ExploreRounded from '@mui/icons-material/ExploreRounded';
+import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
+import GridViewRounded from '@mui/icons-material/GridViewRounded';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
+import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useRouter } from '@tanstack/react-router';
+import { atom, useSetAtom } from 'jotai';
+import type { ReactElement, ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import { AppColors } from '../core/theme/app_colors';
+import { AppTextStyles } from '../core/theme/app_text_styles';
+import { keepHomeBeneath, replaceLocation } from './shell_history';
+
+/** The last tab chosen by a tap or by back. */
+export const selectedTabProvider = atom(0);
+selectedTabProvider.debugLabel = 'selectedTab';
+
+interface NavTab {
+  readonly icon: SvgIconComponent;
+  readonly activeIcon: SvgIconComponent;
+  readonly label: string;
+  readonly path: string;
+}
+
+const navTabs: readonly NavTab[] = [
+  { icon: HomeOutlined, activeIcon: HomeRounded, label: 'Home', path: '/home' },
+  { icon: ExploreOutlined, activeIcon: ExploreRounded, label: 'Explore', path: '/explore' },
+  { icon: PlayCircleOutlineRounded, activeIcon: PlayCircleRounded, label: 'Live', path: '/live' },
+  { icon: GridViewOutlined, activeIcon: GridViewRounded, label: 'Services', path: '/services' },
+  { icon: PersonOutlineRounded, activeIcon: PersonRounded, label: 'Profile', path: '/profile' },
+];
+
+export const bottomBarHeight = 72;
+const iconSwitch = '200ms';
+
+export interface AppShellProps {
+  /** The current page of the shell. */
+  readonly children: ReactNode;
+  /** The highlighted tab, 0 to 4. */
+  readonly index: number;
+}
+
+/** The frame of the tab pages: the page above the bottom bar. */
+export function AppShell({ children, index }: AppShellProps): ReactElement {
+  const router = useRouter();
+  const setSelectedTab = useSetAtom(selectedTabProvider);
+  const shownIndex = useRef(index);
+  shownIndex.current = index;
+
+  useEffect(() => {
+    if (index !== 0) keepHomeBeneath(router.history);
+  }, [index, router]);
+
+  useEffect(
+    () =>
+      router.history.subscribe(({ action }: { action: { type: string } }) => {
+        if (action.type === 'BACK' && shownIndex.current !== 0) setSelectedTab(0);
+      }),
+    [router, setSelectedTab],
+  );
+
+  const onTap = (tab: number) => {
+    const target = navTabs[tab];
+    if (!target) return;
+    setSelectedTab(tab);
+    void replaceLocation(router, target.path);
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
+      <BottomNav tabs={navTabs} index={index} onTap={onTap} />
+    </Box>
+  );
+}
+
+interface BottomNavProps {
+  readonly tabs: readonly NavTab[];
+  readonly index: number;
+  readonly onTap: (tab: number) => void;
+}
+
+function BottomNav({ tabs, index, onTap }: BottomNavProps): ReactElement {
+  return (
+    <Box
+      component="nav"
+      aria-label="Main"
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        height: bottomBarHeight,
+        boxSizing: 'content-box',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        bgcolor: 'app.bottomBar',
+        boxShadow: '0px -2px 16px 0px rgba(0, 0, 0, 0.06)',
+        position: 'relative',
+        zIndex: 1,
+      }}
+    >
+      {tabs.map((tab, tabIndex) => (
+        <NavItem key={tab.path} tab={tab} active={tabIndex === index} onTap={() => onTap(tabIndex)} />
+      ))}
+    </Box>
+  );
+}
+
+interface NavItemProps {
+  readonly tab: NavTab;
+  readonly active: boolean;
+  readonly onTap: () => void;
+}
+
+function NavItem({ tab, active, onTap }: NavItemProps): ReactElement {
+  const color = active ? AppColors.saffron : AppColors.muted;
+  const Outlined = tab.icon;
+  const Filled = tab.activeIcon;
+  // Both icons stay mounted: the leaving one scales out while the arriving one scales in.
+  const layer = (shown: boolean) => ({
+    position: 'absolute' as const,
+    inset: 0,
+    fontSize: 24,
+    color,
+    transform: shown ? 'scale(1)' : 'scale(0)',
+    transition: `transform ${iconSwitch} ease, color ${iconSwitch} ease`,
+  });
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-current={active ? 'page' : undefined}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        borderRadius: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box aria-hidden sx={{ position: 'relative', width: 24, height: 24 }}>
+        <Filled data-icon="active" sx={layer(active)} />
+        <Outlined data-icon="idle" sx={layer(!active)} />
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          ...AppTextStyles.labelSmall,
+          mt: '2px',
+          color,
+          fontWeight: active ? 700 : 500,
+          transition: `color ${iconSwitch} ease`,
+        }}
+      >
+        {tab.label}
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,85 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { RouterProvider } from '@tanstack/react-router';
+import { useAtomValue, useStore } from 'jotai';
+import type { ReactElement } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { BootstrapScope } from './bootstrap_scope';
+import { AppTheme } from './core/theme/app_theme';
+import { MessageBarHost } from './core/utils/ui_utils';
+import { resolveAppLanguage } from './l10n/generated/app_localizations';
+import { toolkitLocales } from './l10n/generated/toolkit_locales';
+import { ToolkitLocaleContext } from './l10n/toolkit_locale_context';
+import { localeProvider } from './providers/locale_provider';
+import { themeBrightnessAtom } from './providers/theme_mode_provider';
+import { routerFor } from './routes/app_router';
+
+export const appTitle = 'Vimora';
+/** How long a change of theme takes to fade the colours across. */
+export const themeChangeDuration = 200;
+
+const changingAttribute = 'data-theme-changing';
+
+// Colours move over 200 ms only while a change of theme is under way, so that no other transition
+// of the app is disturbed the rest of the time.
+const themeChangeStyles = (
+  <GlobalStyles
+    styles={{
+      [`html[${changingAttribute}] *, html[${changingAttribute}] *::before, html[${changingAttribute}] *::after`]:
+        {
+          transition: `background-color ${themeChangeDuration}ms ease, color ${themeChangeDuration}ms ease, border-color ${themeChangeDuration}ms ease, fill ${themeChangeDuration}ms ease !important`,
+        },
+    }}
+  />
+);
+
+function useThemeChangeTransition(brightness: string): void {
+  const shown = useRef(brightness);
+  useEffect(() => {
+    if (shown.current === brightness) return;
+    shown.current = brightness;
+    const root = document.documentElement;
+    root.setAttribute(changingAttribute, '');
+    const timer = setTimeout(() => root.removeAttribute(changingAttribute), themeChangeDuration);
+    return () => {
+      clearTimeout(timer);
+      root.removeAttribute(changingAttribute);
+    };
+  }, [brightness]);
+}
+
+/** The root of the app: theme, locale, the router's pages and the message bar. */
+export function SorevanApp(): ReactElement {
+  const store = useStore();
+  const router = routerFor(store);
+  const brightness = useAtomValue(themeBrightnessAtom);
+  const locale = useAtomValue(useAtomValue(localeProvider).state);
+  const language = resolveAppLanguage(locale.languageCode);
+  const toolkit = toolkitLocales[language];
+  const theme = useMemo(
+    () => createTheme(brightness === 'dark' ? AppTheme.dark : AppTheme.light, toolkit.material),
+    [brightness, toolkit],
+  );
+  useThemeChangeTransition(brightness);
+
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+
+  return (
+    <ToolkitLocaleContext.Provider value={toolkit}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline enableColorScheme />
+        {themeChangeStyles}
+        <BootstrapScope>
+          <RouterProvider router={router} />
+        </BootstrapScope>
+        <MessageBarHost />
+      </ThemeProvider>
+    </ToolkitLocaleContext.Provider>
+  );
+}

@@ -1,0 +1,131 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { selectedTabProvider } from '../../src/routes/app_shell';
+import { go, pop, pushNamed } from '../../src/routes/navigation';
+import { type Harness, navigated, startRouter } from './router_harness';
+
+const tabs = ['Home', 'Explore', 'Live', 'Services', 'Profile'];
+
+function bar() {
+  return within(screen.getByRole('navigation', { name: 'Main' }));
+}
+
+function highlighted(): string[] {
+  return bar()
+    .getAllByRole('button')
+    .filter((button) => button.getAttribute('aria-current') === 'page')
+    .map((button) => button.textContent ?? '');
+}
+
+async function tap(label: string): Promise<void> {
+  await navigated(() => fireEvent.click(bar().getByRole('button', { name: label })));
+}
+
+async function back(harness: Harness): Promise<void> {
+  await navigated(() => harness.router.history.back());
+}
+
+describe('AppShell', () => {
+  it('shows the five tabs in bar order around the page', async () => {
+    await startRouter(['/home'], { signedIn: true });
+    expect(
+      bar()
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(tabs);
+    expect(screen.getByText('Route not found: /home')).not.toBeNull();
+  });
+
+  it.each([
+    ['/home', 'Home'],
+    ['/explore', 'Explore'],
+    ['/live', 'Live'],
+    ['/services', 'Services'],
+    ['/profile', 'Profile'],
+    ['/bookings', 'Home'],
+  ])('on %s highlights %s', async (path, label) => {
+    await startRouter([path], { signedIn: true });
+    expect(highlighted()).toEqual([label]);
+  });
+
+  it('has no bottom bar outside the shell', async () => {
+    await startRouter(['/wallet'], { signedIn: true });
+    expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();
+  });
+
+  it('moves the highlight with the location and records the tapped tab', async () => {
+    const harness = await startRouter(['/home'], { signedIn: true });
+    await tap('Profile');
+    expect(harness.href()).toBe('/profile');
+    expect(highlighted()).toEqual(['Profile']);
+    expect(harness.store.get(selectedTabProvider)).toBe(4);
+
+    await navigated(() => go(harness.router, '/explore'));
+    expect(highlighted()).toEqual(['Explore']);
+  });
+
+  it('switches tabs without piling them up: back from any of them lands on Home, then leaves', async () => {
+    const harness = await startRouter(['/home'], { signedIn: true });
+    await tap('Explore');
+    await tap('Live');
+    await tap('Services');
+    expect(harness.href()).toBe('/services');
+
+    await back(harness);
+    expect(harness.href()).toBe('/home');
+    expect(harness.router.history.canGoBack()).toBe(false);
+  });
+
+  it('goes to the tapped tab again when it is the highlighted one', async () => {
+    const harness = await startRouter(['/home'], { signedIn: true });
+    await tap('Explore');
+    await tap('Explore');
+    expect(harness.href()).toBe('/explore');
+    await back(harness);
+    expect(harness.href()).toBe('/home');
+  });
+
+  it('returns to the Home entry when Home is tapped, instead of adding one', async () => {
+    const harness = await startRouter(['/home'], { signedIn: true });
+    await tap('Live');
+    await tap('Home');
+    expect(harness.href()).toBe('/home');
+    expect(highlighted()).toEqual(['Home']);
+    expect(harness.router.history.canGoBack()).toBe(false);
+  });
+
+  it.each(['/explore', '/live', '/services', '/profile'])(
+    'turns back on %s, even when opened directly, into a return to Home',
+    async (path) => {
+      const harness = await startRouter([path], { signedIn: true });
+      harness.store.set(selectedTabProvider, 3);
+      await back(harness);
+      expect(harness.href()).toBe('/home');
+      expect(highlighted()).toEqual(['Home']);
+      expect(harness.store.get(selectedTabProvider)).toBe(0);
+    },
+  );
+
+  it.each(['/home', '/bookings'])('lets back on %s pop to the page below', async (path) => {
+    const harness = await startRouter(['/wallet', path], { signedIn: true });
+    await back(harness);
+    expect(harness.href()).toBe('/wallet');
+  });
+
+  it('from a tab reached through "/bookings", back lands on Home', async () => {
+    const harness = await startRouter(['/bookings'], { signedIn: true });
+    await tap('Profile');
+    await back(harness);
+    expect(harness.href()).toBe('/home');
+  });
+
+  it('keeps pages pushed above a tab in the history', async () => {
+    const harness = await startRouter(['/home'], { signedIn: true });
+    await tap('Explore');
+    await navigated(() => pushNamed(harness.router, 'temple-details', { id: 7 }));
+    expect(harness.href()).toBe('/temple?id=7');
+    await navigated(() => pop(harness.router));
+    expect(harness.href()).toBe('/explore');
+    await back(harness);
+    expect(harness.href()).toBe('/home');
+  });
+});
