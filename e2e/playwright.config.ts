@@ -18,7 +18,9 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env.E2E_PORT ?? 18_080);
+// Set once by the main process and inherited by the workers; runs side by side get their own ports.
+process.env.E2E_PORT ??= String(18_000 + (process.pid % 1_000));
+const port = Number(process.env.E2E_PORT);
 // Created once by the main process; workers inherit it through the environment.
 process.env.VIMORA_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'vimora-e2e-'));
 
