@@ -8,7 +8,17 @@ import { FirebaseGoogleSignIn } from '../core/services/firebase/firebase_google_
 import type { GoogleSignInLayer } from '../core/services/firebase/google_sign_in_layer';
 import type { SecureStorage } from '../core/storage/secure_storage';
 import { type AuthRepository, SessionBroadcast } from '../repositories/auth_repository';
+import type { BannerRepository } from '../repositories/banner_repository';
+import type { LiveRepository } from '../repositories/live_repository';
+import type { MasterRepository } from '../repositories/master_repository';
+import type { PopupRepository } from '../repositories/popup_repository';
 import { RestAuthRepository } from '../repositories/rest_auth_repository';
+import { RestBannerRepository } from '../repositories/rest_banner_repository';
+import { RestLiveRepository } from '../repositories/rest_live_repository';
+import { RestMasterRepository } from '../repositories/rest_master_repository';
+import { RestPopupRepository } from '../repositories/rest_popup_repository';
+import { RestTempleRepository } from '../repositories/rest_temple_repository';
+import type { TempleRepository } from '../repositories/temple_repository';
 import { settingsBoxAtom } from './settings_box_provider';
 
 /**
@@ -61,3 +71,28 @@ export const authRepositoryProvider: Atom<AuthRepository> = atom(
     ),
 );
 authRepositoryProvider.debugLabel = 'authRepository';
+
+export const templeRepositoryProvider: Atom<TempleRepository> = repositoryProvider(
+  (client) => new RestTempleRepository(client),
+);
+templeRepositoryProvider.debugLabel = 'templeRepository';
+
+export const bannerRepositoryProvider: Atom<BannerRepository> = repositoryProvider(
+  (client) => new RestBannerRepository(client),
+);
+bannerRepositoryProvider.debugLabel = 'bannerRepository';
+
+export const masterRepositoryProvider: Atom<MasterRepository> = repositoryProvider(
+  (client) => new RestMasterRepository(client),
+);
+masterRepositoryProvider.debugLabel = 'masterRepository';
+
+export const popupRepositoryProvider: Atom<PopupRepository> = repositoryProvider(
+  (client) => new RestPopupRepository(client),
+);
+popupRepositoryProvider.debugLabel = 'popupRepository';
+
+export const liveRepositoryProvider: Atom<LiveRepository> = repositoryProvider(
+  (client) => new RestLiveRepository(client),
+);
+liveRepositoryProvider.debugLabel = 'liveRepository';
