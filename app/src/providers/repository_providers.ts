@@ -1,12 +1,17 @@
 // The wiring of the whole app: the secure storage, the one DioApiClient, and one provider per
 // repository, each a `Rest…` implementation on that one client. None is ever rebuilt in a run: their
 // inputs are set once at start, so one client and one object of each repository serve every user.
+
 import type { Atom, PrimitiveAtom } from 'jotai';
 import { atom } from 'jotai';
+import { type RefreshableAtom, refreshable } from '../core/async/refreshable';
 import { DioApiClient, type DioApiClientOptions } from '../core/network/dio_api_client';
 import { FirebaseGoogleSignIn } from '../core/services/firebase/firebase_google_sign_in';
 import type { GoogleSignInLayer } from '../core/services/firebase/google_sign_in_layer';
 import type { SecureStorage } from '../core/storage/secure_storage';
+import type { AppPopup } from '../models/app_popup';
+import type { BannerModel } from '../models/banner_model';
+import type { MasterItem } from '../models/master_item';
 import { type AuthRepository, SessionBroadcast } from '../repositories/auth_repository';
 import type { BannerRepository } from '../repositories/banner_repository';
 import type { LiveRepository } from '../repositories/live_repository';
@@ -96,3 +101,21 @@ export const liveRepositoryProvider: Atom<LiveRepository> = repositoryProvider(
   (client) => new RestLiveRepository(client),
 );
 liveRepositoryProvider.debugLabel = 'liveRepository';
+
+// The shared lists: each turns a failure into its default, so a failed request shows as an empty
+// section or no popup, never as an error state.
+
+export const heroBannersProvider: RefreshableAtom<readonly BannerModel[]> = refreshable(async (get) => {
+  const result = await get(bannerRepositoryProvider).list({ position: 'homepage_slider', activeOnly: true });
+  return result.ok ? result.data : [];
+}, 'heroBanners');
+
+export const serviceCategoriesProvider: RefreshableAtom<readonly MasterItem[]> = refreshable(async (get) => {
+  const result = await get(masterRepositoryProvider).serviceCategories();
+  return result.ok ? result.data : [];
+}, 'serviceCategories');
+
+export const welcomePopupProvider: RefreshableAtom<AppPopup | null> = refreshable(async (get) => {
+  const result = await get(popupRepositoryProvider).get();
+  return result.ok ? result.data : null;
+}, 'welcomePopup');

@@ -1,29 +1,14 @@
 // The catalogue's shared, cached values: temple lists, categories, the explore and search choices,
 // single temples by id and the live streams. Each asynchronous provider is invalidated by writing
 // to it (`store.set(provider)`), which sends its request again.
-import type { Getter, PrimitiveAtom, WritableAtom } from 'jotai';
+import type { PrimitiveAtom } from 'jotai';
 import { atom } from 'jotai';
+import { type RefreshableAtom, refreshable } from '../core/async/refreshable';
 import { ApiErrorType } from '../core/network/api_error';
 import type { LiveStream } from '../models/live_stream';
 import type { MasterItem } from '../models/master_item';
 import type { TempleModel } from '../models/temple_model';
 import { liveRepositoryProvider, templeRepositoryProvider } from './repository_providers';
-
-/** An asynchronous value that a write rebuilds. */
-export type RefreshableAtom<T> = WritableAtom<Promise<T>, [], void>;
-
-function refreshable<T>(read: (get: Getter) => Promise<T>, label: string): RefreshableAtom<T> {
-  const generation = atom(0);
-  const result = atom(
-    (get) => {
-      get(generation);
-      return read(get);
-    },
-    (_get, set) => set(generation, (value) => value + 1),
-  );
-  result.debugLabel = label;
-  return result;
-}
 
 /** The category value that stands for no filter. */
 export const allCategories = 'all';
