@@ -18,6 +18,7 @@ describe(`migrations on ${testDatabaseUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
     expect(first.results?.map((r) => [r.migrationName, r.status])).toEqual([
       ['0001_accounts', 'Success'],
       ['0002_sign_in', 'Success'],
+      ['0003_subscriptions_wallet', 'Success'],
     ]);
     const second = await migrateToLatest(testDb.db);
     expect(second.results).toEqual([]);
@@ -31,6 +32,10 @@ describe(`migrations on ${testDatabaseUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
         'password_resets',
         'idempotency_keys',
         'meta',
+        'subscription_plans',
+        'user_subscriptions',
+        'wallets',
+        'wallet_transactions',
       ]),
     );
   });

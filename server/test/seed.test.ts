@@ -5,10 +5,14 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/auth/passwords';
 import { loadConfig } from '../src/config';
-import { DEMO_EMAIL } from '../src/db/seed/demo_account';
+import { DEMO_EMAIL, demoAccountSeed } from '../src/db/seed/demo_account';
+import { DEMO_WALLET_CREDIT, demoWalletSeed } from '../src/db/seed/demo_wallet';
 import { runSeeds, type SeedModule, seedModules } from '../src/db/seed/index';
+import { subscriptionPlansSeed } from '../src/db/seed/subscription_plans';
 import * as metaStore from '../src/db/stores/meta_store';
+import * as plansStore from '../src/db/stores/subscription_plans_store';
 import * as usersStore from '../src/db/stores/users_store';
+import * as walletStore from '../src/db/stores/wallet_store';
 import { makeUser } from './helpers/factories';
 import { createTestDb, type TestDb } from './helpers/test_db';
 
@@ -35,8 +39,25 @@ function recordingModule(name: string, runs: string[]): SeedModule {
 }
 
 describe('runSeeds', () => {
-  it('seeds the demo account first', () => {
-    expect(seedModules.map((m) => m.name)).toEqual(['demo_account']);
+  it('seeds the demo account first, and its wallet after the plans', () => {
+    const names = seedModules.map((m) => m.name);
+    expect(names[0]).toBe('demo_account');
+    expect(names.indexOf('demo_wallet')).toBeGreaterThan(names.indexOf('subscription_plans'));
+    expect(names.indexOf('subscription_plans')).toBeGreaterThan(0);
+  });
+
+  it('offers a free plan and two paid ones, and credits the demo wallet so that one can be bought', async () => {
+    await runSeeds(testDb.db.kysely, ctx(), [demoAccountSeed, subscriptionPlansSeed, demoWalletSeed]);
+    const plans = await plansStore.listActive(testDb.db.kysely);
+    expect(plans.map((p) => [p.name, p.price, p.gstEnabled])).toEqual([
+      ['Sevak', 0, false],
+      ['Bhakt Monthly', 99, true],
+      ['Shraddha Annual', 999, true],
+    ]);
+    for (const plan of plans) expect(plan.features.length).toBeGreaterThanOrEqual(3);
+    const demo = await usersStore.findByEmail(testDb.db.kysely, DEMO_EMAIL);
+    expect((await walletStore.find(testDb.db.kysely, demo?.id ?? 0))?.balance).toBe(DEMO_WALLET_CREDIT);
+    expect(DEMO_WALLET_CREDIT).toBeGreaterThan(999 * 1.18);
   });
 
   it('makes the demo account with the password of DEMO_PASSWORD', async () => {

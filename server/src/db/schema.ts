@@ -87,6 +87,76 @@ export interface IdempotencyKeysTable {
   expires_at: string;
 }
 
+export interface SubscriptionPlansTable {
+  id: Generated<number>;
+  name: string;
+  description: string | null;
+  /** Rupees, before GST. 0 for a free plan. */
+  price: ColumnType<number | string, number, number>;
+  duration_days: number;
+  /** A JSON array of feature lines. */
+  features: string;
+  /** Offered to new subscribers. */
+  is_active: ColumnType<number, number | undefined, number>;
+  gst_enabled: ColumnType<number, number | undefined, number>;
+  /** Percent, added to the price when `gst_enabled`. */
+  gst_rate: ColumnType<number | string, number | undefined, number>;
+  referrer_commission_pct: ColumnType<number | string, number | undefined, number>;
+  company_share_pct: ColumnType<number | string, number | undefined, number>;
+  referrer_commission_amount: ColumnType<number | string, number | undefined, number>;
+  /** Plans are listed by this, then by id. */
+  sort_order: ColumnType<number, number | undefined, number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface UserSubscriptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  plan_id: number;
+  /** The plan's name when it was bought, so that a renamed plan leaves history alone. */
+  plan_name: string;
+  /** Rupees: the plan price, the GST on it and their sum, which is what the wallet was charged. */
+  base_price: ColumnType<number | string, number, number>;
+  gst_amount: ColumnType<number | string, number, number>;
+  amount_paid: ColumnType<number | string, number, number>;
+  /** "active", "cancelled" or "expired"; at most one "active" row per user (a partial unique index). */
+  status: string;
+  start_date: string;
+  end_date: string;
+  cancelled_at: string | null;
+  /** The wallet debit that paid for it; null for a free plan. */
+  wallet_transaction_id: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface WalletsTable {
+  /** One wallet per user, made on first use. */
+  user_id: number;
+  /** Spendable rupees; never below 0. */
+  balance: ColumnType<number | string, number | undefined, number>;
+  /** Reward rupees, kept apart from the spendable balance. */
+  rewards: ColumnType<number | string, number | undefined, number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface WalletTransactionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** credit, debit, refund, cashback or reward; only debit takes money out. */
+  type: string;
+  /** Rupees, never signed: the type says which way the money went. */
+  amount: ColumnType<number | string, number, number>;
+  /** The balance (rewards for a reward) right after this line. */
+  balance_after: ColumnType<number | string, number, number>;
+  description: string;
+  /** What the line belongs to, such as "subscription:12". */
+  reference: string;
+  created_at: string;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -100,6 +170,10 @@ export interface Database {
   password_resets: PasswordResetsTable;
   idempotency_keys: IdempotencyKeysTable;
   meta: MetaTable;
+  subscription_plans: SubscriptionPlansTable;
+  user_subscriptions: UserSubscriptionsTable;
+  wallets: WalletsTable;
+  wallet_transactions: WalletTransactionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -109,6 +183,10 @@ export type SessionRow = Selectable<SessionsTable>;
 export type OneTimeCodeRow = Selectable<OneTimeCodesTable>;
 export type PasswordResetRow = Selectable<PasswordResetsTable>;
 export type IdempotencyKeyRow = Selectable<IdempotencyKeysTable>;
+export type SubscriptionPlanRow = Selectable<SubscriptionPlansTable>;
+export type UserSubscriptionRow = Selectable<UserSubscriptionsTable>;
+export type WalletRow = Selectable<WalletsTable>;
+export type WalletTransactionRow = Selectable<WalletTransactionsTable>;
 
 export function nowIso(now: Date = new Date()): string {
   return now.toISOString();
@@ -116,6 +194,11 @@ export function nowIso(now: Date = new Date()): string {
 
 export function toDbBool(value: boolean): number {
   return value ? 1 : 0;
+}
+
+/** A money column as rupees: PostgreSQL hands numeric out as text, SQLite as a number. */
+export function fromDbMoney(value: number | string): number {
+  return Math.round(Number(value) * 100) / 100;
 }
 
 /** SQLite gives 0/1; a PostgreSQL boolean or numeric text would also read correctly. */

@@ -3,5 +3,6 @@
 import { authScript } from './auth';
 import { profileScript } from './profile';
 import type { ScriptModule } from './script';
+import { subscriptionScript } from './subscription';
 
-export const scriptModules: readonly ScriptModule[] = [authScript, profileScript];
+export const scriptModules: readonly ScriptModule[] = [authScript, profileScript, subscriptionScript];

@@ -4,7 +4,9 @@ import { hashPassword } from '../../src/auth/passwords';
 import { issueSession } from '../../src/auth/tokens';
 import type { DbExecutor } from '../../src/db/database';
 import * as sessionsStore from '../../src/db/stores/sessions_store';
+import * as plansStore from '../../src/db/stores/subscription_plans_store';
 import * as usersStore from '../../src/db/stores/users_store';
+import * as walletStore from '../../src/db/stores/wallet_store';
 
 export async function makeUser(db: DbExecutor, overrides: Partial<usersStore.NewUser> = {}) {
   const tag = randomBytes(4).toString('hex');
@@ -31,4 +33,20 @@ export async function makeSession(
 export async function signedInUser(db: DbExecutor) {
   const user = await makeUser(db);
   return { user, token: await makeSession(db, user.id) };
+}
+
+export async function makePlan(db: DbExecutor, overrides: Partial<plansStore.NewPlan> = {}) {
+  return plansStore.create(db, {
+    name: `Plan ${randomBytes(3).toString('hex')}`,
+    description: 'A plan for tests',
+    price: 99,
+    durationDays: 30,
+    features: ['Ad-free darshan', 'Priority booking'],
+    ...overrides,
+  });
+}
+
+/** Puts money in a user's wallet, as a recharge would. */
+export async function fundWallet(db: DbExecutor, userId: number, amount: number) {
+  return walletStore.credit(db, 'credit', { userId, amount, description: 'Test top-up' }, new Date());
 }

@@ -7,6 +7,8 @@ import type { Config } from '../../config';
 import type { Database } from '../schema';
 import * as metaStore from '../stores/meta_store';
 import { demoAccountSeed } from './demo_account';
+import { demoWalletSeed } from './demo_wallet';
+import { subscriptionPlansSeed } from './subscription_plans';
 
 export interface SeedContext {
   readonly config: Config;
@@ -20,7 +22,7 @@ export interface SeedModule {
   run(db: Transaction<Database>, ctx: SeedContext): Promise<void>;
 }
 
-export const seedModules: readonly SeedModule[] = [demoAccountSeed];
+export const seedModules: readonly SeedModule[] = [demoAccountSeed, subscriptionPlansSeed, demoWalletSeed];
 
 const DEMO_SEED_KEY = 'demo_seed';
 

@@ -1,0 +1,172 @@
+// Queries of the `wallets` and `wallet_transactions` tables: a balance per user and the ledger that
+// explains it. Every change of a balance writes its ledger line in the same call, and a debit happens
+// only when the balance covers it (one conditional UPDATE, so parallel debits cannot overdraw).
+import { sql } from 'kysely';
+import { fromPaise, toPaise } from '../../commerce/money';
+import type { DbExecutor } from '../database';
+import { fromDbMoney, nowIso, type WalletRow, type WalletTransactionRow } from '../schema';
+
+export const TXN_TYPES = ['credit', 'debit', 'refund', 'cashback', 'reward'] as const;
+export type TxnType = (typeof TXN_TYPES)[number];
+export type MoneyInType = Exclude<TxnType, 'debit'>;
+
+export interface Wallet {
+  readonly userId: number;
+  readonly balance: number;
+  readonly rewards: number;
+  readonly createdAt: string;
+  readonly updatedAt: string;
+}
+
+export interface WalletTransaction {
+  readonly id: number;
+  readonly userId: number;
+  readonly type: TxnType;
+  readonly amount: number;
+  /** The balance (the rewards for a reward) right after this line. */
+  readonly balanceAfter: number;
+  readonly description: string;
+  readonly reference: string;
+  readonly createdAt: string;
+}
+
+export interface LedgerEntry {
+  readonly userId: number;
+  /** Rupees, more than 0, at most two decimals. */
+  readonly amount: number;
+  readonly description: string;
+  readonly reference?: string;
+}
+
+function toWallet(row: WalletRow): Wallet {
+  return {
+    userId: Number(row.user_id),
+    balance: fromDbMoney(row.balance),
+    rewards: fromDbMoney(row.rewards),
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+function toTransaction(row: WalletTransactionRow): WalletTransaction {
+  return {
+    id: Number(row.id),
+    userId: Number(row.user_id),
+    type: row.type as TxnType,
+    amount: fromDbMoney(row.amount),
+    balanceAfter: fromDbMoney(row.balance_after),
+    description: row.description,
+    reference: row.reference,
+    createdAt: row.created_at,
+  };
+}
+
+/** The amount as the rupees a money column takes; refuses what a ledger line cannot hold. */
+function ledgerAmount(amount: number): number {
+  const paise = toPaise(amount);
+  if (!Number.isFinite(amount) || paise <= 0 || paise > 99_999_999_999) {
+    throw new RangeError(`A wallet amount must be more than 0, got ${amount}`);
+  }
+  return fromPaise(paise);
+}
+
+export async function find(db: DbExecutor, userId: number): Promise<Wallet | null> {
+  const row = await db.selectFrom('wallets').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  return row ? toWallet(row) : null;
+}
+
+/** The user's wallet, made empty when it does not exist yet. */
+export async function ensure(db: DbExecutor, userId: number, now: Date): Promise<Wallet> {
+  await db
+    .insertInto('wallets')
+    .values({ user_id: userId, balance: 0, rewards: 0, created_at: nowIso(now), updated_at: nowIso(now) })
+    .onConflict((oc) => oc.column('user_id').doNothing())
+    .execute();
+  const wallet = await find(db, userId);
+  if (!wallet) throw new Error(`The wallet of user ${userId} could not be made`);
+  return wallet;
+}
+
+async function writeLine(
+  db: DbExecutor,
+  entry: LedgerEntry,
+  type: TxnType,
+  amount: number,
+  balanceAfter: number,
+  now: Date,
+): Promise<WalletTransaction> {
+  const row = await db
+    .insertInto('wallet_transactions')
+    .values({
+      user_id: entry.userId,
+      type,
+      amount,
+      balance_after: balanceAfter,
+      description: entry.description,
+      reference: entry.reference ?? '',
+      created_at: nowIso(now),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return toTransaction(row);
+}
+
+/** Adds money in; a reward goes to the rewards, everything else to the spendable balance. */
+export async function credit(
+  db: DbExecutor,
+  type: MoneyInType,
+  entry: LedgerEntry,
+  now: Date,
+): Promise<WalletTransaction> {
+  const amount = ledgerAmount(entry.amount);
+  await ensure(db, entry.userId, now);
+  const raise = (column: 'balance' | 'rewards') => sql<number>`round(${sql.ref(column)} + ${amount}, 2)`;
+  const row = await db
+    .updateTable('wallets')
+    .set(type === 'reward' ? { rewards: raise('rewards') } : { balance: raise('balance') })
+    .set({ updated_at: nowIso(now) })
+    .where('user_id', '=', entry.userId)
+    .returning(['balance', 'rewards'])
+    .executeTakeFirstOrThrow();
+  const after = type === 'reward' ? row.rewards : row.balance;
+  return writeLine(db, entry, type, amount, fromDbMoney(after), now);
+}
+
+/**
+ * Takes money out of the spendable balance when it covers the amount; gives the ledger line, or null
+ * (and changes nothing) when the balance is short.
+ */
+export async function debit(
+  db: DbExecutor,
+  entry: LedgerEntry,
+  now: Date,
+): Promise<WalletTransaction | null> {
+  const amount = ledgerAmount(entry.amount);
+  await ensure(db, entry.userId, now);
+  const row = await db
+    .updateTable('wallets')
+    .set({ balance: sql<number>`round(balance - ${amount}, 2)`, updated_at: nowIso(now) })
+    .where('user_id', '=', entry.userId)
+    .where('balance', '>=', amount)
+    .returning('balance')
+    .executeTakeFirst();
+  if (!row) return null;
+  return writeLine(db, entry, 'debit', amount, fromDbMoney(row.balance), now);
+}
+
+/** The user's ledger, newest first. */
+export async function listTransactions(
+  db: DbExecutor,
+  userId: number,
+  page: { readonly limit: number; readonly offset?: number } = { limit: 50 },
+): Promise<WalletTransaction[]> {
+  const rows = await db
+    .selectFrom('wallet_transactions')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset ?? 0)
+    .execute();
+  return rows.map(toTransaction);
+}
