@@ -20,6 +20,7 @@ import type { Db } from './db/database';
 import { errorEnvelope, JSON_CONTENT_TYPE, sendJson } from './http/envelope';
 import { HttpError } from './http/errors';
 import type { IdempotencyTiming } from './http/idempotency';
+import { registerKycFileRoute } from './http/kyc_file_route';
 import { rateLimitPluginOptions } from './http/rate_limit';
 import { registerResetPasswordPage } from './http/reset_password_page';
 import { registerScriptRoutes } from './http/script_routes';
@@ -58,9 +59,9 @@ const REDACTED_PATHS = [
   '*.headers.cookie',
 ];
 
-/** A request address with the values of secret query keys (the reset link's token) censored. */
+/** A request address with secret query values (reset tokens, file-link signatures) censored. */
 export function loggedUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/gi, '$1[redacted]');
+  return url.replace(/([?&](?:token|sig)=)[^&#]*/gi, '$1[redacted]');
 }
 
 interface LoggedRequest {
@@ -185,6 +186,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     decorateReply: false,
     dotfiles: 'deny',
     maxAge: '1h',
+    // Uploads are served by their stored extension only; never let a browser guess another type.
+    setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -203,13 +206,16 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     reply.header('content-type', JSON_CONTENT_TYPE).send(HEALTH_PAYLOAD);
   });
 
+  const firebase =
+    options.firebase !== undefined ? options.firebase : createFirebaseVerifier(config.firebase);
   registerResetPasswordPage(app, { db, config });
+  registerKycFileRoute(app, { db, config, firebase });
   registerScriptRoutes(app, {
     modules: [...scriptModules, ...(options.extraScripts ?? [])],
     db,
     config,
     notifier: options.notifier ?? defaultNotifier(config.nodeEnv),
-    firebase: options.firebase !== undefined ? options.firebase : createFirebaseVerifier(config.firebase),
+    firebase,
     defaultBodyLimit: DEFAULT_BODY_LIMIT,
     bodyLimits: SCRIPT_BODY_LIMITS,
     ...(options.idempotencyTiming && { idempotencyTiming: options.idempotencyTiming }),

@@ -15,6 +15,8 @@ export interface Config {
   readonly dataDir: string;
   readonly sqlitePath: string;
   readonly uploadsDir: string;
+  /** Files that are never served as they are, such as KYC documents: DATA_DIR/private. */
+  readonly privateDir: string;
   /** PostgreSQL connection address; null means SQLite under `dataDir`. */
   readonly databaseUrl: string | null;
   /** Public address of the service, without a trailing slash. */
@@ -26,6 +28,8 @@ export interface Config {
   readonly seedDemo: boolean;
   readonly firebase: { readonly projectId: string | null; readonly jwksUrl: string };
   readonly signingSecret: string;
+  /** 32 bytes (AES-256-GCM) that KYC numbers and document images are encrypted with at rest. */
+  readonly kycEncryptionKey: Buffer;
   /** Fastify's trustProxy: take the client address from X-Forwarded-For. */
   readonly trustProxy: boolean;
   readonly logLevel: LogLevel;
@@ -80,6 +84,8 @@ export const DEFAULT_FIREBASE_JWKS_URL =
   'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
 const SECRET_FILE = 'signing_secret';
 const MIN_SECRET_LENGTH = 32;
+const KYC_KEY_FILE = 'kyc_encryption_key';
+const KYC_KEY_BYTES = 32;
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -145,12 +151,12 @@ function authLimits(env: Record<string, string | undefined>, problems: string[])
   });
 }
 
-/** Reads the secret kept in the data folder, creating it (readable by the owner only) on first use. */
-function localSigningSecret(dataDir: string): string {
-  const file = join(dataDir, SECRET_FILE);
+/** Reads a secret kept in the data folder, creating it (readable by the owner only) on first use. */
+function localSecret(dataDir: string, name: string, usable: (kept: string) => boolean): string {
+  const file = join(dataDir, name);
   if (existsSync(file)) {
     const kept = readFileSync(file, 'utf8').trim();
-    if (kept.length >= MIN_SECRET_LENGTH) return kept;
+    if (usable(kept)) return kept;
   }
   mkdirSync(dataDir, { recursive: true });
   const secret = randomBytes(32).toString('base64url');
@@ -159,9 +165,17 @@ function localSigningSecret(dataDir: string): string {
   return secret;
 }
 
+/** The 32 bytes of a key written as 64 hex digits or as base64 (standard or URL-safe); else null. */
+export function parseKey(text: string): Buffer | null {
+  if (/^[0-9a-fA-F]{64}$/.test(text)) return Buffer.from(text, 'hex');
+  if (!/^[A-Za-z0-9+/_-]{43}=?$/.test(text)) return null;
+  const key = Buffer.from(text.replace(/-/g, '+').replace(/_/g, '/'), 'base64');
+  return key.length === KYC_KEY_BYTES ? key : null;
+}
+
 /**
  * Builds the settings from an environment (the process's by default). Empty values count as unset.
- * Outside production a missing SIGNING_SECRET is generated once and kept in DATA_DIR.
+ * Outside production a missing SIGNING_SECRET or KYC_ENCRYPTION_KEY is generated once and kept in DATA_DIR.
  */
 export function loadConfig(source: Env = process.env, cwd: string = process.cwd()): Config {
   const env: Record<string, string | undefined> = {};
@@ -245,6 +259,20 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     );
   }
 
+  let kycKey: Buffer | null = null;
+  if (env.KYC_ENCRYPTION_KEY !== undefined) {
+    kycKey = parseKey(env.KYC_ENCRYPTION_KEY);
+    if (!kycKey) {
+      problems.push(
+        'KYC_ENCRYPTION_KEY must be 32 random bytes written as 64 hex digits or in base64 (`openssl rand -base64 32`)',
+      );
+    }
+  } else if (nodeEnv === 'production') {
+    problems.push(
+      'KYC_ENCRYPTION_KEY is required in production: set it to 32 random bytes in base64 (`openssl rand -base64 32`) and keep a copy, since KYC records cannot be read without it',
+    );
+  }
+
   const demoOtp = env.DEMO_OTP ?? null;
   if (demoOtp !== null && !/^\d{6}$/.test(demoOtp)) problems.push('DEMO_OTP must be six digits');
   if (demoOtp !== null && nodeEnv === 'production') {
@@ -257,7 +285,11 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
   const limits = authLimits(env, problems);
 
   if (problems.length > 0) throw new ConfigError(problems);
-  if (signingSecret === '') signingSecret = localSigningSecret(dataDir);
+  if (signingSecret === '') {
+    signingSecret = localSecret(dataDir, SECRET_FILE, (kept) => kept.length >= MIN_SECRET_LENGTH);
+  }
+  kycKey ??= parseKey(localSecret(dataDir, KYC_KEY_FILE, (kept) => parseKey(kept) !== null));
+  if (!kycKey) throw new Error('The generated KYC encryption key could not be read');
 
   return Object.freeze({
     nodeEnv,
@@ -266,6 +298,7 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     dataDir,
     sqlitePath: join(dataDir, 'vimora.sqlite'),
     uploadsDir: join(dataDir, 'uploads'),
+    privateDir: join(dataDir, 'private'),
     databaseUrl,
     siteRoot,
     appOrigins: Object.freeze(appOrigins),
@@ -273,6 +306,7 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     seedDemo,
     firebase: Object.freeze({ projectId, jwksUrl }),
     signingSecret,
+    kycEncryptionKey: kycKey,
     trustProxy,
     logLevel,
     demoOtp,

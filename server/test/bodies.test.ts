@@ -1,33 +1,16 @@
 // Request bodies: form encoding (bare and repeated names), multipart uploads, typed input readers, and
 // the 4xx envelopes for malformed, oversized and unsupported bodies.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { multipart } from './helpers/multipart';
 import { probeScript } from './helpers/probe_script';
 import { form, startTestApp, type TestApp } from './helpers/test_app';
 
 let t: TestApp;
 beforeAll(async () => {
   const counters = { counted: 0, flaky: 0 };
-  t = await startTestApp({ extraScripts: [probeScript(counters), probeScript(counters, 'kyc')] });
+  t = await startTestApp({ extraScripts: [probeScript(counters)] });
 });
 afterAll(() => t.close());
-
-function multipart(parts: { name: string; value: string | Buffer; filename?: string }[]) {
-  const boundary = '----vimora-test-boundary';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const disposition = part.filename
-      ? `form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: image/png`
-      : `form-data; name="${part.name}"`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`));
-    chunks.push(Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: Buffer.concat(chunks),
-  };
-}
 
 describe('form bodies', () => {
   it('parses names, bare names, repeated names and encoded values as text', async () => {
@@ -122,17 +105,6 @@ describe('bodies that are refused', () => {
     });
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({ status: 'error', message: 'Request body is too large', code: 413 });
-  });
-
-  it('lets kyc.php take a body of several MB (document images as data URIs)', async () => {
-    const big = 'x'.repeat(3 * 1024 * 1024);
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/kyc.php?action=echo',
-      ...form(`doc=${big}`),
-    });
-    expect(res.statusCode).toBe(200);
-    expect(res.json().data.body.doc.length).toBe(big.length);
   });
 
   it('answers malformed multipart with a 4xx envelope', async () => {

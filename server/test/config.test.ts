@@ -18,6 +18,7 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const SECRET = 's'.repeat(40);
+const KYC_KEY_HEX = 'ab'.repeat(32);
 
 function problemsOf(env: Record<string, string>): readonly string[] {
   try {
@@ -65,6 +66,7 @@ describe('loadConfig', () => {
         FIREBASE_PROJECT_ID: 'vimora-prod',
         FIREBASE_JWKS_URL: 'https://keys.example.org/jwks',
         SIGNING_SECRET: SECRET,
+        KYC_ENCRYPTION_KEY: KYC_KEY_HEX,
         TRUST_PROXY: '1',
         LOG_LEVEL: 'warn',
       },
@@ -112,7 +114,15 @@ describe('loadConfig', () => {
     [{ SIGNING_SECRET: 'short' }, 'SIGNING_SECRET must be at least 32 characters long'],
     [{ DEMO_OTP: '12345' }, 'DEMO_OTP must be six digits'],
     [
-      { NODE_ENV: 'production', SIGNING_SECRET: SECRET, DEMO_OTP: '123456' },
+      { KYC_ENCRYPTION_KEY: 'too-short' },
+      'KYC_ENCRYPTION_KEY must be 32 random bytes written as 64 hex digits or in base64 (`openssl rand -base64 32`)',
+    ],
+    [
+      { KYC_ENCRYPTION_KEY: Buffer.alloc(16).toString('base64') },
+      'KYC_ENCRYPTION_KEY must be 32 random bytes written as 64 hex digits or in base64 (`openssl rand -base64 32`)',
+    ],
+    [
+      { NODE_ENV: 'production', SIGNING_SECRET: SECRET, KYC_ENCRYPTION_KEY: KYC_KEY_HEX, DEMO_OTP: '123456' },
       'DEMO_OTP must not be set in production: it would accept one known code for every account',
     ],
     [{ DEMO_PASSWORD: 'short' }, 'DEMO_PASSWORD must be at least 6 characters long'],
@@ -131,7 +141,10 @@ describe('loadConfig', () => {
     });
     expect(DEFAULT_AUTH_LIMITS).toMatchObject({ windowMs: 60_000, loginPerAddress: 10, otpSendsPerHour: 5 });
     // No known password in production: the demo account exists there only when DEMO_PASSWORD is set.
-    expect(loadConfig({ NODE_ENV: 'production', SIGNING_SECRET: SECRET }, dir).demoPassword).toBeNull();
+    expect(
+      loadConfig({ NODE_ENV: 'production', SIGNING_SECRET: SECRET, KYC_ENCRYPTION_KEY: KYC_KEY_HEX }, dir)
+        .demoPassword,
+    ).toBeNull();
   });
 
   it('reads the sign-in settings', () => {
@@ -186,6 +199,33 @@ describe('loadConfig', () => {
     expect(readFileSync(file, 'utf8').trim()).toBe(first.signingSecret);
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(loadConfig({ DATA_DIR: 'd' }, dir).signingSecret).toBe(first.signingSecret);
+  });
+
+  it('refuses to start in production without KYC_ENCRYPTION_KEY', () => {
+    const [problem] = problemsOf({ NODE_ENV: 'production', SIGNING_SECRET: SECRET });
+    expect(problem).toMatch(/^KYC_ENCRYPTION_KEY is required in production/);
+  });
+
+  it.each([
+    ['hex', KYC_KEY_HEX],
+    ['base64', Buffer.from(KYC_KEY_HEX, 'hex').toString('base64')],
+    ['base64url', Buffer.from(KYC_KEY_HEX, 'hex').toString('base64url')],
+  ])('reads a KYC_ENCRYPTION_KEY in %s without writing a file', (_form, value) => {
+    const config = loadConfig({ DATA_DIR: 'd', KYC_ENCRYPTION_KEY: value }, dir);
+    expect(config.kycEncryptionKey.equals(Buffer.from(KYC_KEY_HEX, 'hex'))).toBe(true);
+    expect(() => statSync(join(dir, 'd', 'kyc_encryption_key'))).toThrow();
+  });
+
+  it('generates a KYC encryption key once outside production and keeps it in DATA_DIR (0600)', () => {
+    const first = loadConfig({ DATA_DIR: 'd' }, dir);
+    const file = join(dir, 'd', 'kyc_encryption_key');
+    expect(first.kycEncryptionKey.length).toBe(32);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url').equals(first.kycEncryptionKey)).toBe(
+      true,
+    );
+    expect(loadConfig({ DATA_DIR: 'd' }, dir).kycEncryptionKey.equals(first.kycEncryptionKey)).toBe(true);
+    expect(first.privateDir).toBe(join(dir, 'd', 'private'));
   });
 
   it('uses a given SIGNING_SECRET without writing a file', () => {

@@ -19,6 +19,7 @@ describe(`migrations on ${testDatabaseUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
       ['0001_accounts', 'Success'],
       ['0002_sign_in', 'Success'],
       ['0003_subscriptions_wallet', 'Success'],
+      ['0004_profile_kyc', 'Success'],
     ]);
     const second = await migrateToLatest(testDb.db);
     expect(second.results).toEqual([]);
@@ -36,6 +37,8 @@ describe(`migrations on ${testDatabaseUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
         'user_subscriptions',
         'wallets',
         'wallet_transactions',
+        'kyc_submissions',
+        'kyc_documents',
       ]),
     );
   });

@@ -78,6 +78,7 @@ describe('runSeeds', () => {
     const config = loadConfig({
       NODE_ENV: 'production',
       SIGNING_SECRET: 's'.repeat(40),
+      KYC_ENCRYPTION_KEY: 'ab'.repeat(32),
       DATA_DIR: mkdtempSync(join(tmpdir(), 'vimora-seed-')),
     });
     await runSeeds(testDb.db.kysely, { config, now: new Date(), log: () => {} });

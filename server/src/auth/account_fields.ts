@@ -1,4 +1,5 @@
-// The input rules of account data, shared by registration, sign-in and the password reset page.
+// The input rules of account data, shared by registration, sign-in, the password reset page and the
+// profile.
 
 import { HttpError } from '../http/errors';
 import { type Field, text } from '../http/input';
@@ -51,6 +52,69 @@ export function identifier(): Field<Identifier> {
     read(name, values) {
       const value = parseIdentifier(inner.read(name, values));
       if (value === null) throw invalid(`${name} must be an e-mail address or a 10-digit mobile number`);
+      return value;
+    },
+  };
+}
+
+/** Free text of a place (city, state, address): trimmed, inner runs of white space made one space. */
+export function placeText(maxLength: number): Field<string> {
+  const inner = text({ maxLength });
+  return {
+    read(name, values) {
+      return inner.read(
+        name,
+        values.map((v) => v.replace(/\s+/g, ' ')),
+      );
+    },
+  };
+}
+
+/** A date of birth, "YYYY-MM-DD": a real calendar day from 1900 up to today. */
+export function dateOfBirth(): Field<string> {
+  const inner = text({
+    maxLength: 10,
+    pattern: /^\d{4}-\d{2}-\d{2}$/,
+    patternMessage: 'must be a date (YYYY-MM-DD)',
+  });
+  return {
+    read(name, values) {
+      const value = inner.read(name, values);
+      const day = new Date(`${value}T00:00:00.000Z`);
+      if (Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== value) {
+        throw invalid(`${name} must be a real date`);
+      }
+      if (value < '1900-01-01' || day.getTime() > Date.now()) {
+        throw invalid(`${name} must lie between 1900 and today`);
+      }
+      return value;
+    },
+  };
+}
+
+export const GENDERS = ['male', 'female', 'other'] as const;
+
+/** male, female or other, in any letter case. */
+export function gender(): Field<string> {
+  const inner = text({ maxLength: 20 });
+  return {
+    read(name, values) {
+      const value = inner.read(name, values).toLowerCase();
+      if (!(GENDERS as readonly string[]).includes(value)) {
+        throw invalid(`${name} must be one of ${GENDERS.join(', ')}`);
+      }
+      return value;
+    },
+  };
+}
+
+/** An Indian PIN code: six digits, the first not 0; spaces are dropped. */
+export function pincode(): Field<string> {
+  const inner = text({ maxLength: 12 });
+  return {
+    read(name, values) {
+      const value = inner.read(name, values).replace(/\s/g, '');
+      if (!/^[1-9]\d{5}$/.test(value)) throw invalid(`${name} must be a 6-digit PIN code`);
       return value;
     },
   };

@@ -46,3 +46,9 @@ export function openConfiguredDatabase(config: {
     ? openDatabase({ databaseUrl: config.databaseUrl })
     : openDatabase({ sqlitePath: config.sqlitePath });
 }
+
+/** Whether a query failed on a unique constraint: the one error code that differs between the dialects. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

@@ -157,6 +157,36 @@ export interface WalletTransactionsTable {
   created_at: string;
 }
 
+export interface KycSubmissionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** "pending", "approved" or "rejected"; at most one "pending" row per user (a partial unique index). */
+  status: string;
+  /** AES-256-GCM sealed (kyc/sealed.ts) under KYC_ENCRYPTION_KEY; never stored in the clear. */
+  aadhaar_number: string;
+  pan_number: string | null;
+  /** The reviewer's note, shown to the user. */
+  remarks: string | null;
+  created_at: string;
+  updated_at: string;
+  /** When the submission was approved or rejected. */
+  reviewed_at: string | null;
+}
+
+export interface KycDocumentsTable {
+  id: Generated<number>;
+  submission_id: number;
+  user_id: number;
+  /** aadhaar_front, aadhaar_back, pan_image or selfie_image. */
+  kind: string;
+  /** The server-made name of the sealed file under DATA_DIR/private/kyc/<user id>/. */
+  file_name: string;
+  /** Told from the image's bytes. */
+  mime_type: string;
+  byte_size: number;
+  created_at: string;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -174,6 +204,8 @@ export interface Database {
   user_subscriptions: UserSubscriptionsTable;
   wallets: WalletsTable;
   wallet_transactions: WalletTransactionsTable;
+  kyc_submissions: KycSubmissionsTable;
+  kyc_documents: KycDocumentsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -187,6 +219,8 @@ export type SubscriptionPlanRow = Selectable<SubscriptionPlansTable>;
 export type UserSubscriptionRow = Selectable<UserSubscriptionsTable>;
 export type WalletRow = Selectable<WalletsTable>;
 export type WalletTransactionRow = Selectable<WalletTransactionsTable>;
+export type KycSubmissionRow = Selectable<KycSubmissionsTable>;
+export type KycDocumentRow = Selectable<KycDocumentsTable>;
 
 export function nowIso(now: Date = new Date()): string {
   return now.toISOString();

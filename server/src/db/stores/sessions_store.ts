@@ -59,13 +59,20 @@ export async function revoke(db: DbExecutor, id: number, now: Date = new Date())
     .execute();
 }
 
-export async function revokeAllOfUser(db: DbExecutor, userId: number, now: Date = new Date()): Promise<void> {
-  await db
+/** Ends every session of the user, except the one named by `keepSessionId` when given. */
+export async function revokeAllOfUser(
+  db: DbExecutor,
+  userId: number,
+  now: Date = new Date(),
+  keepSessionId?: number,
+): Promise<void> {
+  let query = db
     .updateTable('sessions')
     .set({ revoked_at: nowIso(now) })
     .where('user_id', '=', userId)
-    .where('revoked_at', 'is', null)
-    .execute();
+    .where('revoked_at', 'is', null);
+  if (keepSessionId !== undefined) query = query.where('id', '!=', keepSessionId);
+  await query.execute();
 }
 
 /** Drops sessions that ended (expired or revoked) before the given time. */

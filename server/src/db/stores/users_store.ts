@@ -38,7 +38,19 @@ export interface NewUser {
   readonly referralCode?: string;
 }
 
-export type UserChanges = Partial<Omit<NewUser, 'firebaseUid' | 'sponsorId' | 'referralCode'>>;
+/** The details a user edits on the profile; null clears one. */
+export interface ProfileDetails {
+  readonly dateOfBirth: string | null;
+  readonly gender: string | null;
+  readonly address: string | null;
+  readonly city: string | null;
+  readonly state: string | null;
+  readonly pincode: string | null;
+}
+
+export type UserChanges = Partial<
+  Omit<NewUser, 'firebaseUid' | 'sponsorId' | 'referralCode'> & ProfileDetails
+>;
 
 // Referral codes are read aloud and typed from QR pictures: no 0/O or 1/I to confuse.
 const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -167,6 +179,12 @@ export async function update(
       ...(changes.passwordHash !== undefined && { password_hash: changes.passwordHash }),
       ...(changes.avatar !== undefined && { avatar: changes.avatar }),
       ...(changes.isVerified !== undefined && { is_verified: toDbBool(changes.isVerified) }),
+      ...(changes.dateOfBirth !== undefined && { date_of_birth: changes.dateOfBirth }),
+      ...(changes.gender !== undefined && { gender: changes.gender }),
+      ...(changes.address !== undefined && { address: changes.address }),
+      ...(changes.city !== undefined && { city: changes.city }),
+      ...(changes.state !== undefined && { state: changes.state }),
+      ...(changes.pincode !== undefined && { pincode: changes.pincode }),
       updated_at: nowIso(now),
     })
     .where('id', '=', id)

@@ -1,0 +1,157 @@
+// "/kyc.php": the signed-in user's identity verification. A submission carries an Aadhaar number, an
+// optional PAN and document images as base64 data URIs; the numbers are kept sealed, the images sealed
+// outside the public folder, and the status shows the numbers masked and the images through short-lived
+// addresses that only their owner can open.
+import { requireUser } from '../auth/request_auth';
+import type { Config } from '../config';
+import * as kycStore from '../db/stores/kyc_store';
+import { conflict, HttpError } from '../http/errors';
+import { type Field, optional, text } from '../http/input';
+import { KYC_LINK_LIFETIME_MS, kycFileUrl } from '../kyc/file_links';
+import { checkAadhaar, checkPan, maskAadhaar, maskPan, type NumberCheck } from '../kyc/identity_numbers';
+import { openNumber, removeDocuments, sealNumber, storeDocument } from '../kyc/vault';
+import { type CheckedImage, decodeImageDataUri } from '../media/images';
+import { defineScript } from './script';
+
+const invalid = (message: string) => new HttpError(422, message);
+
+function identityNumber(check: (raw: string) => NumberCheck): Field<string> {
+  const inner = text({ maxLength: 20 });
+  return {
+    read(name, values) {
+      const result = check(inner.read(name, values));
+      if (!result.ok) throw invalid(`${name} ${result.problem}`);
+      return result.value;
+    },
+  };
+}
+
+/** An image sent as a data URI. Read without `text()`, whose character count would walk megabytes. */
+function imageDataUri(what: string): Field<CheckedImage> {
+  return {
+    read(name, values) {
+      if (values.length > 1) throw new HttpError(400, `${name} must be given only once`);
+      const value = values[0]?.trim() ?? '';
+      if (value === '') throw invalid(`${name} is required`);
+      return decodeImageDataUri(value, what);
+    },
+  };
+}
+
+const SUBMISSION = {
+  aadhaar_number: identityNumber(checkAadhaar),
+  pan_number: optional(identityNumber(checkPan)),
+  aadhaar_front: imageDataUri('The Aadhaar front image'),
+  aadhaar_back: optional(imageDataUri('The Aadhaar back image')),
+  pan_image: optional(imageDataUri('The PAN card image')),
+  selfie_image: optional(imageDataUri('The selfie')),
+};
+
+function kycJson(
+  config: Config,
+  submission: kycStore.KycSubmission,
+  documents: readonly kycStore.KycDocument[],
+  now: Date,
+) {
+  const { userId } = submission;
+  const linksExpire = new Date(now.getTime() + KYC_LINK_LIFETIME_MS);
+  const images: Partial<Record<kycStore.KycDocumentKind, string>> = {};
+  for (const doc of documents) {
+    images[doc.kind] = kycFileUrl(
+      config.siteRoot,
+      config.signingSecret,
+      { documentId: doc.id, userId },
+      linksExpire,
+    );
+  }
+  const pan = submission.sealedPan === null ? null : openNumber(config, userId, 'pan', submission.sealedPan);
+  return {
+    id: submission.id,
+    status: submission.status,
+    aadhaar_number: maskAadhaar(openNumber(config, userId, 'aadhaar', submission.sealedAadhaar)),
+    pan_number: pan === null ? null : maskPan(pan),
+    aadhaar_front: images.aadhaar_front ?? null,
+    aadhaar_back: images.aadhaar_back ?? null,
+    pan_image: images.pan_image ?? null,
+    selfie_image: images.selfie_image ?? null,
+    remarks: submission.remarks,
+    created_at: submission.createdAt,
+    verified_at: submission.status === 'approved' ? submission.reviewedAt : null,
+    reviewed_at: submission.reviewedAt,
+    /** When the image addresses stop working; ask for the status again for new ones. */
+    links_expire_at: documents.length > 0 ? linksExpire.toISOString() : null,
+  };
+}
+
+const UNDER_REVIEW =
+  'Your KYC documents are already under review. You can submit again if they are rejected.';
+
+export const kycScript = defineScript({
+  name: 'kyc',
+  actions: {
+    status: {
+      method: 'GET',
+      async handler(ctx) {
+        const user = requireUser(ctx, 'verify their identity');
+        const latest = await kycStore.findLatest(ctx.db, user.id);
+        if (!latest) return ctx.ok({ kyc: { status: 'not_submitted' } });
+        const documents = await kycStore.listDocuments(ctx.db, latest.id);
+        return ctx.ok({ kyc: kycJson(ctx.config, latest, documents, ctx.now) });
+      },
+    },
+
+    submit: {
+      method: 'POST',
+      async handler(ctx) {
+        const input = ctx.readBody(SUBMISSION);
+        const user = requireUser(ctx, 'verify their identity');
+        const latest = await kycStore.findLatest(ctx.db, user.id);
+        if (latest?.status === 'pending') throw conflict(UNDER_REVIEW);
+        if (latest?.status === 'approved') throw conflict('Your KYC is already verified.');
+
+        const images = (['aadhaar_front', 'aadhaar_back', 'pan_image', 'selfie_image'] as const).flatMap(
+          (kind) => {
+            const image = input[kind];
+            return image ? [{ kind, image }] : [];
+          },
+        );
+        const stored: string[] = [];
+        try {
+          const documents: kycStore.NewKycDocument[] = [];
+          for (const { kind, image } of images) {
+            const fileName = await storeDocument(ctx.config, user.id, image);
+            stored.push(fileName);
+            documents.push({ kind, fileName, mimeType: image.type.mime, byteSize: image.bytes.length });
+          }
+          const created = await ctx.db.transaction().execute((trx) =>
+            kycStore.createPending(
+              trx,
+              {
+                userId: user.id,
+                sealedAadhaar: sealNumber(ctx.config, user.id, 'aadhaar', input.aadhaar_number),
+                sealedPan:
+                  input.pan_number === undefined
+                    ? null
+                    : sealNumber(ctx.config, user.id, 'pan', input.pan_number),
+              },
+              documents,
+              ctx.now,
+            ),
+          );
+          // Another submission of the same user won the race.
+          if (!created) throw conflict(UNDER_REVIEW);
+          return ctx.ok(
+            {
+              kyc_id: created.submission.id,
+              kyc: kycJson(ctx.config, created.submission, created.documents, ctx.now),
+            },
+            { statusCode: 201, message: 'KYC submitted. We will review your documents shortly.' },
+          );
+        } catch (error) {
+          await removeDocuments(ctx.config, user.id, stored);
+          throw error;
+        }
+      },
+    },
+  },
+});
