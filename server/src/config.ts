@@ -38,7 +38,22 @@ export interface Config {
   /** The password of the seeded demo account; null means no demo account. */
   readonly demoPassword: string | null;
   readonly authLimits: AuthLimits;
+  readonly formLimits: FormLimits;
 }
+
+/** Request limits, per client address and window, of the public forms: contact, newsletter, reviews. */
+export interface FormLimits {
+  readonly windowMs: number;
+  /** Each of the contact form and the newsletter form. */
+  readonly messagesPerAddress: number;
+  readonly reviewsPerAddress: number;
+}
+
+export const DEFAULT_FORM_LIMITS: FormLimits = Object.freeze({
+  windowMs: 600_000,
+  messagesPerAddress: 20,
+  reviewsPerAddress: 30,
+});
 
 /** Request limits of the sign-in actions: counts per window, by client address and by identifier. */
 export interface AuthLimits {
@@ -283,6 +298,26 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     problems.push('DEMO_PASSWORD must be at least 6 characters long');
   }
   const limits = authLimits(env, problems);
+  const formLimits = Object.freeze({
+    windowMs: positiveInt(
+      'FORM_RATE_WINDOW_MS',
+      env.FORM_RATE_WINDOW_MS,
+      DEFAULT_FORM_LIMITS.windowMs,
+      problems,
+    ),
+    messagesPerAddress: positiveInt(
+      'MESSAGE_RATE_LIMIT',
+      env.MESSAGE_RATE_LIMIT,
+      DEFAULT_FORM_LIMITS.messagesPerAddress,
+      problems,
+    ),
+    reviewsPerAddress: positiveInt(
+      'REVIEW_RATE_LIMIT',
+      env.REVIEW_RATE_LIMIT,
+      DEFAULT_FORM_LIMITS.reviewsPerAddress,
+      problems,
+    ),
+  });
 
   if (problems.length > 0) throw new ConfigError(problems);
   if (signingSecret === '') {
@@ -312,5 +347,6 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     demoOtp,
     demoPassword,
     authLimits: limits,
+    formLimits,
   });
 }

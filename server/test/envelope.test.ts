@@ -57,7 +57,7 @@ describe('envelope', () => {
   });
 
   it.each([
-    ['GET', '/api/temples.php?action=list', 404, 'Unknown script "temples.php"'],
+    ['GET', '/api/no_such_script.php?action=list', 404, 'Unknown script "no_such_script.php"'],
     ['GET', '/api/probe.php?action=nope', 404, 'Unknown action "nope" for probe.php'],
     ['POST', '/api/probe.php?action=nope', 404, 'Unknown action "nope" for probe.php'],
     ['GET', '/api/probe.php', 400, 'Missing action for probe.php'],

@@ -20,6 +20,10 @@ describe(`migrations on ${testDatabaseUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
       ['0002_sign_in', 'Success'],
       ['0003_subscriptions_wallet', 'Success'],
       ['0004_profile_kyc', 'Success'],
+      ['0005_catalogue', 'Success'],
+      ['0006_wishlist', 'Success'],
+      ['0007_home_content', 'Success'],
+      ['0008_reviews_discovery', 'Success'],
     ]);
     const second = await migrateToLatest(testDb.db);
     expect(second.results).toEqual([]);
@@ -39,6 +43,13 @@ describe(`migrations on ${testDatabaseUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
         'wallet_transactions',
         'kyc_submissions',
         'kyc_documents',
+        'temples',
+        'temple_categories',
+        'live_streams',
+        'banners',
+        'popups',
+        'popup_dismissals',
+        'wishlist_items',
       ]),
     );
   });

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/auth/passwords';
 import * as usersStore from '../src/db/stores/users_store';
+import * as wishlistStore from '../src/db/stores/wishlist_store';
 import { authClient, GENEROUS_LIMITS } from './helpers/auth_client';
+import { makeTemple } from './helpers/catalogue_factories';
 import { makeSession, makeUser, signedInUser } from './helpers/factories';
 import { imageBytes } from './helpers/images';
 import { multipart } from './helpers/multipart';
@@ -63,6 +65,17 @@ describe('profile', () => {
       avatar: null,
     });
     expect(data.stats).toEqual({ total_bookings: 0, total_donations: 0, total_wishlist: 0 });
+  });
+
+  it('counts only the caller’s own wishlist entries', async () => {
+    const { user, token } = await signedInUser(t.db.kysely);
+    const other = await signedInUser(t.db.kysely);
+    const [first, second] = [await makeTemple(t.db.kysely), await makeTemple(t.db.kysely)];
+    await wishlistStore.add(t.db.kysely, user.id, 'temple', first, new Date());
+    await wishlistStore.add(t.db.kysely, user.id, 'temple', second, new Date());
+    await wishlistStore.add(t.db.kysely, other.user.id, 'temple', first, new Date());
+    const { data } = (await get('profile', token)).json();
+    expect(data.stats.total_wishlist).toBe(2);
   });
 
   it.each([

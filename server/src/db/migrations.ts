@@ -9,7 +9,10 @@ import {
   Migrator,
   sql,
 } from 'kysely';
+import { catalogueMigration } from './catalogue_migration';
+import { homeContentMigration, reviewsDiscoveryMigration } from './content_migration';
 import type { Db, Dialect } from './database';
+import { wishlistMigration } from './wishlist_migration';
 
 type Schema = Kysely<unknown>;
 type ColumnBuilder = (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
@@ -260,6 +263,10 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0005_catalogue': catalogueMigration(id),
+    '0006_wishlist': wishlistMigration(id),
+    '0007_home_content': homeContentMigration(id),
+    '0008_reviews_discovery': reviewsDiscoveryMigration(id),
   };
 }
 

@@ -8,6 +8,8 @@
 //   - free text and JSON documents: `text`.
 // Migrations (./migrations.ts) create exactly these columns; stores (./stores/) are the only readers.
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { CatalogueTables, WishlistTables } from './catalogue_schema';
+import type { ContentTables } from './content_schema';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -193,7 +195,7 @@ export interface MetaTable {
   updated_at: string;
 }
 
-export interface Database {
+export interface Database extends CatalogueTables, ContentTables, WishlistTables {
   users: UsersTable;
   sessions: SessionsTable;
   one_time_codes: OneTimeCodesTable;

@@ -1,14 +1,28 @@
 // The registry of backend scripts: each module answers "/api/<name>.php". Later issues add temples and
 // the rest here.
 import { authScript } from './auth';
+import { bannerScript } from './banner';
+import { contentScripts } from './content_scripts';
+import { darshanScript } from './darshan';
 import { kycScript } from './kyc';
+import { masterScript } from './master';
+import { popupScript } from './popup';
 import { profileScript } from './profile';
 import type { ScriptModule } from './script';
 import { subscriptionScript } from './subscription';
+import { templesScript } from './temples';
+import { wishlistScript } from './wishlist';
 
 export const scriptModules: readonly ScriptModule[] = [
   authScript,
   profileScript,
   subscriptionScript,
   kycScript,
+  templesScript,
+  bannerScript,
+  masterScript,
+  popupScript,
+  darshanScript,
+  wishlistScript,
+  ...contentScripts,
 ];

@@ -7,6 +7,8 @@ import type { Config } from '../../config';
 import type { Database } from '../schema';
 import * as metaStore from '../stores/meta_store';
 import { demoAccountSeed } from './demo_account';
+import { demoCatalogueSeed } from './demo_catalogue';
+import { demoContentSeed, demoTempleContentSeed } from './demo_content';
 import { demoWalletSeed } from './demo_wallet';
 import { subscriptionPlansSeed } from './subscription_plans';
 
@@ -22,7 +24,14 @@ export interface SeedModule {
   run(db: Transaction<Database>, ctx: SeedContext): Promise<void>;
 }
 
-export const seedModules: readonly SeedModule[] = [demoAccountSeed, subscriptionPlansSeed, demoWalletSeed];
+export const seedModules: readonly SeedModule[] = [
+  demoAccountSeed,
+  subscriptionPlansSeed,
+  demoWalletSeed,
+  demoCatalogueSeed,
+  demoContentSeed,
+  demoTempleContentSeed,
+];
 
 const DEMO_SEED_KEY = 'demo_seed';
 

@@ -1,0 +1,86 @@
+// Queries of `water_fountains`: the active fountains, paged and searched by name and place.
+import { sql } from 'kysely';
+import type { DbExecutor } from '../database';
+import { fromDbBool, nowIso, toDbBool } from '../schema';
+import { countOf } from './json_lists';
+import type { PageQuery, Place } from './rare_items_store';
+import { containsPattern, searchTextOf } from './temples_store';
+
+export interface WaterFountain extends Place {
+  readonly id: number;
+  readonly name: string;
+  readonly description: string | null;
+  readonly image: string | null;
+  readonly isActive: boolean;
+  readonly createdAt: string;
+}
+
+export interface NewWaterFountain extends Partial<Place> {
+  readonly name: string;
+  readonly description?: string | null;
+  readonly image?: string | null;
+  readonly isActive?: boolean;
+}
+
+function active(db: DbExecutor, search: string | undefined) {
+  let q = db.selectFrom('water_fountains').where('is_active', '=', 1);
+  const needle = search?.trim().toLowerCase();
+  if (needle) q = q.where(sql<boolean>`search_text like ${containsPattern(needle)} escape '\\'`);
+  return q;
+}
+
+export async function listActive(
+  db: DbExecutor,
+  query: PageQuery,
+): Promise<{ fountains: WaterFountain[]; total: number }> {
+  const [rows, total] = await Promise.all([
+    active(db, query.search)
+      .selectAll()
+      .orderBy('id')
+      .limit(query.perPage)
+      .offset((query.page - 1) * query.perPage)
+      .execute(),
+    active(db, query.search)
+      .select((eb) => eb.fn.countAll().as('count'))
+      .executeTakeFirst(),
+  ]);
+  return {
+    fountains: rows.map((r) => ({
+      id: Number(r.id),
+      name: r.name,
+      description: r.description,
+      stateId: r.state_id === null ? null : Number(r.state_id),
+      stateName: r.state_name,
+      districtId: r.district_id === null ? null : Number(r.district_id),
+      districtName: r.district_name,
+      city: r.city,
+      image: r.image,
+      isActive: fromDbBool(r.is_active),
+      createdAt: r.created_at,
+    })),
+    total: countOf(total),
+  };
+}
+
+export async function create(db: DbExecutor, fountain: NewWaterFountain, now = new Date()): Promise<number> {
+  const at = nowIso(now);
+  const row = await db
+    .insertInto('water_fountains')
+    .values({
+      name: fountain.name,
+      description: fountain.description ?? null,
+      state_id: fountain.stateId ?? null,
+      state_name: fountain.stateName ?? null,
+      district_id: fountain.districtId ?? null,
+      district_name: fountain.districtName ?? null,
+      city: fountain.city ?? null,
+      image: fountain.image ?? null,
+      is_active: toDbBool(fountain.isActive ?? true),
+      search_text: searchTextOf([fountain.name, fountain.city, fountain.districtName, fountain.stateName]),
+      created_at: at,
+      updated_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}

@@ -1,0 +1,116 @@
+// "/temples.php": the temple catalogue. Everyone may read it, signed in or not.
+import * as liveStreamsStore from '../db/stores/live_streams_store';
+import * as templesStore from '../db/stores/temples_store';
+import { notFound } from '../http/errors';
+import { id, int, number, optional, text } from '../http/input';
+import { categoryJson, distanceKm, liveStreamJson, templeJson, templeListsJson } from './catalogue_json';
+import { defineScript } from './script';
+
+export const MAX_PER_PAGE = 100;
+const FEATURED_LIMIT = 20;
+
+function sortOf(raw: string | undefined): templesStore.TempleSort {
+  return templesStore.TEMPLE_SORTS.find((s) => s === raw?.toLowerCase()) ?? 'default';
+}
+
+async function templesJson(
+  db: Parameters<typeof liveStreamsStore.currentOf>[0],
+  temples: readonly templesStore.Temple[],
+  near?: templesStore.Near,
+) {
+  const streams = await liveStreamsStore.currentOf(
+    db,
+    temples.map((t) => t.id),
+  );
+  return temples.map((temple) => {
+    const distance =
+      near && temple.latitude !== null && temple.longitude !== null
+        ? distanceKm(near.latitude, near.longitude, temple.latitude, temple.longitude)
+        : undefined;
+    return templeJson(temple, streams.get(temple.id), distance);
+  });
+}
+
+export const templesScript = defineScript({
+  name: 'temples',
+  actions: {
+    list: {
+      method: 'GET',
+      async handler(ctx) {
+        const input = ctx.readQuery({
+          page: int({ min: 1, max: 100_000, default: 1 }),
+          per_page: int({ min: 1, default: 20 }),
+          search: optional(text({ maxLength: 100 })),
+          category_id: optional(id()),
+          sort: optional(text({ maxLength: 40 })),
+          lat: optional(number({ min: -90, max: 90 })),
+          lng: optional(number({ min: -180, max: 180 })),
+        });
+        // Larger pages are cut rather than refused: the client asks for at most 100.
+        const perPage = Math.min(input.per_page, MAX_PER_PAGE);
+        const near =
+          input.lat !== undefined && input.lng !== undefined
+            ? { latitude: input.lat, longitude: input.lng }
+            : undefined;
+        const { temples, total } = await templesStore.list(ctx.db, {
+          page: input.page,
+          perPage,
+          ...(input.search !== undefined && { search: input.search }),
+          ...(input.category_id !== undefined && { categoryId: input.category_id }),
+          sort: sortOf(input.sort),
+          ...(near && { near }),
+        });
+        const totalPages = Math.ceil(total / perPage);
+        return ctx.ok(
+          { temples: await templesJson(ctx.db, temples, near) },
+          {
+            pagination: {
+              total,
+              page: input.page,
+              limit: perPage,
+              total_pages: totalPages,
+              has_more: input.page < totalPages,
+            },
+          },
+        );
+      },
+    },
+    featured: {
+      method: 'GET',
+      async handler(ctx) {
+        const temples = await templesStore.featured(ctx.db, FEATURED_LIMIT);
+        return ctx.ok({ temples: await templesJson(ctx.db, temples) });
+      },
+    },
+    categories: {
+      method: 'GET',
+      async handler(ctx) {
+        const categories = await templesStore.categories(ctx.db);
+        return ctx.ok({ categories: categories.map(categoryJson) });
+      },
+    },
+    detail: {
+      method: 'GET',
+      async handler(ctx) {
+        const { id: raw } = ctx.readQuery({ id: text({ maxLength: 40 }) });
+        // Any id that names no temple, a malformed one included, is simply not found.
+        const templeId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
+        const temple = templeId > 0 ? await templesStore.findById(ctx.db, templeId) : null;
+        if (!temple) throw notFound('Temple not found.');
+        const [lists, streams] = await Promise.all([
+          templesStore.listsOf(ctx.db, temple.id),
+          liveStreamsStore.currentOf(ctx.db, [temple.id]),
+        ]);
+        const stream = streams.get(temple.id);
+        return ctx.ok({
+          temple: templeJson(temple, stream),
+          ...templeListsJson(lists),
+          reviews: [],
+          poojas: [],
+          prasad: [],
+          live_darshan: stream ? liveStreamJson(stream, temple) : null,
+        });
+      },
+    },
+  },
+});

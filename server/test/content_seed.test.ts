@@ -1,0 +1,78 @@
+// The demo home content: a fresh start shows posts, tours, rare items, fountains, and poojas and
+// approved reviews for every demo temple, with pictures drawn locally.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config';
+import { demoCatalogueSeed } from '../src/db/seed/demo_catalogue';
+import { demoContentSeed, demoTempleContentSeed } from '../src/db/seed/demo_content';
+import { runSeeds, seedModules } from '../src/db/seed/index';
+import * as blogStore from '../src/db/stores/blog_store';
+import * as poojasStore from '../src/db/stores/poojas_store';
+import * as rareItemsStore from '../src/db/stores/rare_items_store';
+import * as reviewsStore from '../src/db/stores/reviews_store';
+import * as templesStore from '../src/db/stores/temples_store';
+import * as toursStore from '../src/db/stores/tours_store';
+import * as fountainsStore from '../src/db/stores/water_fountains_store';
+import { createTestDb, type TestDb } from './helpers/test_db';
+
+let testDb: TestDb;
+let dataDir: string;
+beforeAll(async () => {
+  testDb = await createTestDb();
+  dataDir = mkdtempSync(join(tmpdir(), 'vimora-content-seed-'));
+  const config = loadConfig({ NODE_ENV: 'test', DATA_DIR: dataDir });
+  await runSeeds(testDb.db.kysely, { config, now: new Date(), log: () => {} }, [
+    demoCatalogueSeed,
+    demoContentSeed,
+    demoTempleContentSeed,
+  ]);
+}, 60_000);
+afterAll(async () => {
+  await testDb.drop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const page = { page: 1, perPage: 100 };
+
+describe('demo content', () => {
+  it('runs after the catalogue, whose temples it needs', () => {
+    const names = seedModules.map((m) => m.name);
+    expect(names.indexOf('demo_temple_content')).toBeGreaterThan(names.indexOf('demo_catalogue'));
+  });
+
+  it('fills the home lists, with pictures that exist on disk', async () => {
+    const db = testDb.db.kysely;
+    const { posts } = await blogStore.listPublished(db, page);
+    const { tours } = await toursStore.listActive(db, { ...page, sort: 'default' });
+    const { items } = await rareItemsStore.listActive(db, page);
+    const { fountains } = await fountainsStore.listActive(db, page);
+    expect([posts.length, tours.length, items.length, fountains.length]).toEqual([8, 6, 12, 12]);
+    expect(new Set(items.map((i) => i.stateName)).size).toBeGreaterThanOrEqual(5);
+    expect(new Set(fountains.map((f) => f.stateName)).size).toBeGreaterThanOrEqual(5);
+    const pictures = [
+      ...posts.map((p) => p.image),
+      ...tours.map((t) => t.image),
+      ...items.map((i) => i.image),
+    ];
+    for (const path of pictures) {
+      expect(path).toMatch(/^\/uploads\/catalogue\/content_.+\.svg$/);
+      expect(existsSync(join(dataDir, path ?? ''))).toBe(true);
+    }
+  });
+
+  it('gives every demo temple poojas and approved reviews that its rating follows', async () => {
+    const db = testDb.db.kysely;
+    const { temples } = await templesStore.list(db, { ...page, sort: 'default' });
+    expect(temples.length).toBeGreaterThan(0);
+    for (const temple of temples) {
+      const { poojas } = await poojasStore.list(db, { ...page, templeId: temple.id });
+      expect(poojas.length).toBeGreaterThanOrEqual(3);
+      const reviews = await reviewsStore.listApproved(db, 'temple', temple.id, 100);
+      expect(reviews.length).toBe(temple.reviewCount);
+      const average = reviews.reduce((sum, r) => sum + r.rating, 0) / reviews.length;
+      expect(temple.rating).toBeCloseTo(average, 1);
+    }
+  });
+});
