@@ -64,6 +64,16 @@ export default defineConfig({
       PORT: String(port),
       DATA_DIR: process.env.VIMORA_E2E_DATA,
       DATABASE_URL: '',
+      // Every journey signs in from the same address; the limits themselves are proven in the server suite.
+      LOGIN_RATE_LIMIT: '10000',
+      LOGIN_IDENTIFIER_RATE_LIMIT: '10000',
+      REGISTER_RATE_LIMIT: '10000',
+      OTP_RATE_LIMIT: '10000',
+      OTP_IDENTIFIER_RATE_LIMIT: '10000',
+      FORGOT_PASSWORD_RATE_LIMIT: '10000',
+      FORGOT_PASSWORD_IDENTIFIER_RATE_LIMIT: '10000',
+      MESSAGE_RATE_LIMIT: '10000',
+      REVIEW_RATE_LIMIT: '10000',
     },
   },
 });
