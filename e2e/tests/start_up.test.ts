@@ -57,9 +57,8 @@ test.describe('start-up while signed out', () => {
     await expect(page).toHaveTitle('Vimora');
     await page.screenshot({ path: testInfo.outputPath('splash.png'), animations: 'disabled' });
 
-    // The sign-in screen is not registered yet: its route shows the not-found page.
     await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
-    await expect(page.getByText('Route not found: /login')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     expect(Date.now() - started).toBeGreaterThanOrEqual(2150);
   });
 
@@ -67,21 +66,30 @@ test.describe('start-up while signed out', () => {
     test(`a link to ${link} ends on the sign-in page`, async ({ page }) => {
       await page.goto(link);
       await expect(page).toHaveURL(/\/login$/);
-      await expect(page.getByText('Route not found: /login')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     });
   }
 
   test('a sign-in page opened by a link stays open', async ({ page }) => {
     await page.goto('/register');
-    await expect(page.getByText('Route not found: /register')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
     expect(path(page)).toBe('/register');
   });
 });
 
 test.describe('start-up with a stored session', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, request }) => {
+    // A real session of the demo account, as a sign-in on this device would have left it.
+    const reply = await request.post('/api/auth.php?action=login', {
+      form: { identifier: 'demo@vimora.app', password: 'vimora-demo' },
+    });
+    expect(reply.ok()).toBe(true);
+    const { data } = await reply.json();
     await page.goto(outsideTheApp);
-    await storeSession(page, { auth_token: 'e2e-token', user_id: '42' });
+    await storeSession(page, { auth_token: data.token, user_id: String(data.user.id) });
+    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
+      await dialog.getByRole('button', { name: 'Close' }).click();
+    });
   });
 
   test('the splash leads to Home inside the tab shell', async ({ page }, testInfo) => {
@@ -128,6 +136,9 @@ test.describe('start-up with a stored session', () => {
     await page.goto('/wallet');
     await expect(page.getByText('Route not found: /wallet')).toBeVisible();
     expect(path(page)).toBe('/wallet');
+
+    await page.goto('/no-such-page');
+    await expect(page.getByText('Route not found: /no-such-page')).toBeVisible();
 
     await page.goto('/login');
     await expect(page).toHaveURL(/\/home$/);

@@ -37,6 +37,10 @@ export interface AppConfig {
   readonly firebase?: FirebaseSettings;
   /** The splash screen's vector animation (Lottie JSON); absent when the build names none. */
   readonly splashAnimationUrl?: string;
+  /** The support team's address on the about, terms and privacy pages; absent when the build names none. */
+  readonly supportEmail?: string;
+  /** The product website's host name on the about page; absent when the build names none. */
+  readonly websiteHost?: string;
 }
 
 function trimSlashes(value: string): string {
@@ -88,6 +92,15 @@ function readOptionalAddress(env: Record<string, string | undefined>, key: strin
   return configured;
 }
 
+function readOptionalEmail(env: Record<string, string | undefined>, key: string): string | undefined {
+  const configured = env[key]?.trim();
+  if (!configured) return undefined;
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(configured)) {
+    throw new Error(`${key} must be an e-mail address, got "${configured}"`);
+  }
+  return configured;
+}
+
 export function readAppConfig(env: Record<string, string | undefined>, origin: string): AppConfig {
   const configured = env.VITE_SITE_ROOT?.trim();
   const siteRoot = trimSlashes(configured ? configured : origin);
@@ -107,6 +120,8 @@ export function readAppConfig(env: Record<string, string | undefined>, origin: s
     },
     firebase: readFirebase(env),
     splashAnimationUrl: readOptionalAddress(env, 'VITE_SPLASH_ANIMATION_URL'),
+    supportEmail: readOptionalEmail(env, 'VITE_SUPPORT_EMAIL'),
+    websiteHost: env.VITE_WEBSITE_HOST?.trim() ? readHost(env, 'VITE_WEBSITE_HOST', '') : undefined,
   };
 }
 

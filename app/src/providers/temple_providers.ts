@@ -5,6 +5,7 @@ import type { PrimitiveAtom } from 'jotai';
 import { atom } from 'jotai';
 import { type RefreshableAtom, refreshable } from '../core/async/refreshable';
 import { ApiErrorType } from '../core/network/api_error';
+import { devicePositionProvider } from '../core/services/geolocation';
 import type { LiveStream } from '../models/live_stream';
 import type { MasterItem } from '../models/master_item';
 import type { TempleModel } from '../models/temple_model';
@@ -38,8 +39,13 @@ export const exploreFilteredTemplesProvider: RefreshableAtom<readonly TempleMode
     const category = get(exploreCategoryProvider);
     const sortBy = get(exploreSortProvider);
     const filtered = category !== allCategories;
+    const position = sortBy === 'nearby' ? get(devicePositionProvider) : null;
     const page = (
-      await get(templeRepositoryProvider).list(100, { sortBy, ...(filtered ? { categoryId: category } : {}) })
+      await get(templeRepositoryProvider).list(100, {
+        sortBy,
+        ...(filtered ? { categoryId: category } : {}),
+        ...(position ? { position } : {}),
+      })
     ).unwrap();
     if (!filtered) return page.items;
     return Object.freeze(page.items.filter((temple) => temple.categoryId === category));

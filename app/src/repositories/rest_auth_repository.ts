@@ -19,7 +19,7 @@ import {
   GoogleSignInFailure,
   type GoogleSignInLayer,
 } from '../core/services/firebase/google_sign_in_layer';
-import type { SecureStorage } from '../core/storage/secure_storage';
+import { type SecureStorage, secureKeys } from '../core/storage/secure_storage';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { AuthMethod } from '../models/auth_method';
 import { AuthSession } from '../models/auth_session';
@@ -128,6 +128,26 @@ export function readSession(object: JsonObject, now: Date): AuthSession {
   });
 }
 
+/** The tab's session storage, or what stands for it: emptied when the app is closed. */
+export interface RunStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+function tabSessionStorage(): RunStore | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    // Storage switched off by the browser: sessions not to be remembered end at the next start.
+    return null;
+  }
+}
+
+/** In the run store: the token and user id of a session kept only until the app is closed. */
+export const runTokenKey = 'vimora_run_token';
+export const runUserIdKey = 'vimora_run_user_id';
+
 function googleUser(account: GoogleAccount, now: Date): UserModel {
   const emailName = account.email?.split('@')[0];
   return new UserModel({
@@ -162,6 +182,7 @@ function googleFailure(error: unknown): ApiFailure {
 
 export class RestAuthRepository implements AuthRepository {
   private session: AuthSession | null = null;
+  private rememberNext = true;
 
   constructor(
     private readonly client: DioApiClient,
@@ -169,10 +190,26 @@ export class RestAuthRepository implements AuthRepository {
     private readonly changes: SessionBroadcast,
     private readonly google: GoogleSignInLayer,
     private readonly clock: () => Date = () => new Date(),
+    private readonly runStore: RunStore | null = tabSessionStorage(),
   ) {}
+
+  /**
+   * Whether the next sign-in outlives the app: false keeps it only until the app is closed. It
+   * applies to that one sign-in, whatever its outcome; later ones are remembered again.
+   */
+  rememberNextSession(remember: boolean): void {
+    this.rememberNext = remember;
+  }
+
+  private takeRememberChoice(): boolean {
+    const remember = this.rememberNext;
+    this.rememberNext = true;
+    return remember;
+  }
 
   currentSession(): AuthSession | null {
     if (this.session) return this.session;
+    this.restoreRunSession();
     const token = this.storage.token;
     const userId = this.storage.userId;
     if (!token || userId === null) return null;
@@ -194,11 +231,11 @@ export class RestAuthRepository implements AuthRepository {
   }
 
   loginWithEmail(identifier: string, password: string): Promise<ApiResult<AuthSession>> {
-    return this.signIn({ action: 'login' }, { identifier, password });
+    return this.signIn({ action: 'login' }, { identifier, password }, this.takeRememberChoice());
   }
 
   verifyOtp(identifier: string, otp: string, purpose: string): Promise<ApiResult<AuthSession>> {
-    return this.signIn({ action: 'verify-otp' }, { identifier, otp, purpose });
+    return this.signIn({ action: 'verify-otp' }, { identifier, otp, purpose }, this.takeRememberChoice());
   }
 
   async registerWithEmail(
@@ -228,6 +265,7 @@ export class RestAuthRepository implements AuthRepository {
   }
 
   async loginWithSocial(_method: AuthMethod): Promise<ApiResult<AuthSession>> {
+    const remember = this.takeRememberChoice();
     let account: GoogleAccount | null;
     try {
       account = await this.google.signIn();
@@ -241,11 +279,12 @@ export class RestAuthRepository implements AuthRepository {
       );
     }
     const session = new AuthSession({ user: googleUser(account, this.clock()), token: account.idToken });
-    await this.publish(session);
+    await this.publish(session, remember);
     return new ApiSuccess(session);
   }
 
   async loginAsGuest(): Promise<ApiResult<AuthSession>> {
+    const remember = this.takeRememberChoice();
     const now = this.clock();
     const guestId = `guest_${now.getTime()}`;
     const session = new AuthSession({
@@ -260,7 +299,7 @@ export class RestAuthRepository implements AuthRepository {
         createdAt: now,
       }),
     });
-    await this.publish(session);
+    await this.publish(session, remember);
     return new ApiSuccess(session);
   }
 
@@ -295,12 +334,13 @@ export class RestAuthRepository implements AuthRepository {
     } catch {
       // A Google user left behind signs nobody in: the session below is what counts.
     }
-    await this.publish(null);
+    await this.publish(null, true);
   }
 
   private async signIn(
     query: { action: string },
     body: Record<string, string>,
+    remember: boolean,
   ): Promise<ApiResult<AuthSession>> {
     let session: AuthSession;
     try {
@@ -313,7 +353,7 @@ export class RestAuthRepository implements AuthRepository {
     }
     // A session without a credential would look signed in while every request goes out anonymous.
     if (session.token === '') return unknownFailure(authMessages.noToken);
-    await this.publish(session);
+    await this.publish(session, remember);
     return new ApiSuccess(session);
   }
 
@@ -326,23 +366,55 @@ export class RestAuthRepository implements AuthRepository {
     }
   }
 
-  /** Makes the session current, tells the listeners and keeps it for the next start. */
-  private async publish(session: AuthSession | null): Promise<void> {
+  /** Makes the session current, tells the listeners and keeps it, for later starts when remembered. */
+  private async publish(session: AuthSession | null, remember: boolean): Promise<void> {
     this.session = session;
     this.changes.add(session);
-    await this.store(session);
+    await this.store(session, remember);
+  }
+
+  /** A session kept only for this run survives a reload of the page through the run store. */
+  private restoreRunSession(): void {
+    if (this.storage.token) return;
+    try {
+      const token = this.runStore?.getItem(runTokenKey);
+      const userId = this.runStore?.getItem(runUserIdKey);
+      if (!token || userId == null) return;
+      void this.storage.keepForRun(secureKeys.authToken, token);
+      void this.storage.keepForRun(secureKeys.userId, userId);
+    } catch {
+      // Storage switched off by the browser: nothing to restore.
+    }
   }
 
   /**
    * The one place that writes the session to the device. Awaited, so that a request sent right
    * after a sign-in already carries the new token. A failed write leaves the session for this run.
+   * A session not to be remembered never reaches the secure store: it is kept in memory and in the
+   * tab's run store, which closing the app empties.
    */
-  private async store(session: AuthSession | null): Promise<void> {
+  private async store(session: AuthSession | null, remember: boolean): Promise<void> {
+    const forRun = session !== null && !remember;
     try {
-      await Promise.all([
-        this.storage.setToken(session?.token ?? null),
-        this.storage.setUserId(session?.user.id ?? null),
-      ]);
+      if (forRun) {
+        this.runStore?.setItem(runTokenKey, session.token);
+        this.runStore?.setItem(runUserIdKey, session.user.id);
+      } else {
+        this.runStore?.removeItem(runTokenKey);
+        this.runStore?.removeItem(runUserIdKey);
+      }
+    } catch {
+      // The run store refused: the session then lasts only as long as this page.
+    }
+    try {
+      await Promise.all(
+        forRun
+          ? [
+              this.storage.keepForRun(secureKeys.authToken, session.token),
+              this.storage.keepForRun(secureKeys.userId, session.user.id),
+            ]
+          : [this.storage.setToken(session?.token ?? null), this.storage.setUserId(session?.user.id ?? null)],
+      );
     } catch {
       // The secure store refused (private mode, quota): nothing to recover here.
     }

@@ -114,6 +114,10 @@ export class RestTempleRepository implements TempleRepository {
       if (options.query) query.search = options.query;
       if (options.sortBy) query.sort = options.sortBy;
       if (options.categoryId) query.category_id = options.categoryId;
+      if (options.position) {
+        query.lat = options.position.latitude;
+        query.lng = options.position.longitude;
+      }
       const reply = await this.client.get(templesPath, query);
       const body = reply.data;
       if (!isJsonObject(body)) return new ApiSuccess(emptyPage(perPage));

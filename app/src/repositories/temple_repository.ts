@@ -11,6 +11,8 @@ export interface TempleListOptions {
   readonly sortBy?: string | undefined;
   /** A temple category's id, sent as "category_id"; an empty text sends none. */
   readonly categoryId?: string | undefined;
+  /** The device's position, sent as "lat"/"lng" so the backend can order by distance. */
+  readonly position?: { readonly latitude: number; readonly longitude: number } | undefined;
 }
 
 export interface TempleRepository {

@@ -75,7 +75,8 @@ export function AppShell({ children, index }: AppShellProps): ReactElement {
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+    // A fixed-height frame: the page scrolls inside it, so the bottom bar stays pinned on long pages.
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {children}
       </Box>

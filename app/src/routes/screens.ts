@@ -12,4 +12,28 @@ export type ScreenTable = { readonly [N in RouteName]?: ScreenLoader<N> };
 
 export const screens: ScreenTable = {
   splash: () => import('../features/splash/splash_screen').then((m) => m.SplashScreen),
+  onboarding: () => import('../features/onboarding/onboarding_screen').then((m) => m.OnboardingScreen),
+  login: () => import('../features/auth/login_screen').then((m) => m.LoginScreen),
+  'email-login': () => import('../features/auth/email_login_screen').then((m) => m.EmailLoginScreen),
+  register: () => import('../features/auth/register_screen').then((m) => m.RegisterScreen),
+  'forgot-password': () =>
+    import('../features/auth/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+  otp: () => import('../features/auth/otp_screen').then((m) => m.OtpScreen),
+  profile: () => import('../features/profile/profile_screen').then((m) => m.ProfileScreen),
+  'edit-profile': () => import('../features/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
+  'temple-details': () =>
+    import('../features/temples/temple_details_screen').then((m) => m.TempleDetailsScreen),
+  settings: () => import('../features/settings/settings_screen').then((m) => m.SettingsScreen),
+  kyc: () => import('../features/kyc/kyc_screen').then((m) => m.KycScreen),
+  explore: () => import('../features/explore/explore_screen').then((m) => m.ExploreScreen),
+  search: () => import('../features/search/search_screen').then((m) => m.SearchScreen),
+  services: () => import('../features/services/services_screen').then((m) => m.ServicesScreen),
+  help: () => import('../features/help/help_screen').then((m) => m.HelpScreen),
+  about: () => import('../features/about/about_screen').then((m) => m.AboutScreen),
+  terms: () => import('../features/about/terms_screen').then((m) => m.TermsScreen),
+  privacy: () => import('../features/about/privacy_screen').then((m) => m.PrivacyScreen),
+  'rare-items': () => import('../features/rare_item/rare_item_list_screen').then((m) => m.RareItemListScreen),
+  'water-fountains': () =>
+    import('../features/water_fountain/water_fountain_list_screen').then((m) => m.WaterFountainListScreen),
+  home: () => import('../features/home/home_screen').then((m) => m.HomeScreen),
 };

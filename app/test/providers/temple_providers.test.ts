@@ -1,6 +1,7 @@
 // @vitest-environment node
 
 import { createStore } from 'jotai';
+import { devicePositionProvider } from '../../src/core/services/geolocation';
 import { dioClientOptionsProvider, secureStorageProvider } from '../../src/providers/repository_providers';
 import {
   exploreCategoryProvider,
@@ -45,6 +46,20 @@ describe('exploreFilteredTemplesProvider', () => {
     expect(temples.map((t) => t.id)).toEqual(['1', '3']);
     expect(backend.last().query.get('category_id')).toBe('3');
     expect(backend.last().query.get('sort')).toBe('popular');
+  });
+
+  it.each([
+    ['nearby with a position', 'nearby', { latitude: 23.18, longitude: 75.77 }, ['23.18', '75.77']],
+    ['nearby without a position', 'nearby', null, [null, null]],
+    ['another order with a position', 'rating', { latitude: 1, longitude: 2 }, [null, null]],
+  ])('sends the position only for %s', async (_case, sort, position, [lat, lng]) => {
+    const { backend, store } = await start();
+    backend.answer('list', templeList);
+    store.set(exploreSortProvider, sort);
+    store.set(devicePositionProvider, position);
+    await store.get(exploreFilteredTemplesProvider);
+    expect(backend.last().query.get('lat')).toBe(lat);
+    expect(backend.last().query.get('lng')).toBe(lng);
   });
 
   it('gives an empty list for a category no temple carries', async () => {

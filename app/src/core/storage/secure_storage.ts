@@ -45,6 +45,19 @@ export class SecureStorage {
     });
   }
 
+  /**
+   * Keeps a value for this run only: readable at once, never written to the port, and any copy the
+   * port held is removed. For a session the user chose not to remember.
+   */
+  keepForRun(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return this.inOrder(async () => {
+      await this.port.remove(key);
+      // An earlier write queued before this call may have landed meanwhile: this call is the later one.
+      this.values.set(key, value);
+    });
+  }
+
   /** Writes reach the port in call order, so the last call wins in the store as in memory. */
   private inOrder(task: () => Promise<void>): Promise<void> {
     const result = this.tail.then(task);

@@ -1,0 +1,189 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { EmblaCarouselType } from 'embla-carousel';
+import useEmblaCarousel from 'embla-carousel-react';
+import type { ReactElement, ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { AppNetworkImage } from './app_network_image';
+
+export interface ImageCarouselProps {
+  /** One full-width page per address, in order. */
+  readonly images: readonly string[];
+  /** Pixels, or any CSS length. */
+  readonly height: number | string;
+  /** The automatic turn; 0 or less keeps the carousel still. */
+  readonly intervalMs?: number;
+  readonly showDots?: boolean;
+  /** Distance of the page dots from the bottom edge. */
+  readonly dotsBottom?: number;
+  /** Drawn over the pages and under the dots; it never takes the touches meant for the pages. */
+  readonly overlay?: ReactNode;
+  /** What the carousel shows, for screen readers. */
+  readonly label?: string;
+  /** The page content, which takes no taps; a covering `AppNetworkImage` unless given. */
+  readonly renderPage?: (url: string, index: number) => ReactNode;
+}
+
+// Embla's duration is a step count of its scroll body, not milliseconds: 30 settles a page turn in
+// about 800 ms, the slide the headers ask for.
+const slideDuration = 30;
+
+// Layout observers and media queries are what Embla measures with; where they are missing (a bare
+// DOM) the carousel stays still on its first page rather than failing.
+function canMeasure(): boolean {
+  return (
+    typeof ResizeObserver !== 'undefined' &&
+    typeof IntersectionObserver !== 'undefined' &&
+    typeof window.matchMedia === 'function'
+  );
+}
+
+function neighbours(index: number, count: number): readonly number[] {
+  if (count === 0) return [];
+  return [index, (index + 1) % count, (index - 1 + count) % count];
+}
+
+/**
+ * A looping page carousel: one page fills the whole width, it turns by itself every `intervalMs`,
+ * the user can swipe, and the dots show and pick the page. Pages are built when they first come
+ * next to the shown one, so a long gallery loads its pictures as it turns.
+ */
+export function ImageCarousel({
+  images,
+  height,
+  intervalMs = 4000,
+  showDots = true,
+  dotsBottom = 12,
+  overlay,
+  label = 'Images',
+  renderPage,
+}: ImageCarouselProps): ReactElement {
+  const count = images.length;
+  const moving = count > 1 && canMeasure();
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: count > 1, duration: slideDuration, active: moving });
+  const [selected, setSelected] = useState(0);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(neighbours(0, count)));
+  const [held, setHeld] = useState(false);
+
+  const show = useCallback(
+    (index: number) => {
+      setSelected(index);
+      setBuilt((previous) => {
+        const wanted = neighbours(index, count).filter((page) => !previous.has(page));
+        return wanted.length === 0 ? previous : new Set([...previous, ...wanted]);
+      });
+    },
+    [count],
+  );
+
+  // A new list starts over on its first page.
+  useEffect(() => {
+    setSelected(0);
+    setBuilt(new Set(neighbours(0, count)));
+  }, [count]);
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onSelect = (api: EmblaCarouselType) => show(api.selectedScrollSnap());
+    const onDown = () => setHeld(true);
+    const onUp = () => setHeld(false);
+    emblaApi.on('select', onSelect);
+    emblaApi.on('reInit', onSelect);
+    emblaApi.on('pointerDown', onDown);
+    emblaApi.on('pointerUp', onUp);
+    return () => {
+      emblaApi.off('select', onSelect);
+      emblaApi.off('reInit', onSelect);
+      emblaApi.off('pointerDown', onDown);
+      emblaApi.off('pointerUp', onUp);
+    };
+  }, [emblaApi, show]);
+
+  // The timer starts again after every turn, so a swipe is followed by a full interval.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `selected` restarts the interval on every turn
+  useEffect(() => {
+    if (!emblaApi || !moving || held || intervalMs <= 0) return;
+    const timer = window.setTimeout(() => emblaApi.scrollNext(), intervalMs);
+    return () => window.clearTimeout(timer);
+  }, [emblaApi, moving, held, intervalMs, selected]);
+
+  const pick = (index: number) => {
+    if (emblaApi && moving) emblaApi.scrollTo(index);
+    else show(index);
+  };
+
+  const page =
+    renderPage ?? ((url: string) => <AppNetworkImage url={url} fit="cover" width="100%" height="100%" />);
+
+  return (
+    <Box
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={label}
+      sx={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}
+    >
+      <Box ref={moving ? emblaRef : undefined} sx={{ width: '100%', height: '100%', overflow: 'hidden' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            height: '100%',
+            // Without Embla the dots still pick the page.
+            transform: moving ? undefined : `translateX(-${selected * 100}%)`,
+          }}
+        >
+          {images.map((url, index) => (
+            <Box
+              // Addresses may repeat; a page is its place in the list.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the position is the page's identity
+              key={index}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${index + 1} of ${count}`}
+              aria-hidden={index !== selected}
+              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}
+            >
+              {/* Pages take no touches themselves: an image that swaps its placeholder for the picture
+                  would otherwise end a swipe or a pull that began on it. */}
+              <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+                {built.has(index) ? page(url, index) : null}
+              </Box>
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      {overlay === undefined ? null : (
+        <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{overlay}</Box>
+      )}
+      {showDots && count > 1 ? (
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: dotsBottom,
+            display: 'flex',
+            justifyContent: 'center',
+            gap: '6px',
+          }}
+        >
+          {images.map((_, index) => (
+            <ButtonBase
+              // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page position
+              key={index}
+              aria-label={`Show page ${index + 1}`}
+              aria-current={index === selected ? 'true' : undefined}
+              onClick={() => pick(index)}
+              sx={{
+                width: index === selected ? 18 : 7,
+                height: 7,
+                borderRadius: '4px',
+                backgroundColor: index === selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.55)',
+                transition: 'width 250ms ease, background-color 250ms ease',
+              }}
+            />
+          ))}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,96 @@
+import EmailRounded from '@mui/icons-material/EmailRounded';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import Box from '@mui/material/Box';
+import { useAtomValue, useSetAtom } from 'jotai';
+import type { ReactElement } from 'react';
+import { useState } from 'react';
+import { UiUtils } from '../../core/utils/ui_utils';
+import { Validators } from '../../core/utils/validators';
+import { LinkButton } from '../../core/widgets/link_button';
+import { PrimaryButton } from '../../core/widgets/primary_button';
+import { authControllerProvider } from '../../providers/auth_controller';
+import { useAppNavigation } from '../../routes/navigation';
+import {
+  AuthField,
+  AuthHeading,
+  AuthPage,
+  AuthPrompt,
+  BackBar,
+  PasswordField,
+  useStillShown,
+} from './auth_fields';
+import { emailHint, loginMessages } from './login_screen';
+
+/** The shorter e-mail and password form; it opens only by its path. */
+export function EmailLoginScreen(): ReactElement {
+  const controller = useAtomValue(authControllerProvider);
+  const loginWithEmail = useSetAtom(controller.loginWithEmail);
+  const navigation = useAppNavigation();
+  const stillShown = useStillShown();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({
+    email: null,
+    password: null,
+  });
+  const [loading, setLoading] = useState(false);
+
+  const signIn = async () => {
+    const found = { email: Validators.email(email), password: Validators.password(password) };
+    setErrors(found);
+    if (found.email || found.password) return;
+    UiUtils.hideKeyboard();
+    setLoading(true);
+    const ok = await loginWithEmail(email.trim(), password);
+    if (!stillShown()) return;
+    setLoading(false);
+    if (ok) await navigation.go('/home');
+    else UiUtils.errorSnackBar(loginMessages.passwordFailed);
+  };
+
+  return (
+    <>
+      <BackBar />
+      <AuthPage top={8}>
+        <AuthHeading title="Login with Email" subtitle="Welcome back, devotee." />
+        <AuthField
+          label="Email"
+          value={email}
+          onChange={setEmail}
+          hint={emailHint}
+          icon={<EmailRounded />}
+          error={errors.email}
+          type="email"
+          inputMode="email"
+          autoComplete="username"
+        />
+        <PasswordField
+          label="Password"
+          value={password}
+          onChange={setPassword}
+          hint="Enter password"
+          error={errors.password}
+          autoComplete="current-password"
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
+          <LinkButton
+            label="Forgot password?"
+            onPressed={() => void navigation.pushNamed('forgot-password')}
+          />
+        </Box>
+        <PrimaryButton
+          label="Login"
+          icon={<LoginRounded />}
+          loading={loading}
+          onPressed={() => void signIn()}
+        />
+        <AuthPrompt
+          lead="Don't have an account? "
+          action="Register"
+          onPressed={() => void navigation.pushNamed('register')}
+        />
+      </AuthPage>
+    </>
+  );
+}

@@ -1,0 +1,74 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const demo = { email: 'demo@vimora.app', password: 'vimora-demo', name: 'Demo Devotee' };
+
+// Each entry and where it leads: the tabs by path, the feature pages pushed above Home.
+const entries: readonly [label: string, path: string][] = [
+  ['Home', '/home'],
+  ['Explore Temples', '/explore'],
+  ['Live Darshan', '/live'],
+  ['Services', '/services'],
+  ['My Bookings', '/bookings'],
+  ['Wallet', '/wallet'],
+  ['Transactions', '/transactions'],
+  ['Withdrawal', '/withdrawal'],
+  ['Donations', '/donation'],
+  ['Refer & Earn', '/referral'],
+  ['QR Referral', '/qr-referral'],
+  ['KYC Verification', '/kyc'],
+  ['Help & Support', '/help'],
+  ['About', '/about'],
+  ['Terms & Conditions', '/terms'],
+  ['Privacy Policy', '/privacy'],
+  ['Settings', '/settings'],
+];
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Email ID').fill(demo.email);
+  await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+function menuButton(page: Page) {
+  return page.getByRole('button', { name: 'Open menu' });
+}
+
+/** Opens the menu from Home, first closing the welcome popup that Home may show over it. */
+async function openMenu(page: Page): Promise<void> {
+  const welcome = page.getByRole('dialog').getByRole('button', { name: 'Close' });
+  await expect(menuButton(page).or(welcome).first()).toBeVisible();
+  // The popup arrives with its own request, a moment after the page.
+  await page.waitForLoadState('networkidle');
+  if (await welcome.isVisible()) {
+    await welcome.click();
+    await expect(welcome).toBeHidden();
+  }
+  await menuButton(page).click();
+}
+
+test.describe('side menu', () => {
+  test('shows the signed-in user and its seventeen entries', async ({ page }, testInfo) => {
+    await signIn(page);
+    await openMenu(page);
+    const menu = page.getByRole('navigation', { name: 'Side menu' });
+    await expect(menu.getByText(demo.name)).toBeVisible();
+    await expect(menu.getByText(demo.email)).toBeVisible();
+    await expect(menu.getByRole('button')).toHaveText(entries.map(([label]) => label));
+    await page.screenshot({ path: testInfo.outputPath('side_menu.png'), animations: 'disabled' });
+  });
+
+  test('each entry reaches its route', async ({ page }) => {
+    test.setTimeout(90_000);
+    await signIn(page);
+    for (const [label, path] of entries) {
+      await page.goto('/home');
+      await openMenu(page);
+      const menu = page.getByRole('navigation', { name: 'Side menu' });
+      await menu.getByRole('button', { name: label, exact: true }).click();
+      await expect(page).toHaveURL(new RegExp(`${path}(\\?.*)?$`));
+      await expect(menu).toBeHidden();
+    }
+  });
+});
