@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type AnyRouter, useRouter } from '@tanstack/react-router';
 import type { HTMLAttributes, ReactElement, ReactNode } from 'react';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 
@@ -242,19 +242,4 @@ export function BackBar(): ReactElement {
       ) : null}
     </Box>
   );
-}
-
-/**
- * A function telling whether the screen is still shown. After every wait a screen checks it before it
- * changes its own state, shows a message or navigates.
- */
-export function useStillShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
 }

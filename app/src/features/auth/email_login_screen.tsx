@@ -8,17 +8,10 @@ import { UiUtils } from '../../core/utils/ui_utils';
 import { Validators } from '../../core/utils/validators';
 import { LinkButton } from '../../core/widgets/link_button';
 import { PrimaryButton } from '../../core/widgets/primary_button';
+import { useStillShown } from '../../core/widgets/use_still_shown';
 import { authControllerProvider } from '../../providers/auth_controller';
 import { useAppNavigation } from '../../routes/navigation';
-import {
-  AuthField,
-  AuthHeading,
-  AuthPage,
-  AuthPrompt,
-  BackBar,
-  PasswordField,
-  useStillShown,
-} from './auth_fields';
+import { AuthField, AuthHeading, AuthPage, AuthPrompt, BackBar, PasswordField } from './auth_fields';
 import { emailHint, loginMessages } from './login_screen';
 
 /** The shorter e-mail and password form; it opens only by its path. */

@@ -11,9 +11,10 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { Validators } from '../../core/utils/validators';
 import { PrimaryButton } from '../../core/widgets/primary_button';
+import { useStillShown } from '../../core/widgets/use_still_shown';
 import { authControllerProvider } from '../../providers/auth_controller';
 import { useAppNavigation } from '../../routes/navigation';
-import { AuthField, AuthHeading, AuthPage, BackBar, useStillShown } from './auth_fields';
+import { AuthField, AuthHeading, AuthPage, BackBar } from './auth_fields';
 import { emailHint } from './login_screen';
 
 const sentGreen = '#2E9E5B';

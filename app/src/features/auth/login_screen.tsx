@@ -15,11 +15,12 @@ import { UiUtils } from '../../core/utils/ui_utils';
 import { Validators } from '../../core/utils/validators';
 import { LinkButton } from '../../core/widgets/link_button';
 import { PrimaryButton } from '../../core/widgets/primary_button';
+import { useStillShown } from '../../core/widgets/use_still_shown';
 import { authControllerProvider } from '../../providers/auth_controller';
 import { authRepositoryProvider } from '../../providers/repository_providers';
 import { openSettingsBoxAtom, SettingsKeys } from '../../providers/settings_box_provider';
 import { useAppNavigation } from '../../routes/navigation';
-import { AuthField, AuthPage, AuthPrompt, PasswordField, useStillShown } from './auth_fields';
+import { AuthField, AuthPage, AuthPrompt, PasswordField } from './auth_fields';
 import logoUrl from './logo.svg';
 import { rememberNextSession } from './remember_session';
 

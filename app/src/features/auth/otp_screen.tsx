@@ -11,9 +11,10 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { Formatters } from '../../core/utils/formatters';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { PrimaryButton } from '../../core/widgets/primary_button';
+import { useStillShown } from '../../core/widgets/use_still_shown';
 import { authControllerProvider } from '../../providers/auth_controller';
 import { useAppNavigation } from '../../routes/navigation';
-import { AuthPage, BackBar, useStillShown } from './auth_fields';
+import { AuthPage, BackBar } from './auth_fields';
 
 /** The code the demo backend accepts. */
 export const demoOtp = '482915';

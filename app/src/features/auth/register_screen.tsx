@@ -23,18 +23,11 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { Validators } from '../../core/utils/validators';
 import { PrimaryButton } from '../../core/widgets/primary_button';
+import { useStillShown } from '../../core/widgets/use_still_shown';
 import type { SubscriptionPlan } from '../../models/subscription_plan';
 import { subscriptionPlansProvider } from '../../providers/repository_providers';
 import { useAppNavigation } from '../../routes/navigation';
-import {
-  AuthField,
-  AuthHeading,
-  AuthPage,
-  AuthPrompt,
-  BackBar,
-  PasswordField,
-  useStillShown,
-} from './auth_fields';
+import { AuthField, AuthHeading, AuthPage, AuthPrompt, BackBar, PasswordField } from './auth_fields';
 import { emailHint } from './login_screen';
 import { registerAtom, registrationMessages } from './registration_flow';
 

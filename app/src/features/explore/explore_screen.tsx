@@ -17,6 +17,7 @@ import { UiUtils } from '../../core/utils/ui_utils';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
 import { SectionHeader } from '../../core/widgets/section_header';
 import { TempleGridCard } from '../../core/widgets/temple_grid_card';
+import { useStillShown } from '../../core/widgets/use_still_shown';
 import type { TempleModel } from '../../models/temple_model';
 import {
   allCategories,
@@ -27,7 +28,6 @@ import {
 } from '../../providers/temple_providers';
 import { useAppNavigation } from '../../routes/navigation';
 import { nearestFirst } from './nearby_order';
-import { useStillShown } from './still_shown';
 
 export const sortOptions = [
   { value: 'popular', label: 'Most Popular' },

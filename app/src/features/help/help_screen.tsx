@@ -17,10 +17,10 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { AppAppBar } from '../../core/widgets/app_app_bar';
 import { PrimaryButton } from '../../core/widgets/primary_button';
+import { useStillShown } from '../../core/widgets/use_still_shown';
 import { contactRepositoryProvider } from '../../providers/repository_providers';
 import { useAppNavigation } from '../../routes/navigation';
 import { emptyDraft, type HelpDraft, useHelpDraft } from './help_draft';
-import { useStillShown } from './still_shown';
 
 export const helpMessages = {
   missing: 'Please fill all fields',

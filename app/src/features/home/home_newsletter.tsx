@@ -15,8 +15,8 @@ import { useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { UiUtils } from '../../core/utils/ui_utils';
+import { useStillShown } from '../../core/widgets/use_still_shown';
 import { newsletterRepositoryProvider } from '../../providers/repository_providers';
-import { useStillShown } from './still_shown';
 
 const brandGradient = `linear-gradient(135deg, ${AppColors.deepSaffron}, ${AppColors.saffron}, ${AppColors.gold})`;
 

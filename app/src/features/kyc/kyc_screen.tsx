@@ -29,10 +29,10 @@ import { AppAppBar } from '../../core/widgets/app_app_bar';
 import { ErrorState } from '../../core/widgets/error_state';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
 import { PrimaryButton } from '../../core/widgets/primary_button';
+import { useStillShown } from '../../core/widgets/use_still_shown';
 import type { KycRecord } from '../../models/kyc_record';
 import { KycStatus } from '../../models/kyc_status';
 import { kycRepositoryProvider } from '../../providers/repository_providers';
-import { useStillShown } from './still_shown';
 
 /** The largest image accepted, in bytes. */
 export const maxImageBytes = 5 * 1024 * 1024;

@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import type { ReactElement } from 'react';
 import { useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
-import { useStillShown } from './still_shown';
+import { useStillShown } from '../../core/widgets/use_still_shown';
 
 export interface ChangePasswordDialogProps {
   /** Runs the change with the passwords exactly as typed; true when accepted. */

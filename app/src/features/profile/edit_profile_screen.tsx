@@ -24,11 +24,11 @@ import { UiUtils } from '../../core/utils/ui_utils';
 import { Validators } from '../../core/utils/validators';
 import { AppAppBar } from '../../core/widgets/app_app_bar';
 import { PrimaryButton } from '../../core/widgets/primary_button';
+import { useStillShown } from '../../core/widgets/use_still_shown';
 import type { UserModel } from '../../models/user_model';
 import { authControllerProvider } from '../../providers/auth_controller';
 import { profileControllerProvider } from '../../providers/profile_controller';
 import { useAppNavigation } from '../../routes/navigation';
-import { useStillShown } from './still_shown';
 
 export const editProfileTexts = {
   photoCaption: 'Click the camera icon to upload. Max 5MB · JPG, PNG, WebP, GIF',

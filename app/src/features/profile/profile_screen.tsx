@@ -58,6 +58,7 @@ import { AppNetworkImage } from '../../core/widgets/app_network_image';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { useStillShown } from '../../core/widgets/use_still_shown';
 import type { UserModel } from '../../models/user_model';
 import type { WishlistItem } from '../../models/wishlist_item';
 import { authControllerProvider } from '../../providers/auth_controller';
@@ -68,7 +69,6 @@ import { bottomBarHeight } from '../../routes/app_shell';
 import { type AppNavigation, useAppNavigation } from '../../routes/navigation';
 import type { RouteName } from '../../routes/route_table';
 import { ChangePasswordDialog } from './change_password_dialog';
-import { useStillShown } from './still_shown';
 
 export const profileTexts = {
   passwordChanged: 'Password changed successfully',

@@ -22,13 +22,13 @@ import { AppNetworkImage } from '../../core/widgets/app_network_image';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ErrorState } from '../../core/widgets/error_state';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
+import { useStillShown } from '../../core/widgets/use_still_shown';
 import type { RareItem } from '../../models/rare_item';
 import {
   cartCountProvider,
   rareItemRepositoryProvider,
   rareItemsProvider,
 } from '../../providers/repository_providers';
-import { useStillShown } from './still_shown';
 
 export const rareItemMessages = {
   addedSuffix: ' added to cart',

@@ -19,12 +19,12 @@ import { AppNetworkImage } from '../../core/widgets/app_network_image';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ErrorState } from '../../core/widgets/error_state';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
+import { useStillShown } from '../../core/widgets/use_still_shown';
 import type { WaterFountain } from '../../models/water_fountain';
 import {
   waterFountainRepositoryProvider,
   waterFountainsProvider,
 } from '../../providers/repository_providers';
-import { useStillShown } from './still_shown';
 
 export const listFailedPrefix = 'Could not load fountains: ';
 const searchSize = 50;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-/** A function telling whether the component is still mounted: asked after every wait. */
+/** A function telling whether the screen is still shown: asked after every wait, before it changes its
+ * own state, shows a message or navigates. */
 export function useStillShown(): () => boolean {
   const shown = useRef(false);
   useEffect(() => {
