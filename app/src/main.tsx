@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { openAppStorage } from './core/storage/app_storage';
 import { HiveService } from './core/storage/hive_service';
 import { secureStorageProvider } from './providers/repository_providers';
+import { followSessionChanges } from './providers/session_scoped';
 import { settingsBoxAtom } from './providers/settings_box_provider';
 import { SorevanApp } from './sorevan_app';
 
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   const store = createStore();
   store.set(settingsBoxAtom, HiveService.settings);
   store.set(secureStorageProvider, secureStorage);
+  followSessionChanges(store);
 
   createRoot(element).render(
     <StrictMode>

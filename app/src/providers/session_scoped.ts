@@ -1,9 +1,11 @@
 // State that belongs to the signed-in user and must not outlive their session: after a sign-out or a
 // sign-in as somebody else, the next user starts from the initial value, never from the last
 // user's profile, counts or subscription.
-import type { Atom, SetStateAction, WritableAtom } from 'jotai';
+import type { Atom, createStore, SetStateAction, WritableAtom } from 'jotai';
 import { atom } from 'jotai';
 import { authSessionAtom } from './auth_controller';
+import { unreadCountProvider } from './notification_providers';
+import { cartCountProvider } from './repository_providers';
 
 /**
  * Which session is current: its token, which every sign-in renews (a guest's too), or null while
@@ -37,4 +39,19 @@ export function sessionScopedAtom<T>(initial: T): SessionScopedAtom<T> {
     },
   );
   return scoped;
+}
+
+/**
+ * Fetches the shared user-bound counts again whenever the session changes, so the next user never
+ * sees the last one's cart or unread badge. Returns the unsubscribe.
+ */
+export function followSessionChanges(store: ReturnType<typeof createStore>): () => void {
+  let current = store.get(sessionKeyAtom);
+  return store.sub(sessionKeyAtom, () => {
+    const next = store.get(sessionKeyAtom);
+    if (next === current) return;
+    current = next;
+    store.set(cartCountProvider);
+    store.set(unreadCountProvider);
+  });
 }

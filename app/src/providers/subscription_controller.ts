@@ -1,11 +1,12 @@
 // Whether the signed-in user holds an active premium subscription, and the two operations that
-// change it. The state lives for the whole run: signing out does not reset it, the next load does.
-import type { Atom, PrimitiveAtom, WritableAtom } from 'jotai';
+// change it. The state belongs to the session: after a sign-out or another sign-in it reads as initial.
+import type { Atom, WritableAtom } from 'jotai';
 import { atom } from 'jotai';
 import type { UserSubscription } from '../models/user_subscription';
 import { subscriptionMessages } from '../repositories/rest_subscription_repository';
 import type { SubscriptionRepository } from '../repositories/subscription_repository';
 import { subscriptionRepositoryProvider } from './repository_providers';
+import { type SessionScopedAtom, sessionScopedAtom } from './session_scoped';
 
 /** A plain immutable record: no value equality. */
 export class SubscriptionState {
@@ -58,7 +59,7 @@ export class SubscriptionController {
   /** True when the backend took out the subscription. */
   readonly subscribe: Operation<[planId: string], Promise<boolean>>;
 
-  private readonly value: PrimitiveAtom<SubscriptionState> = atom(SubscriptionState.initial);
+  private readonly value: SessionScopedAtom<SubscriptionState> = sessionScopedAtom(SubscriptionState.initial);
 
   constructor(repository: SubscriptionRepository) {
     this.value.debugLabel = 'subscriptionState';
