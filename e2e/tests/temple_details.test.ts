@@ -92,6 +92,14 @@ test.describe('the temple page', () => {
     await signIn(page, account);
   });
 
+  test('opens from a card of the explore grid', async ({ page }) => {
+    const temple = temples[0]!;
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Explore' }).click();
+    await page.getByText(temple.name, { exact: true }).first().click();
+    await expect(page).toHaveURL(new RegExp(`/temple\\?id=${temple.id}`));
+    await expect(page.getByRole('heading', { level: 1, name: temple.name })).toBeVisible();
+  });
+
   test('shows the gallery, which swipes, and the timings and facilities', async ({ page }, testInfo) => {
     const temple = temples.find((t) => t.galleryCount > 1);
     expect(temple, 'a seeded temple with photos').toBeDefined();
