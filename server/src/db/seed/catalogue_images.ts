@@ -158,7 +158,7 @@ export function templeSvg(picture: TemplePicture): string {
   const title = escapeXml(picture.title);
   const subtitle = picture.subtitle ? escapeXml(picture.subtitle) : '';
   return `<?xml version="1.0" encoding="UTF-8"?>
-<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${title}">
+<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${subtitle ? `${title}, ${subtitle}` : title}">
 <defs>
 <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky.top}"/><stop offset="1" stop-color="${sky.bottom}"/></linearGradient>
 <radialGradient id="glow"><stop offset="0" stop-color="${sky.orb}" stop-opacity="0.9"/><stop offset="1" stop-color="${sky.orb}" stop-opacity="0"/></radialGradient>
@@ -173,8 +173,6 @@ ${picture.time === 'night' ? stars(width, height, seed) : ''}
 <g fill="${sky.ink}">${building}</g>
 <rect x="0" y="${base}" width="${width}" height="${height - base}" fill="url(#ground)"/>
 <g fill="${sky.ink}" opacity="0.9">${[0, 1, 2].map((i) => `<rect x="${cx - (260 - i * 40) * scale}" y="${base + i * 10 * scale}" width="${(520 - i * 80) * scale}" height="${10 * scale}"/>`).join('')}</g>
-<text x="${width / 2}" y="${height - (subtitle ? 62 : 44) * scale}" text-anchor="middle" font-family="Georgia, 'Noto Serif', serif" font-size="${48 * scale}" fill="#fff8e7">${title}</text>
-${subtitle ? `<text x="${width / 2}" y="${height - 24 * scale}" text-anchor="middle" font-family="Georgia, 'Noto Serif', serif" font-size="${26 * scale}" fill="#fff8e7" opacity="0.85">${subtitle}</text>` : ''}
 </svg>
 `;
 }
