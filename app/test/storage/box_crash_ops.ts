@@ -10,7 +10,8 @@ export function payloadOf(i: number): string {
 
 export function writeNumberOf(value: string): number {
   const match = /^w(\d+):/.exec(value);
-  if (!match?.[1] || value !== payloadOf(Number(match[1]))) throw new Error(`Not a written value: ${value.slice(0, 40)}`);
+  if (!match?.[1] || value !== payloadOf(Number(match[1])))
+    throw new Error(`Not a written value: ${value.slice(0, 40)}`);
   return Number(match[1]);
 }
 

@@ -68,17 +68,21 @@ describe('box store killed while writing', () => {
     { round: 1, writes: 40 },
     { round: 2, writes: 700 },
     { round: 3, writes: 1500 },
-  ])('round $round: killed after $writes acknowledged writes, it reopens with a prefix', async ({ writes }) => {
-    const { start, lastAcknowledged } = await writeThenKill(writes);
-    expect(lastAcknowledged).toBeGreaterThanOrEqual(start + writes - 1);
+  ])(
+    'round $round: killed after $writes acknowledged writes, it reopens with a prefix',
+    async ({ writes }) => {
+      const { start, lastAcknowledged } = await writeThenKill(writes);
+      expect(lastAcknowledged).toBeGreaterThanOrEqual(start + writes - 1);
 
-    const entries = await reopen();
-    const last = Math.max(...[...entries.values()].map(writeNumberOf));
-    // Every acknowledged write is there; at most the one in flight went further.
-    expect(last).toBeGreaterThanOrEqual(lastAcknowledged);
-    expect(last).toBeLessThanOrEqual(lastAcknowledged + 1);
-    expect(new Map([...entries].sort(([a], [b]) => a - b))).toEqual(
-      new Map([...stateAfter(last)].sort(([a], [b]) => a - b)),
-    );
-  }, 60_000);
+      const entries = await reopen();
+      const last = Math.max(...[...entries.values()].map(writeNumberOf));
+      // Every acknowledged write is there; at most the one in flight went further.
+      expect(last).toBeGreaterThanOrEqual(lastAcknowledged);
+      expect(last).toBeLessThanOrEqual(lastAcknowledged + 1);
+      expect(new Map([...entries].sort(([a], [b]) => a - b))).toEqual(
+        new Map([...stateAfter(last)].sort(([a], [b]) => a - b)),
+      );
+    },
+    60_000,
+  );
 });

@@ -87,6 +87,8 @@ export function text(options: TextOptions = {}): Field<string> {
         if (options.default !== undefined) return options.default;
         throw invalid(`${name} is required`);
       }
+      // PostgreSQL cannot store U+0000 in text; no form field has a use for it.
+      if (value.includes('\u0000')) throw invalid(`${name} must not contain the NUL character`);
       if (options.minLength !== undefined && [...value].length < options.minLength) {
         throw invalid(`${name} must be at least ${options.minLength} characters`);
       }

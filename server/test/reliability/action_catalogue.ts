@@ -1,0 +1,457 @@
+// Every script action in one table: its method, who may call it, a body that succeeds and the kind of
+// each input it reads. The reliability suites (bad input, other people's data, idempotency, rate limits)
+// are driven from here; an action that is registered without an entry fails catalogue.test.ts.
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../../src/db/database';
+import * as poojasStore from '../../src/db/stores/poojas_store';
+import * as popupsStore from '../../src/db/stores/popups_store';
+import * as rareItemsStore from '../../src/db/stores/rare_items_store';
+import * as toursStore from '../../src/db/stores/tours_store';
+import type { HttpMethod } from '../../src/scripts/script';
+import { makeTemple } from '../helpers/catalogue_factories';
+import { makePost } from '../helpers/content_fixtures';
+import { fundWallet, makePlan, signedInUser } from '../helpers/factories';
+import { aadhaar, dataUri, imageBytes } from '../helpers/images';
+
+/** `user`: a signed-in account is required; `optional`: anyone, linked to the account when signed in. */
+export type Access = 'public' | 'optional' | 'user';
+
+/**
+ * What an input is, for making bad values of it. `ref` is an id read as text: junk names nothing and
+ * is refused; `lookup` is one whose junk may be answered as simply not there (`is_favourite: false`).
+ */
+export type FieldKind =
+  | { readonly kind: 'text'; readonly maxLength: number }
+  | { readonly kind: 'password' }
+  | { readonly kind: 'email' }
+  | { readonly kind: 'identifier' }
+  | { readonly kind: 'mobile' }
+  | { readonly kind: 'date' }
+  | { readonly kind: 'int' }
+  | { readonly kind: 'id' }
+  | { readonly kind: 'number' }
+  | { readonly kind: 'choice' }
+  | { readonly kind: 'ref' }
+  | { readonly kind: 'lookup' }
+  | { readonly kind: 'image' }
+  | { readonly kind: 'file' };
+
+export interface InputField {
+  readonly type: FieldKind;
+  readonly required?: boolean;
+}
+
+export interface SignedIn {
+  readonly id: number;
+  readonly email: string;
+  readonly token: string;
+}
+
+export interface Fixtures {
+  readonly db: Db;
+  readonly userA: SignedIn;
+  readonly password: string;
+  readonly templeId: number;
+  readonly poojaId: number;
+  readonly tourId: number;
+  readonly rareItemId: number;
+  readonly postId: number;
+  readonly popupId: number;
+  readonly planId: number;
+  /** The demo code verify-otp accepts (DEMO_OTP). */
+  readonly demoOtp: string;
+}
+
+/** Ids of rows that another user owns, for actions that name rows by id. */
+export interface OthersRows {
+  readonly subscriptionId: number;
+}
+
+/** A value per input name; a Buffer is sent as a file part of a multipart body. */
+export type Body = Readonly<Record<string, string | Buffer>>;
+
+export interface ActionEntry {
+  readonly method: HttpMethod;
+  readonly access: Access;
+  readonly body?: 'form' | 'multipart';
+  /** The inputs the action reads, with their kinds. */
+  readonly fields: Readonly<Record<string, InputField>>;
+  /** Inputs that succeed; `n` differs on every call, for inputs that must be unique. */
+  readonly valid: (fx: Fixtures, n: number) => Body;
+  /** The action ends or changes the caller's sign-in: suites give it a caller of its own each time. */
+  readonly usesUpCaller?: boolean;
+  /** Reads or changes the caller's own rows (the other-user suite checks these most closely). */
+  readonly ownRows?: boolean;
+  /** Inputs naming rows that belong to another user; the valid inputs are used without it. */
+  readonly naming?: (theirs: OthersRows) => Body;
+  /** What the valid inputs answer when it is not a 2xx. */
+  readonly validStatuses?: readonly number[];
+}
+
+const tag = () => randomBytes(4).toString('hex');
+const req = <T extends FieldKind>(type: T): InputField => ({ type, required: true });
+const opt = <T extends FieldKind>(type: T): InputField => ({ type });
+const textOf = (maxLength: number) => ({ kind: 'text', maxLength }) as const;
+const PAGE = { page: opt({ kind: 'int' }), per_page: opt({ kind: 'int' }) };
+const ENTITY = { entity_type: req({ kind: 'choice' }), entity_id: req({ kind: 'id' }) };
+const none = () => ({});
+
+export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, ActionEntry>>>> = {
+  auth: {
+    login: {
+      method: 'POST',
+      access: 'public',
+      fields: { identifier: req({ kind: 'identifier' }), password: req({ kind: 'password' }) },
+      valid: (fx) => ({ identifier: fx.userA.email, password: fx.password }),
+    },
+    register: {
+      method: 'POST',
+      access: 'public',
+      fields: {
+        full_name: req(textOf(100)),
+        email: req({ kind: 'email' }),
+        mobile: req({ kind: 'mobile' }),
+        password: req({ kind: 'password' }),
+        sponsor_id: opt(textOf(500)),
+      },
+      valid: (_fx, n) => ({
+        full_name: 'New Devotee',
+        email: `new-${n}-${tag()}@example.org`,
+        mobile: `8${String(n).padStart(4, '0')}${String(Number.parseInt(tag(), 16)).slice(0, 5).padStart(5, '0')}`,
+        password: 'a-new-password',
+      }),
+    },
+    'send-otp': {
+      method: 'POST',
+      access: 'public',
+      fields: { identifier: req({ kind: 'identifier' }), purpose: opt({ kind: 'choice' }) },
+      valid: (fx) => ({ identifier: fx.userA.email, purpose: 'login' }),
+    },
+    'verify-otp': {
+      method: 'POST',
+      access: 'public',
+      fields: {
+        identifier: req({ kind: 'identifier' }),
+        otp: req(textOf(6)),
+        purpose: opt({ kind: 'choice' }),
+      },
+      valid: (fx) => ({ identifier: fx.userA.email, otp: fx.demoOtp, purpose: 'login' }),
+    },
+    'forgot-password': {
+      method: 'POST',
+      access: 'public',
+      fields: { email: req({ kind: 'email' }) },
+      valid: (fx) => ({ email: fx.userA.email }),
+    },
+    logout: { method: 'POST', access: 'optional', fields: {}, valid: none, usesUpCaller: true },
+  },
+  profile: {
+    profile: { method: 'GET', access: 'user', fields: {}, valid: none, ownRows: true },
+    'update-profile': {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: {
+        full_name: req(textOf(100)),
+        email: opt({ kind: 'email' }),
+        mobile: opt({ kind: 'mobile' }),
+        date_of_birth: opt({ kind: 'date' }),
+        gender: opt(textOf(20)),
+        address: opt(textOf(500)),
+        city: opt(textOf(100)),
+        state: opt(textOf(100)),
+        pincode: opt(textOf(12)),
+      },
+      valid: (_fx, n) => ({ full_name: `Renamed ${n}`, city: 'Varanasi', date_of_birth: '1990-04-12' }),
+    },
+    'upload-avatar': {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      body: 'multipart',
+      fields: { avatar: req({ kind: 'file' }) },
+      valid: () => ({ avatar: imageBytes.png() }),
+    },
+    'change-password': {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      usesUpCaller: true,
+      fields: { current_password: req({ kind: 'password' }), new_password: req({ kind: 'password' }) },
+      valid: (fx) => ({ current_password: fx.password, new_password: 'another-secret-pass' }),
+    },
+    'delete-account': {
+      method: 'DELETE',
+      access: 'user',
+      ownRows: true,
+      usesUpCaller: true,
+      fields: {},
+      valid: none,
+    },
+  },
+  subscription: {
+    plans: { method: 'GET', access: 'public', fields: {}, valid: none },
+    check: { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
+    'my-subscription': { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
+    subscribe: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: { plan_id: req({ kind: 'id' }) },
+      valid: (fx) => ({ plan_id: String(fx.planId) }),
+    },
+    cancel: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: { subscription_id: req({ kind: 'id' }) },
+      // No subscription of the caller has this id: the lookup itself is what is exercised.
+      valid: () => ({ subscription_id: '999999' }),
+      validStatuses: [404],
+      naming: (theirs) => ({ subscription_id: String(theirs.subscriptionId) }),
+    },
+  },
+  kyc: {
+    status: { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
+    submit: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: {
+        aadhaar_number: req(textOf(20)),
+        pan_number: opt(textOf(20)),
+        aadhaar_front: req({ kind: 'image' }),
+        aadhaar_back: opt({ kind: 'image' }),
+        pan_image: opt({ kind: 'image' }),
+        selfie_image: opt({ kind: 'image' }),
+      },
+      valid: () => ({ aadhaar_number: aadhaar(), aadhaar_front: dataUri(imageBytes.jpeg()) }),
+    },
+  },
+  temples: {
+    list: {
+      method: 'GET',
+      access: 'public',
+      fields: {
+        ...PAGE,
+        search: opt(textOf(100)),
+        category_id: opt({ kind: 'id' }),
+        sort: opt(textOf(40)),
+        lat: opt({ kind: 'number' }),
+        lng: opt({ kind: 'number' }),
+      },
+      valid: () => ({ page: '1', per_page: '10', search: 'Temple', sort: 'rating' }),
+    },
+    featured: { method: 'GET', access: 'public', fields: {}, valid: none },
+    categories: { method: 'GET', access: 'public', fields: {}, valid: none },
+    detail: {
+      method: 'GET',
+      access: 'public',
+      fields: { id: req({ kind: 'ref' }) },
+      valid: (fx) => ({ id: String(fx.templeId) }),
+    },
+  },
+  banner: {
+    list: {
+      method: 'GET',
+      access: 'public',
+      fields: { position: opt(textOf(64)), active_only: opt({ kind: 'choice' }) },
+      valid: () => ({ position: 'home', active_only: '1' }),
+    },
+  },
+  master: { 'service-categories': { method: 'GET', access: 'public', fields: {}, valid: none } },
+  popup: {
+    get: { method: 'GET', access: 'optional', fields: {}, valid: none },
+    click: {
+      method: 'POST',
+      access: 'optional',
+      fields: { id: req({ kind: 'ref' }) },
+      valid: (fx) => ({ id: String(fx.popupId) }),
+    },
+    dismiss: {
+      method: 'POST',
+      access: 'optional',
+      ownRows: true,
+      fields: { id: req({ kind: 'ref' }) },
+      valid: (fx) => ({ id: String(fx.popupId) }),
+    },
+  },
+  darshan: { 'live-streams': { method: 'GET', access: 'public', fields: {}, valid: none } },
+  wishlist: {
+    list: { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
+    check: {
+      method: 'GET',
+      access: 'user',
+      ownRows: true,
+      fields: { type: req({ kind: 'choice' }), id: req({ kind: 'lookup' }) },
+      valid: (fx) => ({ type: 'temple', id: String(fx.templeId) }),
+    },
+    add: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: { entity_type: req({ kind: 'choice' }), entity_id: req({ kind: 'ref' }) },
+      valid: (fx) => ({ entity_type: 'temple', entity_id: String(fx.templeId) }),
+    },
+    remove: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: { entity_type: req({ kind: 'choice' }), entity_id: req({ kind: 'ref' }) },
+      valid: (fx) => ({ entity_type: 'temple', entity_id: String(fx.templeId) }),
+    },
+  },
+  blog: {
+    list: { method: 'GET', access: 'public', fields: PAGE, valid: () => ({ page: '1', per_page: '5' }) },
+    detail: {
+      method: 'GET',
+      access: 'public',
+      fields: { id: req({ kind: 'ref' }) },
+      valid: (fx) => ({ id: String(fx.postId) }),
+    },
+  },
+  newsletter: {
+    subscribe: {
+      method: 'POST',
+      access: 'public',
+      fields: { email: req({ kind: 'email' }) },
+      valid: (_fx, n) => ({ email: `reader-${n}-${tag()}@example.org` }),
+    },
+  },
+  contact: {
+    submit: {
+      method: 'POST',
+      access: 'optional',
+      fields: {
+        name: req(textOf(100)),
+        email: req({ kind: 'email' }),
+        subject: opt(textOf(200)),
+        message: req(textOf(5000)),
+      },
+      valid: (_fx, n) => ({
+        name: 'A Visitor',
+        email: 'visitor@example.org',
+        subject: 'Timings',
+        message: `When does the evening aarti start? (${n})`,
+      }),
+    },
+  },
+  tours: {
+    list: {
+      method: 'GET',
+      access: 'public',
+      fields: { ...PAGE, sort: opt(textOf(40)) },
+      valid: () => ({ page: '1', sort: 'price_low' }),
+    },
+  },
+  pooja: {
+    list: {
+      method: 'GET',
+      access: 'public',
+      fields: { ...PAGE, temple_id: opt({ kind: 'id' }) },
+      valid: (fx) => ({ temple_id: String(fx.templeId) }),
+    },
+    detail: {
+      method: 'GET',
+      access: 'public',
+      fields: { id: req({ kind: 'ref' }) },
+      valid: (fx) => ({ id: String(fx.poojaId) }),
+    },
+  },
+  cart: { count: { method: 'GET', access: 'optional', ownRows: true, fields: {}, valid: none } },
+  rareitems: {
+    list: {
+      method: 'GET',
+      access: 'public',
+      fields: { ...PAGE, search: opt(textOf(100)) },
+      valid: () => ({ search: 'Rudraksha' }),
+    },
+    search: {
+      method: 'GET',
+      access: 'public',
+      fields: { ...PAGE, search: opt(textOf(100)) },
+      valid: () => ({ search: 'bead' }),
+    },
+    'add-to-cart': {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: { item_id: req({ kind: 'id' }), quantity: opt({ kind: 'int' }) },
+      valid: (fx) => ({ item_id: String(fx.rareItemId), quantity: '1' }),
+    },
+  },
+  waterfountain: {
+    list: { method: 'GET', access: 'public', fields: { ...PAGE, search: opt(textOf(100)) }, valid: none },
+    search: {
+      method: 'GET',
+      access: 'public',
+      fields: { ...PAGE, search: opt(textOf(100)) },
+      valid: () => ({ search: 'ghat' }),
+    },
+  },
+  reviews: {
+    list: {
+      method: 'GET',
+      access: 'public',
+      fields: ENTITY,
+      valid: (fx) => ({ entity_type: 'temple', entity_id: String(fx.templeId) }),
+    },
+    add: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: {
+        ...ENTITY,
+        rating: req({ kind: 'number' }),
+        title: opt(textOf(150)),
+        review: req(textOf(2000)),
+      },
+      valid: (fx, n) => ({
+        entity_type: 'temple',
+        entity_id: String(fx.templeId),
+        rating: '4.5',
+        title: 'Peaceful',
+        review: `A calm darshan in the early morning (${n}).`,
+      }),
+    },
+  },
+};
+
+export interface CatalogueAction extends ActionEntry {
+  readonly script: string;
+  readonly action: string;
+}
+
+export const catalogueActions: readonly CatalogueAction[] = Object.entries(ACTION_CATALOGUE).flatMap(
+  ([script, actions]) => Object.entries(actions).map(([action, entry]) => ({ script, action, ...entry })),
+);
+
+export const DEMO_OTP = '246810';
+export const FIXTURE_PASSWORD = 'secret-pass';
+
+/** The catalogue's fixtures: one signed-in user and one of each thing the actions name. */
+export async function makeFixtures(db: Db): Promise<Fixtures> {
+  const k = db.kysely;
+  const a = await signedInUser(k);
+  const templeId = await makeTemple(k);
+  const poojaId = await poojasStore.create(k, { templeId, name: 'Rudrabhishek', price: 501 });
+  const tourId = await toursStore.create(k, { name: 'Char Dham Yatra', price: 25_000 });
+  const rareItemId = await rareItemsStore.create(k, { name: 'Rudraksha bead', price: 250, stock: 10_000 });
+  const postId = await makePost(k, { isPublished: true });
+  const popupId = await popupsStore.create(k, { title: 'Welcome' });
+  const plan = await makePlan(k);
+  await fundWallet(k, a.user.id, 100_000);
+  return {
+    db,
+    userA: { id: a.user.id, email: a.user.email ?? '', token: a.token },
+    password: FIXTURE_PASSWORD,
+    templeId,
+    poojaId,
+    tourId,
+    rareItemId,
+    postId,
+    popupId,
+    planId: plan.id,
+    demoOtp: DEMO_OTP,
+  };
+}

@@ -1,0 +1,92 @@
+// Every rate-limited action answers 429 (an envelope with Retry-After) past its limit and serves again
+// once the window has passed. Limits and windows are made small through the settings.
+
+import { scriptModules } from '../../src/scripts/index';
+import { rateLimitsOf } from '../../src/scripts/script';
+import { signedInUser } from '../helpers/factories';
+import { startTestApp, type TestApp } from '../helpers/test_app';
+import { catalogueActions, DEMO_OTP, type Fixtures, makeFixtures } from './action_catalogue';
+import { envelopeProblem, freshAddress, send } from './harness';
+
+// Long enough for the requests before the limit to land in one window on a busy machine.
+const WINDOW_MS = 2000;
+const SMALL_LIMITS = {
+  AUTH_RATE_WINDOW_MS: String(WINDOW_MS),
+  FORM_RATE_WINDOW_MS: String(WINDOW_MS),
+  LOGIN_RATE_LIMIT: '4',
+  LOGIN_IDENTIFIER_RATE_LIMIT: '3',
+  REGISTER_RATE_LIMIT: '3',
+  OTP_RATE_LIMIT: '4',
+  OTP_IDENTIFIER_RATE_LIMIT: '3',
+  OTP_SENDS_PER_HOUR: '1000',
+  FORGOT_PASSWORD_RATE_LIMIT: '3',
+  FORGOT_PASSWORD_IDENTIFIER_RATE_LIMIT: '2',
+  MESSAGE_RATE_LIMIT: '3',
+  REVIEW_RATE_LIMIT: '3',
+};
+/** Limits with longer windows are checked for their 429 only: waiting them out would slow the suite. */
+const LONGEST_WAIT_MS = 5_000;
+
+let t: TestApp;
+let fx: Fixtures;
+beforeAll(async () => {
+  t = await startTestApp({ env: { ...SMALL_LIMITS, DEMO_OTP } });
+  fx = await makeFixtures(t.db);
+});
+afterAll(() => t.close());
+
+const limited = catalogueActions.flatMap((entry) => {
+  const action = scriptModules.find((m) => m.name === entry.script)?.actions[entry.action];
+  return action?.rateLimit ? [[`${entry.script}.${entry.action}`, entry, action] as const] : [];
+});
+
+it('covers the sign-in and code actions', () => {
+  expect(limited.map(([name]) => name)).toEqual(
+    expect.arrayContaining(['auth.login', 'auth.send-otp', 'auth.verify-otp', 'auth.forgot-password']),
+  );
+});
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const windowMs = (w: number | string) => (typeof w === 'number' ? w : Number.POSITIVE_INFINITY);
+
+describe.concurrent.each(limited)('%s', (_name, entry, action) => {
+  it('answers 429 past its limit and recovers after the window', async () => {
+    const rules = rateLimitsOf(action, t.config);
+    const allowed = Math.min(...rules.map((rule) => rule.max));
+    const address = freshAddress();
+    // Callers are made first, so that hashing their passwords does not eat into the window.
+    const tokens: (string | undefined)[] = [];
+    for (let i = 0; i < allowed + 2; i++) {
+      tokens.push(
+        entry.access === 'public'
+          ? undefined
+          : entry.usesUpCaller
+            ? (await signedInUser(t.db.kysely)).token
+            : fx.userA.token,
+      );
+    }
+    const call = (i: number) => {
+      const token = tokens[i];
+      return send(t.app, entry, entry.valid(fx, i), {
+        ...(token !== undefined && { token }),
+        remoteAddress: address,
+      });
+    };
+    const started = Date.now();
+    for (let i = 0; i < allowed; i++) {
+      const res = await call(i);
+      expect(res.statusCode, `request ${i + 1}: ${res.body}`).not.toBe(429);
+    }
+    const over = await call(allowed);
+    expect(over.statusCode).toBe(429);
+    expect(envelopeProblem(over)).toBeNull();
+    expect(Number(over.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+
+    const wait = Math.max(...rules.map((rule) => windowMs(rule.timeWindow)));
+    if (wait > LONGEST_WAIT_MS) return;
+    await sleep(Math.max(0, started + wait + 150 - Date.now()));
+    const after = await call(allowed + 1);
+    expect(after.statusCode, after.body).not.toBe(429);
+    expect(after.statusCode).toBeLessThan(500);
+  }, 20_000);
+});
