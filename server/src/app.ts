@@ -171,6 +171,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(fastifyStatic, {
       root: config.clientDir,
       prefix: '/',
+      // The build writes .br and .gz copies beside the text files; they go to browsers that accept them.
+      preCompressed: true,
       cacheControl: false,
       // Vite names the files under assets/ by their content, so they never change.
       setHeaders: (res, path) => {

@@ -144,6 +144,8 @@ describe('static client and uploads', () => {
       clientFiles: {
         'index.html': '<!doctype html><title>Vimora</title>',
         'assets/app-1234.js': 'console.log(1)',
+        'assets/app-1234.js.br': 'brotli bytes',
+        'assets/app-1234.js.gz': 'gzip bytes',
       },
     });
     writeFileSync(join(s.config.uploadsDir, 'avatar.png'), 'png');
@@ -167,6 +169,22 @@ describe('static client and uploads', () => {
     const missing = await s.app.inject({ method: 'GET', url: '/assets/gone.js' });
     expect(missing.statusCode).toBe(404);
     expect(missing.headers['content-type']).toBe(JSON_TYPE);
+  });
+
+  it.each([
+    ['br, gzip', 'br', 'brotli bytes'],
+    ['gzip', 'gzip', 'gzip bytes'],
+    ['identity', undefined, 'console.log(1)'],
+  ])('sends the copy compressed the way %s accepts', async (accepted, encoding, body) => {
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/assets/app-1234.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(res.body).toBe(body);
   });
 
   it('keeps unknown /api paths as JSON 404 envelopes', async () => {
