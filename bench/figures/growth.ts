@@ -14,6 +14,10 @@ interface SizeFigure {
   readonly size: number;
   readonly list: number;
   readonly detail: number;
+  /** The trivial route's rate in the same run, and each route's p99 in ms. */
+  readonly trivial: number;
+  readonly listP99: number;
+  readonly detailP99: number;
   readonly target: DbTarget;
   readonly detailId: number;
   readonly dataDir: string;
@@ -50,7 +54,17 @@ async function measureSize(
     log(
       `  ${size} temples: trivial ${Math.round(trivial.rps)}, list ${Math.round(list.rps)}, detail ${Math.round(detail.rps)} req/s`,
     );
-    return { size, list: list.rps, detail: detail.rps, target, detailId, dataDir };
+    return {
+      size,
+      list: list.rps,
+      detail: detail.rps,
+      trivial: trivial.rps,
+      listP99: list.p99,
+      detailP99: detail.p99,
+      target,
+      detailId,
+      dataDir,
+    };
   } finally {
     await server.stop();
   }
@@ -67,6 +81,10 @@ export async function growth(group: string, pg: PgScope | null, log: (line: stri
   }
 }
 
+function percentOf(value: number, reference: number): string {
+  return reference > 0 ? `${Math.round((value / reference) * 100)}%` : 'n/a';
+}
+
 async function growthRows(group: string, figures: SizeFigure[], log: (line: string) => void): Promise<Row[]> {
   const smallest = figures[0]!;
   const largest = figures[figures.length - 1]!;
@@ -76,7 +94,8 @@ async function growthRows(group: string, figures: SizeFigure[], log: (line: stri
       info(
         group,
         `${f.size.toLocaleString('en')} temples`,
-        `list ${Math.round(f.list)} req/s, detail ${Math.round(f.detail)} req/s`,
+        `list ${Math.round(f.list)} req/s (${percentOf(f.list, f.trivial)} of trivial), p99 ${f.listP99} ms; ` +
+          `detail ${Math.round(f.detail)} req/s (${percentOf(f.detail, f.trivial)}), p99 ${f.detailP99} ms`,
       ),
     );
   }
