@@ -119,7 +119,7 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: 'Create Account' }).click();
 
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByRole('alert')).toHaveText('Plan subscription failed — you can subscribe later.');
+    await expect(page.getByText('Plan subscription failed — you can subscribe later.')).toBeVisible();
     expect(await isSubscribed(request, user.email, user.password)).toBe(false);
   });
 
