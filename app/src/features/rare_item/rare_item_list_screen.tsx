@@ -1,15 +1,10 @@
 // The rare items on sale: a search over them and an add-to-cart button on every card.
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
-import ClearRounded from '@mui/icons-material/ClearRounded';
 import DiamondOutlined from '@mui/icons-material/DiamondOutlined';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import InputBase from '@mui/material/InputBase';
 import { useSetAtom, useStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { useRef, useState } from 'react';
@@ -21,6 +16,7 @@ import { AppAppBar } from '../../core/widgets/app_app_bar';
 import { AppNetworkImage } from '../../core/widgets/app_network_image';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ErrorState } from '../../core/widgets/error_state';
+import { ListSearchField } from '../../core/widgets/list_search_field';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
 import { useStillShown } from '../../core/widgets/use_still_shown';
 import type { RareItem } from '../../models/rare_item';
@@ -249,46 +245,12 @@ export function RareItemListScreen(): ReactElement {
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <AppAppBar title="Rare Items" />
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void search(text);
-        }}
-        sx={{ p: 2 }}
-      >
-        <InputBase
-          value={text}
-          onChange={(event) => {
-            setText(event.target.value);
-            if (event.target.value === '') void search('');
-          }}
-          placeholder="Search rare items..."
-          fullWidth
-          inputProps={{ 'aria-label': 'Search rare items...', enterKeyHint: 'search' }}
-          startAdornment={
-            <InputAdornment position="start">
-              <SearchRounded aria-hidden sx={{ fontSize: 20, color: AppColors.gold }} />
-            </InputAdornment>
-          }
-          endAdornment={
-            text === '' ? null : (
-              <IconButton
-                aria-label="Clear"
-                size="small"
-                onClick={() => {
-                  setText('');
-                  void search('');
-                }}
-              >
-                <ClearRounded sx={{ fontSize: 18 }} />
-              </IconButton>
-            )
-          }
-          sx={{ ...AppTextStyles.bodyLarge, bgcolor: AppColors.white, borderRadius: '12px', p: 1.5 }}
-        />
-      </Box>
+      <ListSearchField
+        value={text}
+        placeholder="Search rare items..."
+        onChange={setText}
+        onSearch={(query) => void search(query)}
+      />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {body()}
       </Box>

@@ -1,13 +1,7 @@
-// The public water fountains the backend knows, with a search by name or place.
-import ClearRounded from '@mui/icons-material/ClearRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import InputBase from '@mui/material/InputBase';
 import { useSetAtom, useStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { useRef, useState } from 'react';
@@ -18,6 +12,7 @@ import { AppAppBar } from '../../core/widgets/app_app_bar';
 import { AppNetworkImage } from '../../core/widgets/app_network_image';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ErrorState } from '../../core/widgets/error_state';
+import { ListSearchField } from '../../core/widgets/list_search_field';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
 import { useStillShown } from '../../core/widgets/use_still_shown';
 import type { WaterFountain } from '../../models/water_fountain';
@@ -162,46 +157,12 @@ export function WaterFountainListScreen(): ReactElement {
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <AppAppBar title="Water Fountains" />
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void search(text);
-        }}
-        sx={{ p: 2 }}
-      >
-        <InputBase
-          value={text}
-          onChange={(event) => {
-            setText(event.target.value);
-            if (event.target.value === '') void search('');
-          }}
-          placeholder="Search fountains by name, city..."
-          fullWidth
-          inputProps={{ 'aria-label': 'Search fountains by name, city...', enterKeyHint: 'search' }}
-          startAdornment={
-            <InputAdornment position="start">
-              <SearchRounded aria-hidden sx={{ fontSize: 20, color: AppColors.gold }} />
-            </InputAdornment>
-          }
-          endAdornment={
-            text === '' ? null : (
-              <IconButton
-                aria-label="Clear"
-                size="small"
-                onClick={() => {
-                  setText('');
-                  void search('');
-                }}
-              >
-                <ClearRounded sx={{ fontSize: 18 }} />
-              </IconButton>
-            )
-          }
-          sx={{ ...AppTextStyles.bodyLarge, bgcolor: AppColors.white, borderRadius: '12px', p: 1.5 }}
-        />
-      </Box>
+      <ListSearchField
+        value={text}
+        placeholder="Search fountains by name, city..."
+        onChange={setText}
+        onSearch={(query) => void search(query)}
+      />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {body()}
       </Box>
