@@ -3,7 +3,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { openAppStorage } from './core/storage/app_storage';
 import { HiveService } from './core/storage/hive_service';
-import { secureStorageProvider } from './providers/repository_providers';
+import { preloadMessageBar } from './core/utils/ui_utils';
+import { preloadRepositories, secureStorageProvider } from './providers/repository_providers';
 import { followSessionChanges } from './providers/session_scoped';
 import { settingsBoxAtom } from './providers/settings_box_provider';
 import { SorevanApp } from './sorevan_app';
@@ -26,6 +27,11 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  // The first page needs neither; most later ones do.
+  setTimeout(() => {
+    preloadRepositories();
+    preloadMessageBar();
+  }, 0);
 }
 
 void main();

@@ -33,31 +33,14 @@ import type { PopupRepository } from '../repositories/popup_repository';
 import type { ProfileRepository } from '../repositories/profile_repository';
 import type { RareItemRepository } from '../repositories/rare_item_repository';
 import { RestAuthRepository } from '../repositories/rest_auth_repository';
-import { RestBannerRepository } from '../repositories/rest_banner_repository';
-import { RestBlogRepository } from '../repositories/rest_blog_repository';
-import { RestCartRepository } from '../repositories/rest_cart_repository';
-import { RestContactRepository } from '../repositories/rest_contact_repository';
-import { RestKycRepository } from '../repositories/rest_kyc_repository';
-import { RestLiveRepository } from '../repositories/rest_live_repository';
-import { RestMasterRepository } from '../repositories/rest_master_repository';
-import { RestNewsletterRepository } from '../repositories/rest_newsletter_repository';
 import { RestNotificationRepository } from '../repositories/rest_notification_repository';
-import { RestPoojaRepository } from '../repositories/rest_pooja_repository';
-import { RestPopupRepository } from '../repositories/rest_popup_repository';
-import { RestProfileRepository } from '../repositories/rest_profile_repository';
-import { RestRareItemRepository } from '../repositories/rest_rare_item_repository';
-import { RestReviewRepository } from '../repositories/rest_review_repository';
-import { RestSubscriptionRepository } from '../repositories/rest_subscription_repository';
-import { RestTempleRepository } from '../repositories/rest_temple_repository';
-import { RestTourRepository } from '../repositories/rest_tour_repository';
-import { RestWaterFountainRepository } from '../repositories/rest_water_fountain_repository';
-import { RestWishlistRepository } from '../repositories/rest_wishlist_repository';
 import type { ReviewRepository } from '../repositories/review_repository';
 import type { SubscriptionRepository } from '../repositories/subscription_repository';
 import type { TempleRepository } from '../repositories/temple_repository';
 import type { TourRepository } from '../repositories/tour_repository';
 import type { WaterFountainRepository } from '../repositories/water_fountain_repository';
 import type { WishlistRepository } from '../repositories/wishlist_repository';
+import { deferredRepository, type ResultMethods } from './deferred_repository';
 import { settingsBoxAtom } from './settings_box_provider';
 
 /**
@@ -91,13 +74,37 @@ export const googleSignInProvider: PrimitiveAtom<GoogleSignInLayer> = atom<Googl
   new FirebaseGoogleSignIn(),
 );
 
+type RestRepositories = typeof import('../repositories/rest_repositories');
+
+let restRepositories: Promise<RestRepositories> | undefined;
+
+function loadRestRepositories(): Promise<RestRepositories> {
+  restRepositories ??= import('../repositories/rest_repositories').catch((error: unknown) => {
+    restRepositories = undefined;
+    throw error;
+  });
+  return restRepositories;
+}
+
+/** Starts fetching the repositories' code once the first page is up, before the first call needs it. */
+export function preloadRepositories(): void {
+  loadRestRepositories().catch(() => {
+    // The first call fetches it again and reports the failure.
+  });
+}
+
 /**
  * The provider of a repository that needs nothing but the one client. Each backend resource adds
- * one here, typed by its interface:
- * `export const templeRepositoryProvider: Atom<TempleRepository> = repositoryProvider((client) => new RestTempleRepository(client));`
+ * its `Rest…` class to `rest_repositories.ts` and one provider here, typed by its interface:
+ * `export const templeRepositoryProvider: Atom<TempleRepository> = repositoryProvider((rest, client) => new rest.RestTempleRepository(client));`
  */
-export function repositoryProvider<T>(build: (client: DioApiClient) => T): Atom<T> {
-  return atom((get) => build(get(dioClientProvider)));
+export function repositoryProvider<T extends ResultMethods<T>>(
+  build: (rest: RestRepositories, client: DioApiClient) => NoInfer<T>,
+): Atom<T> {
+  return atom((get) => {
+    const client = get(dioClientProvider);
+    return deferredRepository(async () => build(await loadRestRepositories(), client));
+  });
 }
 
 export const authRepositoryProvider: Atom<AuthRepository> = atom(
@@ -112,27 +119,27 @@ export const authRepositoryProvider: Atom<AuthRepository> = atom(
 authRepositoryProvider.debugLabel = 'authRepository';
 
 export const templeRepositoryProvider: Atom<TempleRepository> = repositoryProvider(
-  (client) => new RestTempleRepository(client),
+  (rest, client) => new rest.RestTempleRepository(client),
 );
 templeRepositoryProvider.debugLabel = 'templeRepository';
 
 export const bannerRepositoryProvider: Atom<BannerRepository> = repositoryProvider(
-  (client) => new RestBannerRepository(client),
+  (rest, client) => new rest.RestBannerRepository(client),
 );
 bannerRepositoryProvider.debugLabel = 'bannerRepository';
 
 export const masterRepositoryProvider: Atom<MasterRepository> = repositoryProvider(
-  (client) => new RestMasterRepository(client),
+  (rest, client) => new rest.RestMasterRepository(client),
 );
 masterRepositoryProvider.debugLabel = 'masterRepository';
 
 export const popupRepositoryProvider: Atom<PopupRepository> = repositoryProvider(
-  (client) => new RestPopupRepository(client),
+  (rest, client) => new rest.RestPopupRepository(client),
 );
 popupRepositoryProvider.debugLabel = 'popupRepository';
 
 export const liveRepositoryProvider: Atom<LiveRepository> = repositoryProvider(
-  (client) => new RestLiveRepository(client),
+  (rest, client) => new rest.RestLiveRepository(client),
 );
 liveRepositoryProvider.debugLabel = 'liveRepository';
 
@@ -155,7 +162,7 @@ export const welcomePopupProvider: RefreshableAtom<AppPopup | null> = refreshabl
 }, 'welcomePopup');
 
 export const subscriptionRepositoryProvider: Atom<SubscriptionRepository> = repositoryProvider(
-  (client) => new RestSubscriptionRepository(client),
+  (rest, client) => new rest.RestSubscriptionRepository(client),
 );
 subscriptionRepositoryProvider.debugLabel = 'subscriptionRepository';
 
@@ -169,58 +176,58 @@ export const subscriptionPlansProvider: RefreshableAtom<readonly SubscriptionPla
 );
 
 export const profileRepositoryProvider: Atom<ProfileRepository> = repositoryProvider(
-  (client) => new RestProfileRepository(client),
+  (rest, client) => new rest.RestProfileRepository(client),
 );
 profileRepositoryProvider.debugLabel = 'profileRepository';
 
 export const kycRepositoryProvider: Atom<KycRepository> = repositoryProvider(
-  (client) => new RestKycRepository(client),
+  (rest, client) => new rest.RestKycRepository(client),
 );
 kycRepositoryProvider.debugLabel = 'kycRepository';
 
 export const wishlistRepositoryProvider: Atom<WishlistRepository> = repositoryProvider(
-  (client) => new RestWishlistRepository(client),
+  (rest, client) => new rest.RestWishlistRepository(client),
 );
 wishlistRepositoryProvider.debugLabel = 'wishlistRepository';
 
 export const reviewRepositoryProvider: Atom<ReviewRepository> = repositoryProvider(
-  (client) => new RestReviewRepository(client),
+  (rest, client) => new rest.RestReviewRepository(client),
 );
 reviewRepositoryProvider.debugLabel = 'reviewRepository';
 
 export const contactRepositoryProvider: Atom<ContactRepository> = repositoryProvider(
-  (client) => new RestContactRepository(client),
+  (rest, client) => new rest.RestContactRepository(client),
 );
 contactRepositoryProvider.debugLabel = 'contactRepository';
 
 export const newsletterRepositoryProvider: Atom<NewsletterRepository> = repositoryProvider(
-  (client) => new RestNewsletterRepository(client),
+  (rest, client) => new rest.RestNewsletterRepository(client),
 );
 newsletterRepositoryProvider.debugLabel = 'newsletterRepository';
 
 export const poojaRepositoryProvider: Atom<PoojaRepository> = repositoryProvider(
-  (client) => new RestPoojaRepository(client),
+  (rest, client) => new rest.RestPoojaRepository(client),
 );
 poojaRepositoryProvider.debugLabel = 'poojaRepository';
 
 export const tourRepositoryProvider: Atom<TourRepository> = repositoryProvider(
-  (client) => new RestTourRepository(client),
+  (rest, client) => new rest.RestTourRepository(client),
 );
 tourRepositoryProvider.debugLabel = 'tourRepository';
 
 export const cartRepositoryProvider: Atom<CartRepository> = repositoryProvider(
-  (client) => new RestCartRepository(client),
+  (rest, client) => new rest.RestCartRepository(client),
 );
 cartRepositoryProvider.debugLabel = 'cartRepository';
 
 export const blogRepositoryProvider: Atom<BlogRepository> = repositoryProvider(
-  (client) => new RestBlogRepository(client),
+  (rest, client) => new rest.RestBlogRepository(client),
 );
 blogRepositoryProvider.debugLabel = 'blogRepository';
 
 /** One inbox for the run: its remembered unread count outlives every screen. */
-export const notificationRepositoryProvider: Atom<NotificationRepository> = repositoryProvider(
-  (client) => new RestNotificationRepository(client),
+export const notificationRepositoryProvider: Atom<NotificationRepository> = atom(
+  (get) => new RestNotificationRepository(get(dioClientProvider)),
 );
 notificationRepositoryProvider.debugLabel = 'notificationRepository';
 
@@ -246,12 +253,12 @@ export const homeBlogPostsProvider: RefreshableAtom<readonly BlogArticle[]> = re
 }, 'homeBlogPosts');
 
 export const rareItemRepositoryProvider: Atom<RareItemRepository> = repositoryProvider(
-  (client) => new RestRareItemRepository(client),
+  (rest, client) => new rest.RestRareItemRepository(client),
 );
 rareItemRepositoryProvider.debugLabel = 'rareItemRepository';
 
 export const waterFountainRepositoryProvider: Atom<WaterFountainRepository> = repositoryProvider(
-  (client) => new RestWaterFountainRepository(client),
+  (rest, client) => new rest.RestWaterFountainRepository(client),
 );
 waterFountainRepositoryProvider.debugLabel = 'waterFountainRepository';
 

@@ -10,20 +10,17 @@ import {
   notFound,
   Outlet,
   redirect as redirectTo,
-  useLocation,
   useMatch,
 } from '@tanstack/react-router';
 import type { Atom, createStore } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { LoadingIndicator } from '../core/widgets/loading_indicator';
 import { authSessionAtom } from '../providers/auth_controller';
-import { AppShell } from './app_shell';
 import { NotFoundRoute } from './not_found_page';
 import { redirect } from './redirect';
 import { routeNames, routeTable, splashPath } from './route_table';
 import { screens as appScreens, type ScreenTable } from './screens';
 import { parseSearch, stringifySearch } from './search_params';
-import { _shellIndex } from './shell_index';
 
 export type Store = ReturnType<typeof createStore>;
 
@@ -52,14 +49,8 @@ function RootLayout(): ReactElement {
   );
 }
 
-function ShellLayout(): ReactElement {
-  const path = useLocation({ select: (location) => location.pathname });
-  return (
-    <AppShell index={_shellIndex(path)}>
-      <Outlet />
-    </AppShell>
-  );
-}
+// The tab bar is fetched with the first tab page: the sign-in pages do without it.
+const ShellLayout = lazyRouteComponent(() => import('./shell_layout'), 'ShellLayout');
 
 function screenComponent(load: (() => Promise<(input: never) => ReactNode>) | undefined) {
   if (!load) return NotFoundRoute;

@@ -42,7 +42,8 @@ describe('UiUtils.snackBar', () => {
 
   it('shows a confirmation in the bar colour of the theme', async () => {
     await mountHost();
-    act(() => UiUtils.snackBar('Profile updated'));
+    // The bar's code arrives with the first message.
+    await act(async () => UiUtils.snackBar('Profile updated'));
     const bar = screen.getByRole('alert');
     expect(bar.textContent).toBe('Profile updated');
     expect(getComputedStyle(bar).backgroundColor).toBe(rgb(AppColors.ink));

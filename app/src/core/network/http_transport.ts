@@ -1,6 +1,7 @@
 // The transport under the interceptors: one axios instance on the fetch adapter, so the browser and
 // the Node tests run the same code. Replies are decoded here, by their media type, with our JSON reader.
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+// axios is fetched with the first request, so that start-up does not wait for it.
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { encodeForm } from './form_encoding';
 import { readJson } from './json_reader';
 import {
@@ -71,31 +72,64 @@ export function transportFailure(error: unknown, request: ApiRequest): Transport
   return new TransportException({ kind: failureKind(error), request, message, cause: error });
 }
 
+// Told apart by the marks axios sets on its errors, so that no failure needs the axios module loaded.
+interface AxiosErrorMarks {
+  readonly isAxiosError?: boolean;
+  readonly __CANCEL__?: boolean;
+  readonly code?: string;
+  readonly name?: string;
+  readonly message?: string;
+}
+
 function failureKind(error: unknown): TransportErrorKind {
-  if (!(error instanceof AxiosError)) return 'unknown';
-  if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
-  if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) return 'receiveTimeout';
-  if (error.code === AxiosError.ERR_NETWORK) return 'connectionError';
-  if (error.name === 'TypeError' && /network|terminated/i.test(error.message)) return 'connectionError';
+  if (typeof error !== 'object' || error === null) return 'unknown';
+  const marks = error as AxiosErrorMarks;
+  if (marks.__CANCEL__ === true || (marks.isAxiosError === true && marks.code === 'ERR_CANCELED')) {
+    return 'cancel';
+  }
+  if (marks.isAxiosError !== true) return 'unknown';
+  if (marks.code === 'ETIMEDOUT' || marks.code === 'ECONNABORTED') return 'receiveTimeout';
+  if (marks.code === 'ERR_NETWORK') return 'connectionError';
+  if (marks.name === 'TypeError' && /network|terminated/i.test(marks.message ?? '')) return 'connectionError';
   return 'unknown';
 }
 
 function plainHeaders(response: AxiosResponse): Record<string, string> {
   const headers: Record<string, string> = {};
-  const raw = response.headers instanceof AxiosHeaders ? response.headers : new AxiosHeaders();
-  for (const [name, value] of Object.entries(raw.toJSON(true))) {
+  const raw = response.headers as { toJSON?: (asStrings: boolean) => Record<string, unknown> } | undefined;
+  for (const [name, value] of Object.entries(raw?.toJSON?.(true) ?? {})) {
     if (value !== undefined && value !== null) headers[name.toLowerCase()] = String(value);
   }
   return headers;
 }
 
 export class HttpTransport implements Transport {
-  private readonly http: AxiosInstance;
+  private http: Promise<AxiosInstance> | undefined;
   private readonly timeouts: Timeouts;
 
   constructor(private readonly options: HttpTransportOptions) {
     this.timeouts = options.timeouts ?? defaultTimeouts;
-    this.http = axios.create({
+  }
+
+  private async instance(request: ApiRequest): Promise<AxiosInstance> {
+    this.http ??= this.createInstance();
+    try {
+      return await this.http;
+    } catch (error) {
+      // The module could not be fetched (offline before it was ever cached): try again next time.
+      this.http = undefined;
+      throw new TransportException({
+        kind: 'connectionError',
+        request,
+        message: String(error),
+        cause: error,
+      });
+    }
+  }
+
+  private async createInstance(): Promise<AxiosInstance> {
+    const { default: axios } = await import('axios');
+    return axios.create({
       adapter: 'fetch',
       responseType: 'text',
       // Bodies arrive encoded and replies are decoded below, never by axios.
@@ -104,14 +138,15 @@ export class HttpTransport implements Transport {
       // Every status resolves here; which ones succeed is decided after decoding.
       validateStatus: () => true,
       // fetch follows redirects itself (browsers stop after 20) and has no lower cap to set.
-      ...(options.fetch ? { env: { fetch: options.fetch } } : {}),
+      ...(this.options.fetch ? { env: { fetch: this.options.fetch } } : {}),
     });
   }
 
   async send(request: ApiRequest): Promise<ApiReply> {
     let response: AxiosResponse<string>;
     try {
-      response = await this.http.request<string>({
+      const http = await this.instance(request);
+      response = await http.request<string>({
         url: requestUrl(this.options.baseUrl, request.path, request.query),
         method: request.method,
         headers: requestHeaders(request),

@@ -1,6 +1,5 @@
-import Snackbar from '@mui/material/Snackbar';
 import type { ReactElement } from 'react';
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { AppColors } from '../theme/app_colors';
 
 // The floating message bar lives in one host mounted at the root, so a bar stays up while the user
@@ -62,25 +61,32 @@ class MessageBarQueue {
 
 const queue = new MessageBarQueue();
 
+const loadMessageBarView = () => import('./message_bar_view');
+const MessageBarView = lazy(loadMessageBarView);
+
+/** Fetches the bar's code before the first message needs it. */
+export function preloadMessageBar(): void {
+  loadMessageBarView().catch(() => {
+    // The first message fetches it again.
+  });
+}
+
 /** Shows the message bars that `UiUtils.snackBar` asks for. Mount exactly once, inside the theme. */
 export function MessageBarHost(): ReactElement | null {
   const { current, open } = useSyncExternalStore(queue.subscribe, queue.snapshot, queue.snapshot);
   if (current === null) return null;
   return (
-    <Snackbar
-      key={current.id}
-      open={open}
-      message={current.message}
-      autoHideDuration={messageBarDuration}
-      onClose={(_event, reason) => {
-        // A floating bar is not dismissed by touches elsewhere on the screen.
-        if (reason !== 'clickaway') queue.close();
-      }}
-      slotProps={{
-        transition: { onExited: () => queue.exited() },
-        content: current.background === undefined ? {} : { sx: { backgroundColor: current.background } },
-      }}
-    />
+    <Suspense fallback={null}>
+      <MessageBarView
+        key={current.id}
+        message={current.message}
+        background={current.background}
+        open={open}
+        duration={messageBarDuration}
+        onClose={() => queue.close()}
+        onExited={() => queue.exited()}
+      />
+    </Suspense>
   );
 }
 

@@ -5,9 +5,11 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { type AnyRouter, useRouter } from '@tanstack/react-router';
 import type { HTMLAttributes, ReactElement, ReactNode } from 'react';
@@ -48,37 +50,42 @@ export function AuthField({
   end,
 }: AuthFieldProps): ReactElement {
   const id = useId();
+  const helperId = `${id}-helper`;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <Typography component="label" htmlFor={id} sx={{ ...AppTextStyles.labelLarge, color: 'text.primary' }}>
         {label}
       </Typography>
-      <TextField
-        id={id}
-        value={value}
-        type={type}
-        placeholder={hint}
-        autoComplete={autoComplete}
-        error={Boolean(error)}
-        helperText={error || undefined}
-        onChange={(event) => onChange(event.target.value)}
-        slotProps={{
-          htmlInput: { inputMode, autoCapitalize, spellCheck: false },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start" sx={{ color: AppColors.gold, gap: '8px' }}>
-                {icon}
-                {prefix ? (
-                  <Typography component="span" sx={{ ...AppTextStyles.bodyLarge, color: 'text.primary' }}>
-                    {prefix}
-                  </Typography>
-                ) : null}
-              </InputAdornment>
-            ),
-            endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
-          },
-        }}
-      />
+      {/* The parts of a text field without TextField itself, which would bring the whole select menu
+          into the sign-in page's download. */}
+      <FormControl error={Boolean(error)} fullWidth>
+        <OutlinedInput
+          id={id}
+          value={value}
+          type={type}
+          placeholder={hint}
+          autoComplete={autoComplete}
+          onChange={(event) => onChange(event.target.value)}
+          inputProps={{
+            inputMode,
+            autoCapitalize,
+            spellCheck: false,
+            'aria-describedby': error ? helperId : undefined,
+          }}
+          startAdornment={
+            <InputAdornment position="start" sx={{ color: AppColors.gold, gap: '8px' }}>
+              {icon}
+              {prefix ? (
+                <Typography component="span" sx={{ ...AppTextStyles.bodyLarge, color: 'text.primary' }}>
+                  {prefix}
+                </Typography>
+              ) : null}
+            </InputAdornment>
+          }
+          endAdornment={end ? <InputAdornment position="end">{end}</InputAdornment> : undefined}
+        />
+        {error ? <FormHelperText id={helperId}>{error}</FormHelperText> : null}
+      </FormControl>
     </Box>
   );
 }

@@ -1,0 +1,20 @@
+// Every Rest repository fetched lazily, in one piece: the app loads this module with the first
+// repository call (or right after start-up) instead of with the first page.
+export { RestBannerRepository } from './rest_banner_repository';
+export { RestBlogRepository } from './rest_blog_repository';
+export { RestCartRepository } from './rest_cart_repository';
+export { RestContactRepository } from './rest_contact_repository';
+export { RestKycRepository } from './rest_kyc_repository';
+export { RestLiveRepository } from './rest_live_repository';
+export { RestMasterRepository } from './rest_master_repository';
+export { RestNewsletterRepository } from './rest_newsletter_repository';
+export { RestPoojaRepository } from './rest_pooja_repository';
+export { RestPopupRepository } from './rest_popup_repository';
+export { RestProfileRepository } from './rest_profile_repository';
+export { RestRareItemRepository } from './rest_rare_item_repository';
+export { RestReviewRepository } from './rest_review_repository';
+export { RestSubscriptionRepository } from './rest_subscription_repository';
+export { RestTempleRepository } from './rest_temple_repository';
+export { RestTourRepository } from './rest_tour_repository';
+export { RestWaterFountainRepository } from './rest_water_fountain_repository';
+export { RestWishlistRepository } from './rest_wishlist_repository';

@@ -1,0 +1,14 @@
+import { Outlet, useLocation } from '@tanstack/react-router';
+import type { ReactElement } from 'react';
+import { AppShell } from './app_shell';
+import { _shellIndex } from './shell_index';
+
+/** The pages of the five tabs, under the tab bar. */
+export function ShellLayout(): ReactElement {
+  const path = useLocation({ select: (location) => location.pathname });
+  return (
+    <AppShell index={_shellIndex(path)}>
+      <Outlet />
+    </AppShell>
+  );
+}
