@@ -1,4 +1,6 @@
 // Lighthouse's default mobile run (simulated slow 4G and a mid-range phone) on a page of the real server.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { judged, kb, ms, notBuilt, type Row } from '../lib/table';
 
@@ -27,6 +29,12 @@ export async function lighthouseRows(
   });
   if (!result) throw new Error('Lighthouse gave no result');
   const { lhr } = result;
+  // The whole report, for reading why a figure is what it is (Lighthouse's viewer opens it).
+  const reports = process.env.BENCH_REPORT_DIR;
+  if (reports) {
+    mkdirSync(reports, { recursive: true });
+    writeFileSync(join(reports, `lighthouse-${group.toLowerCase().replace(/\W+/g, '-')}.json`), JSON.stringify(lhr));
+  }
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   const score = Math.round((lhr.categories.performance?.score ?? 0) * 100);
