@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { routePreloadPlugin } from './scripts/route_preloads';
 
 // Pages under test-pages/ exist for the browser tests only and are never part of the shipped client.
 function inputs(): Record<string, string> {
@@ -15,11 +16,17 @@ function inputs(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), routePreloadPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    rollupOptions: { input: inputs() },
+    rollupOptions: {
+      input: inputs(),
+      preserveEntrySignatures: false,
+      // Shared pieces under 16 KB are copied into the chunks that use them: over HTTP/1.1 a page waits
+      // on each extra file far longer than on the few repeated kilobytes.
+      output: { codeSplitting: { inlineChunks: { maxSize: 16 * 1024 } } },
+    },
   },
   server: {
     proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080' },

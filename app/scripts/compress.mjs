@@ -7,7 +7,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
-const dist = resolve(import.meta.dirname, '..', 'dist');
+const dist = process.argv[2] ? resolve(process.argv[2]) : resolve(import.meta.dirname, '..', 'dist');
 const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|txt)$/;
 // Below this a compressed copy saves less than its own headers cost.
 const minimumBytes = 1024;

@@ -7,12 +7,14 @@ import { preloadMessageBar } from './core/utils/ui_utils';
 import { preloadRepositories, secureStorageProvider } from './providers/repository_providers';
 import { followSessionChanges } from './providers/session_scoped';
 import { settingsBoxAtom } from './providers/settings_box_provider';
+import { preloadScreenAt } from './routes/preload_screen';
 import { SorevanApp } from './sorevan_app';
 
 async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('index.html has no #root element');
 
+  preloadScreenAt(window.location.pathname);
   // Nothing is shown before the boxes and the secure store are open.
   const { secureStorage } = await openAppStorage();
   const store = createStore();

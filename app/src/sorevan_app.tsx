@@ -1,19 +1,23 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Localization } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { RouterProvider } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactElement } from 'react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { BootstrapScope } from './bootstrap_scope';
 import { AppTheme } from './core/theme/app_theme';
 import { MessageBarHost } from './core/utils/ui_utils';
-import { resolveAppLanguage } from './l10n/generated/app_localizations';
-import { toolkitLocales } from './l10n/generated/toolkit_locales';
+import { type AppLanguage, resolveAppLanguage } from './l10n/generated/app_localizations';
+import { loadMaterialTexts, materialTextsOf, toolkitLocales } from './l10n/generated/toolkit_locales';
+
 import { ToolkitLocaleContext } from './l10n/toolkit_locale_context';
 import { localeProvider } from './providers/locale_provider';
 import { themeBrightnessAtom } from './providers/theme_mode_provider';
 import { routerFor } from './routes/app_router';
+
+const englishTexts: Localization = {};
 
 export const appTitle = 'Vimora';
 /** How long a change of theme takes to fade the colours across. */
@@ -49,6 +53,22 @@ function useThemeChangeTransition(brightness: string): void {
   }, [brightness]);
 }
 
+/** The MUI texts of `language`; English ones until they have arrived (a re-render brings them in). */
+function useMaterialTexts(language: AppLanguage): Localization {
+  const [, arrived] = useState(0);
+  useEffect(() => {
+    if (materialTextsOf(language)) return;
+    let shown = true;
+    void loadMaterialTexts(language).then(() => {
+      if (shown) arrived((count) => count + 1);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [language]);
+  return materialTextsOf(language) ?? englishTexts;
+}
+
 /** The root of the app: theme, locale, the router's pages and the message bar. */
 export function SorevanApp(): ReactElement {
   const store = useStore();
@@ -57,9 +77,10 @@ export function SorevanApp(): ReactElement {
   const locale = useAtomValue(useAtomValue(localeProvider).state);
   const language = resolveAppLanguage(locale.languageCode);
   const toolkit = toolkitLocales[language];
+  const materialTexts = useMaterialTexts(language);
   const theme = useMemo(
-    () => createTheme(brightness === 'dark' ? AppTheme.dark : AppTheme.light, toolkit.material),
-    [brightness, toolkit],
+    () => createTheme(brightness === 'dark' ? AppTheme.dark : AppTheme.light, materialTexts),
+    [brightness, materialTexts],
   );
   useThemeChangeTransition(brightness);
 

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { repoRoot, serverBundle } from './paths';
+import { clientDist, repoRoot, serverBundle } from './paths';
 
 export const DEMO_EMAIL = 'demo@vimora.app';
 export const DEMO_PASSWORD = 'vimora-demo';
@@ -48,6 +48,7 @@ export function serverEnv(port: number, dataDir: string, databaseUrl: string | n
     PORT: String(port),
     SITE_ROOT: `http://127.0.0.1:${port}`,
     DATA_DIR: dataDir,
+    CLIENT_DIR: clientDist,
     DATABASE_URL: databaseUrl ?? '',
     SEED_DEMO: 'on',
     DEMO_PASSWORD,

@@ -1,0 +1,61 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Rollup } from 'vite';
+import { preloadScript, routePreloads, screenModules } from '../../scripts/route_preloads';
+import { screens } from '../../src/routes/screens';
+
+const routesDir = resolve(import.meta.dirname, '..', '..', 'src', 'routes');
+const source = readFileSync(resolve(routesDir, 'screens.ts'), 'utf8');
+
+function chunk(fileName: string, facade: string | null, imports: string[] = []): Rollup.OutputChunk {
+  return { type: 'chunk', fileName, facadeModuleId: facade, imports } as unknown as Rollup.OutputChunk;
+}
+
+describe('route preloads', () => {
+  it('finds the module of every screen in the screen table', () => {
+    const modules = screenModules(source);
+    expect([...modules.keys()].sort()).toEqual(Object.keys(screens).sort());
+    for (const path of modules.values()) {
+      expect(['.tsx', '.ts'].some((extension) => existsSync(path + extension))).toBe(true);
+    }
+  });
+
+  it('lists what each page needs beyond the entry, the tab bar for tabs, each file once', () => {
+    const at = (name: string) => resolve(routesDir, name);
+    const bundle: Rollup.OutputBundle = {
+      'main.js': chunk('main.js', at('../main.tsx'), ['react.js']),
+      'react.js': chunk('react.js', null),
+      'login.js': chunk('login.js', at('../features/auth/login_screen.tsx'), ['button.js', 'react.js']),
+      'home.js': chunk('home.js', at('../features/home/home_screen.tsx'), ['button.js', 'cards.js']),
+      'shell.js': chunk('shell.js', at('shell_layout.tsx'), ['button.js']),
+      'button.js': chunk('button.js', null, ['react.js']),
+      'cards.js': chunk('cards.js', null, ['button.js']),
+    };
+    const table =
+      "login: () => import('../features/auth/login_screen'),\n home: () => import('../features/home/home_screen'),";
+    const preloads = routePreloads(bundle, bundle['main.js'] as Rollup.OutputChunk, table);
+
+    const named = (path: string) => (preloads.routes[path] ?? []).map((index) => preloads.files[index]);
+    expect(named('/login')).toEqual(['login.js', 'button.js']);
+    expect(named('/home').sort()).toEqual(['button.js', 'cards.js', 'home.js', 'shell.js']);
+    expect(preloads.files).toHaveLength(new Set(preloads.files).size);
+  });
+
+  it('adds module preloads for the opened path only, the site root standing for the splash', () => {
+    const preloads = {
+      files: ['assets/splash.js', 'assets/login.js'],
+      routes: { '/splash': [0], '/login': [1] },
+    };
+    const run = (path: string) => {
+      document.head.innerHTML = '';
+      window.history.replaceState(null, '', path);
+      new Function(preloadScript(preloads, '/'))();
+      return [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
+        link.getAttribute('href'),
+      );
+    };
+    expect(run('/login')).toEqual(['/assets/login.js']);
+    expect(run('/')).toEqual(['/assets/splash.js']);
+    expect(run('/nowhere')).toEqual([]);
+  });
+});
