@@ -10,14 +10,17 @@ import { BootstrapScope } from './bootstrap_scope';
 import { AppTheme } from './core/theme/app_theme';
 import { MessageBarHost } from './core/utils/ui_utils';
 import { type AppLanguage, resolveAppLanguage } from './l10n/generated/app_localizations';
-import { loadMaterialTexts, materialTextsOf, toolkitLocales } from './l10n/generated/toolkit_locales';
+import {
+  englishMaterialTexts,
+  loadMaterialTexts,
+  materialTextsOf,
+  toolkitLocales,
+} from './l10n/generated/toolkit_locales';
 
 import { ToolkitLocaleContext } from './l10n/toolkit_locale_context';
 import { localeProvider } from './providers/locale_provider';
 import { themeBrightnessAtom } from './providers/theme_mode_provider';
 import { routerFor } from './routes/app_router';
-
-const englishTexts: Localization = {};
 
 export const appTitle = 'Vimora';
 /** How long a change of theme takes to fade the colours across. */
@@ -66,7 +69,7 @@ function useMaterialTexts(language: AppLanguage): Localization {
       shown = false;
     };
   }, [language]);
-  return materialTextsOf(language) ?? englishTexts;
+  return materialTextsOf(language) ?? englishMaterialTexts;
 }
 
 /** The root of the app: theme, locale, the router's pages and the message bar. */
@@ -78,10 +81,11 @@ export function SorevanApp(): ReactElement {
   const language = resolveAppLanguage(locale.languageCode);
   const toolkit = toolkitLocales[language];
   const materialTexts = useMaterialTexts(language);
-  const theme = useMemo(
-    () => createTheme(brightness === 'dark' ? AppTheme.dark : AppTheme.light, materialTexts),
-    [brightness, materialTexts],
-  );
+  const theme = useMemo(() => {
+    const base = brightness === 'dark' ? AppTheme.dark : AppTheme.light;
+    // English adds no texts: merging nothing into the theme would only build it a second time.
+    return materialTexts === englishMaterialTexts ? base : createTheme(base, materialTexts);
+  }, [brightness, materialTexts]);
   useThemeChangeTransition(brightness);
 
   useEffect(() => {

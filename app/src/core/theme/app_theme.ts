@@ -380,7 +380,16 @@ function base(brightness: Brightness): Theme {
   });
 }
 
+const built: Partial<Record<Brightness, Theme>> = {};
+
+// Each is built when first asked for: a start in the light mode never builds the dark one.
 export const AppTheme = {
-  light: base('light'),
-  dark: base('dark'),
+  get light(): Theme {
+    built.light ??= base('light');
+    return built.light;
+  },
+  get dark(): Theme {
+    built.dark ??= base('dark');
+    return built.dark;
+  },
 } as const;

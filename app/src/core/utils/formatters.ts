@@ -1,4 +1,7 @@
 import { format } from 'date-fns';
+import { nationalDigits } from './phone_digits';
+
+export { nationalDigits };
 
 // Display texts of money, dates, phone numbers, counts and ratings. Dates are formatted as given, in
 // local time, with the default (US English) month and weekday names.
@@ -19,15 +22,6 @@ function rupeeFormat(decimals: number): Intl.NumberFormat {
     rupeeFormats.set(decimals, known);
   }
   return known;
-}
-
-/**
- * The ten national digits of an Indian phone text: the country code is dropped only where it stands
- * before ten digits, so a mobile number that itself begins with 91 is kept whole.
- */
-export function nationalDigits(text: string): string {
-  const digits = text.replace(/[^0-9]/g, '');
-  return digits.length === 12 && digits.startsWith('91') ? digits.slice(2) : digits;
 }
 
 function phoneDigits(text: string): string {

@@ -1,4 +1,4 @@
-import { nationalDigits } from './formatters';
+import { nationalDigits } from './phone_digits';
 
 // Form-field checks: null when the input is acceptable, else the message shown under the field.
 // The first failing rule wins.

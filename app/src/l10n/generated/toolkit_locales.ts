@@ -11,21 +11,22 @@ export interface ToolkitLocale {
   readonly dates: () => Promise<Locale>;
 }
 
-const english: Localization = {};
+/** English: MUI's own defaults, nothing to merge. */
+export const englishMaterialTexts: Localization = {};
 // MUI has no Gujarati texts; Hindi is the nearest it carries for Gujarati readers in India.
 const hindi = () => import('@mui/material/locale').then((m) => m.hiIN);
 
 export const toolkitLocales: Readonly<Record<AppLanguage, ToolkitLocale>> = {
   en: {
     language: 'en',
-    material: async () => english,
+    material: async () => englishMaterialTexts,
     dates: () => import('date-fns/locale/en-IN').then((m) => m.enIN),
   },
   gu: { language: 'gu', material: hindi, dates: () => import('date-fns/locale/gu').then((m) => m.gu) },
   hi: { language: 'hi', material: hindi, dates: () => import('date-fns/locale/hi').then((m) => m.hi) },
 };
 
-const loadedMaterial = new Map<AppLanguage, Localization>([['en', english]]);
+const loadedMaterial = new Map<AppLanguage, Localization>([['en', englishMaterialTexts]]);
 
 /** The MUI texts of `language` when they have arrived; English always has. */
 export function materialTextsOf(language: AppLanguage): Localization | undefined {
@@ -41,6 +42,6 @@ export async function loadMaterialTexts(language: AppLanguage): Promise<Localiza
     loadedMaterial.set(language, texts);
     return texts;
   } catch {
-    return english;
+    return englishMaterialTexts;
   }
 }
