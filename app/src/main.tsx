@@ -1,5 +1,5 @@
 import { createStore, Provider } from 'jotai';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { openAppStorage } from './core/storage/app_storage';
 import { HiveService } from './core/storage/hive_service';
@@ -22,13 +22,17 @@ async function main(): Promise<void> {
   store.set(secureStorageProvider, secureStorage);
   followSessionChanges(store);
 
-  createRoot(element).render(
-    <StrictMode>
-      <Provider store={store}>
-        <SorevanApp />
-      </Provider>
-    </StrictMode>,
-  );
+  const root = createRoot(element);
+  // A transition lets React yield while it builds the first page, instead of one long task.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <Provider store={store}>
+          <SorevanApp />
+        </Provider>
+      </StrictMode>,
+    );
+  });
   // The first page needs neither; most later ones do.
   setTimeout(() => {
     preloadRepositories();
