@@ -22,6 +22,7 @@ import { HttpError } from './http/errors';
 import type { IdempotencyTiming } from './http/idempotency';
 import { registerKycFileRoute } from './http/kyc_file_route';
 import { rateLimitPluginOptions } from './http/rate_limit';
+import { ReplyCache } from './http/reply_cache';
 import { registerResetPasswordPage } from './http/reset_password_page';
 import { registerScriptRoutes } from './http/script_routes';
 import { defaultNotifier, type Notifier } from './notify/notifier';
@@ -221,6 +222,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     defaultBodyLimit: DEFAULT_BODY_LIMIT,
     bodyLimits: SCRIPT_BODY_LIMITS,
     ...(options.idempotencyTiming && { idempotencyTiming: options.idempotencyTiming }),
+    replyCache: config.replyCacheBytes > 0 ? new ReplyCache(config.replyCacheBytes) : null,
   });
 
   await app.ready();

@@ -39,7 +39,11 @@ export interface Config {
   readonly demoPassword: string | null;
   readonly authLimits: AuthLimits;
   readonly formLimits: FormLimits;
+  /** Room for the replies kept in memory under a data version (REPLY_CACHE_MB); 0 keeps none. */
+  readonly replyCacheBytes: number;
 }
+
+export const DEFAULT_REPLY_CACHE_MB = 16;
 
 /** Request limits, per client address and window, of the public forms: contact, newsletter, reviews. */
 export interface FormLimits {
@@ -133,6 +137,14 @@ function positiveInt(name: string, value: string | undefined, fallback: number, 
   const parsed = /^\d+$/.test(value) ? Number(value) : Number.NaN;
   if (Number.isSafeInteger(parsed) && parsed >= 1) return parsed;
   problems.push(`${name} must be a whole number of 1 or more, got "${value}"`);
+  return fallback;
+}
+
+function wholeNumber(name: string, value: string | undefined, fallback: number, problems: string[]): number {
+  if (value === undefined) return fallback;
+  const parsed = /^\d+$/.test(value) ? Number(value) : Number.NaN;
+  if (Number.isSafeInteger(parsed)) return parsed;
+  problems.push(`${name} must be a whole number of 0 or more, got "${value}"`);
   return fallback;
 }
 
@@ -319,6 +331,8 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     ),
   });
 
+  const replyCacheMb = wholeNumber('REPLY_CACHE_MB', env.REPLY_CACHE_MB, DEFAULT_REPLY_CACHE_MB, problems);
+
   if (problems.length > 0) throw new ConfigError(problems);
   if (signingSecret === '') {
     signingSecret = localSecret(dataDir, SECRET_FILE, (kept) => kept.length >= MIN_SECRET_LENGTH);
@@ -348,5 +362,6 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     demoPassword,
     authLimits: limits,
     formLimits,
+    replyCacheBytes: replyCacheMb * 1024 * 1024,
   });
 }

@@ -128,6 +128,7 @@ describe('loadConfig', () => {
     [{ DEMO_PASSWORD: 'short' }, 'DEMO_PASSWORD must be at least 6 characters long'],
     [{ LOGIN_RATE_LIMIT: '0' }, 'LOGIN_RATE_LIMIT must be a whole number of 1 or more, got "0"'],
     [{ AUTH_RATE_WINDOW_MS: '1.5' }, 'AUTH_RATE_WINDOW_MS must be a whole number of 1 or more, got "1.5"'],
+    [{ REPLY_CACHE_MB: '-1' }, 'REPLY_CACHE_MB must be a whole number of 0 or more, got "-1"'],
   ])('refuses %j', (env, problem) => {
     expect(problemsOf(env)).toEqual([problem]);
   });
@@ -243,6 +244,14 @@ describe('loadConfig', () => {
     ['YES', true],
   ])('reads SEED_DEMO=%s as %s', (value, expected) => {
     expect(loadConfig({ SEED_DEMO: value }, dir).seedDemo).toBe(expected);
+  });
+
+  it.each([
+    [undefined, 16 * 1024 * 1024],
+    ['0', 0],
+    ['64', 64 * 1024 * 1024],
+  ])('reads REPLY_CACHE_MB=%s as %i bytes', (value, bytes) => {
+    expect(loadConfig(value === undefined ? {} : { REPLY_CACHE_MB: value }, dir).replyCacheBytes).toBe(bytes);
   });
 
   it('allows any origin with *', () => {

@@ -24,6 +24,8 @@ describe(`migrations on ${testDatabaseUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
       ['0006_wishlist', 'Success'],
       ['0007_home_content', 'Success'],
       ['0008_reviews_discovery', 'Success'],
+      ['0009_temple_counts', 'Success'],
+      ['0010_catalogue_version', 'Success'],
     ]);
     const second = await migrateToLatest(testDb.db);
     expect(second.results).toEqual([]);

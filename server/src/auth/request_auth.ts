@@ -1,7 +1,7 @@
 // Who is calling: the bearer token of a request resolved to a user, a guest, or nobody (with the reason).
 import type { DbExecutor } from '../db/database';
 import * as sessionsStore from '../db/stores/sessions_store';
-import * as usersStore from '../db/stores/users_store';
+import type * as usersStore from '../db/stores/users_store';
 import { HttpError } from '../http/errors';
 import { type FirebaseVerifier, looksLikeJwt, userForFirebaseIdentity } from './firebase';
 import { GUEST_TOKEN_PREFIX, hashToken } from './tokens';
@@ -51,14 +51,14 @@ export async function resolveAuth(authorization: string | undefined, deps: AuthD
     return { kind: 'user', user, tokenHash, session: null };
   }
 
-  const session = await sessionsStore.findByTokenHash(deps.db, tokenHash);
-  if (!session) return { kind: 'none', reason: 'unknown', tokenHash };
+  // Sessions go with their user (the foreign key deletes them together), so one query finds both.
+  const found = await sessionsStore.findWithUser(deps.db, tokenHash);
+  if (!found) return { kind: 'none', reason: 'unknown', tokenHash };
+  const { session, user } = found;
   if (session.revokedAt !== null) return { kind: 'none', reason: 'revoked', tokenHash };
   if (session.expiresAt <= (deps.now ?? new Date()).toISOString()) {
     return { kind: 'none', reason: 'expired', tokenHash };
   }
-  const user = await usersStore.findById(deps.db, session.userId);
-  if (!user) return { kind: 'none', reason: 'unknown', tokenHash };
   return { kind: 'user', user, tokenHash, session };
 }
 

@@ -80,6 +80,21 @@ export interface TempleEntriesTable {
   position: number;
 }
 
+/** Active temples per list scope, kept by triggers: scope 0 counts them all, any other a category's. */
+export interface TempleCountsTable {
+  scope: number;
+  active: number;
+}
+
+/** Versions the database moves on every write to a set of tables; "catalogue" is the only one. */
+export interface DataVersionsTable {
+  name: string;
+  /** bigint: PostgreSQL hands it out as text. */
+  version: ColumnType<number | string, number | undefined, number>;
+  /** PostgreSQL's id of the transaction that moved the version last; unused on SQLite. */
+  last_transaction: number | string | null;
+}
+
 export interface LiveStreamsTable {
   id: Generated<number>;
   temple_id: number;
@@ -152,6 +167,8 @@ export interface CatalogueTables {
   temple_timings: TempleTimingsTable;
   temple_facilities: TempleFacilitiesTable;
   temple_entries: TempleEntriesTable;
+  temple_counts: TempleCountsTable;
+  data_versions: DataVersionsTable;
   live_streams: LiveStreamsTable;
   banners: BannersTable;
   service_categories: ServiceCategoriesTable;

@@ -10,8 +10,10 @@ import {
   sql,
 } from 'kysely';
 import { catalogueMigration } from './catalogue_migration';
+import { catalogueVersionMigration } from './catalogue_version_migration';
 import { homeContentMigration, reviewsDiscoveryMigration } from './content_migration';
 import type { Db, Dialect } from './database';
+import { templeCountsMigration } from './temple_counts_migration';
 import { wishlistMigration } from './wishlist_migration';
 
 type Schema = Kysely<unknown>;
@@ -267,6 +269,8 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0006_wishlist': wishlistMigration(id),
     '0007_home_content': homeContentMigration(id),
     '0008_reviews_discovery': reviewsDiscoveryMigration(id),
+    '0009_temple_counts': templeCountsMigration(dialect),
+    '0010_catalogue_version': catalogueVersionMigration(dialect),
   };
 }
 
@@ -285,5 +289,13 @@ export async function migrateToLatest(db: Db): Promise<MigrationResultSet> {
     const failed = result.results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`Database migration ${failed} failed: ${String(result.error)}`, { cause: result.error });
   }
+  return result;
+}
+
+/** Brings an older schema up to and including the migration `name` (tests of a migration on old data). */
+export async function migrateUpTo(db: Db, name: string): Promise<MigrationResultSet> {
+  const migrator = new Migrator({ db: db.kysely, provider: new InCodeProvider(db.dialect) });
+  const result = await migrator.migrateTo(name);
+  if (result.error) throw new Error(`Database migration to ${name} failed: ${String(result.error)}`);
   return result;
 }

@@ -27,6 +27,7 @@ import {
 } from './idempotency';
 import { type FormFields, readFields, readFieldsFromEither } from './input';
 import { type ActionLimiter, createActionLimiter } from './rate_limit';
+import type { ReplyCache } from './reply_cache';
 
 const SCRIPT_METHODS: HttpMethod[] = ['GET', 'POST', 'DELETE'];
 const SCRIPT_NAME = /^[a-z][a-z0-9_-]*$/;
@@ -41,6 +42,8 @@ export interface ScriptRoutesOptions {
   /** Scripts that take larger bodies than the default, by name. */
   readonly bodyLimits: Readonly<Record<string, number>>;
   readonly idempotencyTiming?: IdempotencyTiming;
+  /** Where the replies of actions with `cachedBy` are kept; null keeps none. */
+  readonly replyCache?: ReplyCache | null;
 }
 
 /** An action's limiters: by address (checked before anything is read) and by a key of the input. */
@@ -114,6 +117,17 @@ async function dispatch(
   const actionLimiters = limiters.get(actionName);
   for (const limit of actionLimiters?.byAddress ?? []) await limit(request, { query, body: {} });
 
+  // A kept reply needs nothing of the request but its address, so it goes out before anything is read.
+  const kept = method === 'GET' && action.cachedBy ? options.replyCache : null;
+  const version = kept && action.cachedBy ? await action.cachedBy(options.db.kysely) : null;
+  if (kept && version !== null) {
+    const payload = kept.get(request.url, version);
+    if (payload !== undefined) {
+      sendJson(reply, 200, payload);
+      return;
+    }
+  }
+
   const now = new Date();
   const idempotencyKey =
     method === 'POST' && action.idempotent !== false
@@ -130,7 +144,11 @@ async function dispatch(
   const run = async (): Promise<SerializedReply> => serialize(await runHandler(action, ctx));
 
   if (idempotencyKey === null) {
-    send(reply, await run(), false);
+    const result = await run();
+    if (kept && version !== null && result.statusCode === 200 && !result.headers) {
+      kept.set(request.url, version, result.payload);
+    }
+    send(reply, result, false);
     return;
   }
   const { reply: result, replayed } = await runIdempotent(

@@ -64,6 +64,14 @@ export interface ScriptAction {
    * the Idempotency-Key header is then ignored and every request runs.
    */
   readonly idempotent?: boolean;
+  /**
+   * Only for GET actions whose reply is made from the query and from data the database keeps a version
+   * of, and from nothing else (no caller, no header, no clock): gives that version, read from the
+   * database after the call (one read may serve the calls of one turn: `sharedPerTurn`). A reply is then
+   * kept in memory under its address and version, and sent again while this gives the same version
+   * (http/reply_cache.ts). Null keeps and serves nothing.
+   */
+  readonly cachedBy?: (db: Kysely<Database>) => Promise<string | null>;
   /** Rules, or rules made from the settings (so that limits can be configured). */
   readonly rateLimit?:
     | RateLimitRule

@@ -1,13 +1,18 @@
 // "/temples.php": the temple catalogue. Everyone may read it, signed in or not.
+import { catalogueVersion } from '../db/stores/data_versions_store';
 import * as liveStreamsStore from '../db/stores/live_streams_store';
 import * as templesStore from '../db/stores/temples_store';
 import { notFound } from '../http/errors';
 import { id, int, number, optional, text } from '../http/input';
+import { sharedPerTurn } from '../http/reply_cache';
 import { categoryJson, distanceKm, liveStreamJson, templeJson, templeListsJson } from './catalogue_json';
 import { defineScript } from './script';
 
 export const MAX_PER_PAGE = 100;
 const FEATURED_LIMIT = 20;
+
+/** The version this script's replies are kept under, read once for the requests of one turn. */
+const catalogueVersionNow = sharedPerTurn(catalogueVersion);
 
 function sortOf(raw: string | undefined): templesStore.TempleSort {
   return templesStore.TEMPLE_SORTS.find((s) => s === raw?.toLowerCase()) ?? 'default';
@@ -36,6 +41,7 @@ export const templesScript = defineScript({
   actions: {
     list: {
       method: 'GET',
+      cachedBy: catalogueVersionNow,
       async handler(ctx) {
         const input = ctx.readQuery({
           page: int({ min: 1, max: 100_000, default: 1 }),
@@ -77,6 +83,7 @@ export const templesScript = defineScript({
     },
     featured: {
       method: 'GET',
+      cachedBy: catalogueVersionNow,
       async handler(ctx) {
         const temples = await templesStore.featured(ctx.db, FEATURED_LIMIT);
         return ctx.ok({ temples: await templesJson(ctx.db, temples) });
@@ -84,6 +91,7 @@ export const templesScript = defineScript({
     },
     categories: {
       method: 'GET',
+      cachedBy: catalogueVersionNow,
       async handler(ctx) {
         const categories = await templesStore.categories(ctx.db);
         return ctx.ok({ categories: categories.map(categoryJson) });
@@ -91,6 +99,7 @@ export const templesScript = defineScript({
     },
     detail: {
       method: 'GET',
+      cachedBy: catalogueVersionNow,
       async handler(ctx) {
         const { id: raw } = ctx.readQuery({ id: text({ maxLength: 40 }) });
         // Any id that names no temple, a malformed one included, is simply not found.

@@ -1,5 +1,6 @@
 // Queries of `cart_items`: each user's cart, shared by prasad and rare items. Every query names the
 // owner, so no caller can reach another user's lines.
+import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { fromDbMoney, nowIso } from '../schema';
 
@@ -27,13 +28,16 @@ export interface NewCartLine {
   readonly templeName?: string;
 }
 
-/** The units in a user's cart, all lines together. */
-export async function countUnits(db: DbExecutor, userId: number): Promise<number> {
-  const row = await db
+const unitsOf = compiledOnce((db: DbExecutor, userId: number) =>
+  db
     .selectFrom('cart_items')
     .select((eb) => eb.fn.sum<number | string | null>('quantity').as('units'))
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+    .where('user_id', '=', userId),
+);
+
+/** The units in a user's cart, all lines together. */
+export async function countUnits(db: DbExecutor, userId: number): Promise<number> {
+  const [row] = await unitsOf(db, userId);
   return Number(row?.units ?? 0);
 }
 

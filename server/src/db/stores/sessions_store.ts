@@ -1,6 +1,8 @@
 // Queries of the `sessions` table. Tokens never reach this module: only their SHA-256 hashes.
+import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { nowIso, type SessionRow } from '../schema';
+import { toUser, type User } from './users_store';
 
 export interface Session {
   readonly id: number;
@@ -48,6 +50,39 @@ export async function findByTokenHash(db: DbExecutor, tokenHash: string): Promis
     .where('token_hash', '=', tokenHash)
     .executeTakeFirst();
   return row ? toSession(row) : null;
+}
+
+const sessionWithUser = compiledOnce((db: DbExecutor, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select([
+      'sessions.id as session_id',
+      'sessions.token_hash as session_token_hash',
+      'sessions.created_at as session_created_at',
+      'sessions.expires_at as session_expires_at',
+      'sessions.revoked_at as session_revoked_at',
+    ])
+    .where('sessions.token_hash', '=', tokenHash),
+);
+
+/** The session of a token hash with its user, in one query: every signed-in request asks for both. */
+export async function findWithUser(
+  db: DbExecutor,
+  tokenHash: string,
+): Promise<{ session: Session; user: User } | null> {
+  const [row] = await sessionWithUser(db, tokenHash);
+  if (!row) return null;
+  const session = toSession({
+    id: row.session_id,
+    user_id: row.id,
+    token_hash: row.session_token_hash,
+    created_at: row.session_created_at,
+    expires_at: row.session_expires_at,
+    revoked_at: row.session_revoked_at,
+  });
+  return { session, user: toUser(row) };
 }
 
 export async function revoke(db: DbExecutor, id: number, now: Date = new Date()): Promise<void> {

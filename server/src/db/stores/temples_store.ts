@@ -4,6 +4,7 @@ import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
 import type { DbExecutor } from '../database';
 import type { Database } from '../schema';
 import { fromDbBool, nowIso, toDbBool } from '../schema';
+import { ALL_TEMPLES_SCOPE } from '../temple_counts_migration';
 
 export const TEMPLE_SORTS = ['popular', 'rating', 'nearby', 'newest'] as const;
 export type TempleSort = (typeof TEMPLE_SORTS)[number] | 'default';
@@ -115,6 +116,10 @@ export interface ListQuery {
 
 type TempleQuery = SelectQueryBuilder<Database, 'temples', object>;
 
+// Flags are written into the SQL instead of bound: SQLite plans a statement again on every run when a
+// bound value meets an index it holds sampled statistics for (after ANALYZE), and these never change.
+const YES = sql.lit(1);
+
 const LIKE_ESCAPE = '\\';
 
 /** A LIKE pattern that matches `text` anywhere, its own wildcards and escape character taken literally. */
@@ -130,7 +135,7 @@ export function searchTextOf(parts: readonly (string | null | undefined)[]): str
 }
 
 function filtered(db: DbExecutor, query: Pick<ListQuery, 'search' | 'categoryId'>): TempleQuery {
-  let q: TempleQuery = db.selectFrom('temples').where('temples.is_active', '=', 1);
+  let q: TempleQuery = db.selectFrom('temples').where('temples.is_active', '=', YES);
   if (query.categoryId !== undefined) q = q.where('temples.category_id', '=', query.categoryId);
   const search = query.search?.trim().toLowerCase();
   if (search) {
@@ -243,16 +248,24 @@ function ordered(q: ReturnType<typeof withColumns>, sort: TempleSort, near: Near
   }
 }
 
-/** The two queries of a list page: the page itself and the count of every match. */
+/**
+ * The two queries of a list page: the page itself and its total. A search counts its matches (the LIKE
+ * reads the whole search index anyway); a plain or category list reads the total the database keeps
+ * (./temple_counts_migration.ts), so its cost does not grow with the catalogue.
+ */
 export function listQueries(db: DbExecutor, query: ListQuery) {
-  return {
-    page: ordered(withColumns(filtered(db, query)), query.sort, query.near)
-      .limit(query.perPage)
-      .offset((query.page - 1) * query.perPage),
-    count: filtered(db, query).select((eb: ExpressionBuilder<Database, 'temples'>) =>
-      eb.fn.countAll<number | string>().as('total'),
-    ),
-  };
+  const page = ordered(withColumns(filtered(db, query)), query.sort, query.near)
+    .limit(query.perPage)
+    .offset((query.page - 1) * query.perPage);
+  const count = query.search?.trim()
+    ? filtered(db, query).select((eb: ExpressionBuilder<Database, 'temples'>) =>
+        eb.fn.countAll<number | string>().as('total'),
+      )
+    : db
+        .selectFrom('temple_counts')
+        .select('active as total')
+        .where('scope', '=', query.categoryId ?? ALL_TEMPLES_SCOPE);
+  return { page, count };
 }
 
 export async function list(db: DbExecutor, query: ListQuery): Promise<{ temples: Temple[]; total: number }> {
@@ -264,7 +277,7 @@ export async function list(db: DbExecutor, query: ListQuery): Promise<{ temples:
 
 export async function featured(db: DbExecutor, limit: number): Promise<Temple[]> {
   const rows = await withColumns(
-    db.selectFrom('temples').where('temples.is_featured', '=', 1).where('temples.is_active', '=', 1),
+    db.selectFrom('temples').where('temples.is_featured', '=', YES).where('temples.is_active', '=', YES),
   )
     .orderBy('temples.trending_score', 'desc')
     .orderBy('temples.id', 'desc')
@@ -275,7 +288,7 @@ export async function featured(db: DbExecutor, limit: number): Promise<Temple[]>
 
 export async function findById(db: DbExecutor, id: number): Promise<Temple | null> {
   const row = await withColumns(
-    db.selectFrom('temples').where('temples.id', '=', id).where('temples.is_active', '=', 1),
+    db.selectFrom('temples').where('temples.id', '=', id).where('temples.is_active', '=', YES),
   ).executeTakeFirst();
   return row ? toTemple(row) : null;
 }
@@ -287,7 +300,7 @@ export async function byIds(db: DbExecutor, ids: readonly number[]): Promise<Map
     db
       .selectFrom('temples')
       .where('temples.id', 'in', [...new Set(ids)])
-      .where('temples.is_active', '=', 1),
+      .where('temples.is_active', '=', YES),
   ).execute();
   return new Map(rows.map((row) => [Number(row.id), toTemple(row)]));
 }
@@ -298,7 +311,7 @@ export async function exists(db: DbExecutor, id: number): Promise<boolean> {
     .selectFrom('temples')
     .select('id')
     .where('id', '=', id)
-    .where('is_active', '=', 1)
+    .where('is_active', '=', YES)
     .executeTakeFirst();
   return row !== undefined;
 }

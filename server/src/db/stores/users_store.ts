@@ -67,7 +67,8 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function toUser(row: UserRow): User {
+/** A `users` row as the rest of the server sees it (also for stores that join users in). */
+export function toUser(row: UserRow): User {
   return {
     id: Number(row.id),
     fullName: row.full_name,

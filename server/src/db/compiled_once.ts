@@ -1,0 +1,28 @@
+// Queries that run on most requests, built and compiled by Kysely once per database instead of on every
+// call: building a query costs about as much as running a small one. Each run binds its own values.
+import { type Compilable, type CompiledQuery, createQueryId } from 'kysely';
+import type { DbExecutor } from './database';
+
+/**
+ * `build` makes the query from the values it is given; they must be its only parameters, in order, so
+ * that later runs can bind theirs in the same places. A query that binds anything else (a constant, a
+ * limit) is refused on its first run rather than run later with a stale value.
+ */
+export function compiledOnce<V extends readonly unknown[], R>(
+  build: (db: DbExecutor, ...values: V) => Compilable<R>,
+): (db: DbExecutor, ...values: V) => Promise<R[]> {
+  const compiled = new WeakMap<DbExecutor, CompiledQuery<R>>();
+  return async (db, ...values) => {
+    let query = compiled.get(db);
+    if (!query) {
+      query = build(db, ...values).compile();
+      const { parameters } = query;
+      if (parameters.length !== values.length || parameters.some((p, i) => p !== values[i])) {
+        throw new Error(`compiledOnce: the query binds more than its values: ${query.sql}`);
+      }
+      compiled.set(db, query);
+    }
+    const { rows } = await db.executeQuery<R>({ ...query, parameters: values, queryId: createQueryId() });
+    return rows;
+  };
+}
