@@ -33,7 +33,10 @@ export async function lighthouseRows(
   const reports = process.env.BENCH_REPORT_DIR;
   if (reports) {
     mkdirSync(reports, { recursive: true });
-    writeFileSync(join(reports, `lighthouse-${group.toLowerCase().replace(/\W+/g, '-')}.json`), JSON.stringify(lhr));
+    writeFileSync(
+      join(reports, `lighthouse-${group.toLowerCase().replace(/\W+/g, '-')}.json`),
+      JSON.stringify(lhr),
+    );
   }
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;

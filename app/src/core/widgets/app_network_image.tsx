@@ -1,8 +1,8 @@
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import type { CSSProperties, ReactElement } from 'react';
-import { useEffect, useState } from 'react';
+import type { CSSProperties, ReactElement, RefObject, SyntheticEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { imageCache } from '../services/image_cache/image_cache';
 import { AppColors } from '../theme/app_colors';
 
@@ -28,8 +28,14 @@ const sweep = keyframes`
 
 type Source = { readonly src: string | undefined; readonly failed: boolean };
 
-/** The address to draw: from the disk cache when possible, else the network address itself. */
-function useImageSource(url: string): Source {
+/**
+ * The address to draw (from the disk cache when possible, else the network address itself) and the
+ * picture element to draw it in. The address goes straight onto the element when that is already
+ * built: a render in the background holds ordinary updates back until it is done, and a picture on
+ * screen need not wait for it.
+ */
+function useImageSource(url: string): readonly [Source, RefObject<HTMLImageElement | null>] {
+  const picture = useRef<HTMLImageElement>(null);
   const [source, setSource] = useState<Source>(() => ({
     src: url ? imageCache.peek(url) : undefined,
     failed: !url,
@@ -39,7 +45,10 @@ function useImageSource(url: string): Source {
     let shown = true;
     imageCache.acquire(url).then(
       (src) => {
-        if (shown) setSource({ src, failed: false });
+        if (!shown) return;
+        const element = picture.current;
+        if (element && element.getAttribute('src') !== src) element.src = src;
+        setSource({ src, failed: false });
       },
       () => {
         if (shown) setSource({ src: undefined, failed: true });
@@ -50,7 +59,12 @@ function useImageSource(url: string): Source {
       imageCache.release(url);
     };
   }, [url]);
-  return source;
+  return [source, picture];
+}
+
+/** Starts the fade-in at once, for the same reason; the state that follows it agrees. */
+function showNow(event: SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.style.opacity = '1';
 }
 
 function CachedImage({
@@ -61,10 +75,14 @@ function CachedImage({
   radius = 0,
   alt = '',
 }: AppNetworkImageProps): ReactElement {
-  const source = useImageSource(url);
+  const [source, picture] = useImageSource(url);
+  const [firstSrc] = useState(source.src);
   const [loaded, setLoaded] = useState(false);
   const [broken, setBroken] = useState(false);
   const failed = source.failed || broken;
+  // A picture that sizes its own box is built once its address is known, so that no empty picture
+  // takes room meanwhile; one in a box of a given height is there from the start.
+  const built = source.src !== undefined || height !== undefined;
 
   return (
     <Box
@@ -116,14 +134,20 @@ function CachedImage({
               }}
             />
           )}
-          {source.src ? (
+          {built ? (
             <Box
               component="img"
-              src={source.src}
+              ref={picture}
+              // Once built, the element gets its address from the effect above: rendering it again
+              // would only load the same picture a second time.
+              src={height === undefined ? source.src : firstSrc}
               alt={alt}
               decoding="async"
               draggable={false}
-              onLoad={() => setLoaded(true)}
+              onLoad={(event: SyntheticEvent<HTMLImageElement>) => {
+                showNow(event);
+                setLoaded(true);
+              }}
               onError={() => setBroken(true)}
               sx={{
                 // Without a height the picture's own proportions decide the box.

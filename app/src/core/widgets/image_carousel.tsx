@@ -5,6 +5,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import type { ReactElement, ReactNode } from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { AppNetworkImage } from './app_network_image';
+import { afterNextPaint, onIdle } from './idle';
 
 export interface ImageCarouselProps {
   /** One full-width page per address, in order. */
@@ -22,6 +23,8 @@ export interface ImageCarouselProps {
   readonly label?: string;
   /** The page content, which takes no taps; a covering `AppNetworkImage` unless given. */
   readonly renderPage?: (url: string, index: number) => ReactNode;
+  /** Holds the automatic turn, as while something covers the carousel. */
+  readonly paused?: boolean;
 }
 
 // Embla's duration is a step count of its scroll body, not milliseconds: 30 settles a page turn in
@@ -36,6 +39,47 @@ function canMeasure(): boolean {
     typeof IntersectionObserver !== 'undefined' &&
     typeof window.matchMedia === 'function'
   );
+}
+
+/** Whether `element` is in the view and the page itself is shown; true where that cannot be watched. */
+function useOnScreen(element: HTMLElement | null): boolean {
+  const [inView, setInView] = useState(true);
+  const [pageShown, setPageShown] = useState(() => document.visibilityState !== 'hidden');
+  useEffect(() => {
+    const follow = () => setPageShown(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', follow);
+    return () => document.removeEventListener('visibilitychange', follow);
+  }, []);
+  useEffect(() => {
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setInView(last.isIntersecting);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return inView && pageShown;
+}
+
+/**
+ * False until the first idle moment after the carousel is drawn: Embla measures its slides when it
+ * starts, which costs little on a page that is laid out and much on one that is still being built.
+ */
+function useSettledPage(enabled: boolean): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!enabled || settled) return;
+    let cancelIdle = () => {};
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = onIdle(() => setSettled(true), 1000);
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle();
+    };
+  }, [enabled, settled]);
+  return settled;
 }
 
 function neighbours(index: number, count: number): readonly number[] {
@@ -57,9 +101,14 @@ export function ImageCarousel({
   overlay,
   label = 'Images',
   renderPage,
+  paused = false,
 }: ImageCarouselProps): ReactElement {
   const count = images.length;
-  const moving = count > 1 && canMeasure();
+  const measurable = count > 1 && canMeasure();
+  const settled = useSettledPage(measurable);
+  const moving = measurable && settled;
+  const [region, setRegion] = useState<HTMLElement | null>(null);
+  const onScreen = useOnScreen(measurable ? region : null);
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: count > 1, duration: slideDuration, active: moving });
   const [selected, setSelected] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(neighbours(0, count)));
@@ -100,12 +149,14 @@ export function ImageCarousel({
   }, [emblaApi, show]);
 
   // The timer starts again after every turn, so a swipe is followed by a full interval.
+  // Nothing turns that nobody can see: off screen, on a hidden page, or under a dialog.
+  const turning = moving && !held && !paused && onScreen && intervalMs > 0;
   // biome-ignore lint/correctness/useExhaustiveDependencies: `selected` restarts the interval on every turn
   useEffect(() => {
-    if (!emblaApi || !moving || held || intervalMs <= 0) return;
+    if (!emblaApi || !turning) return;
     const timer = window.setTimeout(() => emblaApi.scrollNext(), intervalMs);
     return () => window.clearTimeout(timer);
-  }, [emblaApi, moving, held, intervalMs, selected]);
+  }, [emblaApi, turning, intervalMs, selected]);
 
   const pick = (index: number) => {
     if (emblaApi && moving) emblaApi.scrollTo(index);
@@ -117,6 +168,7 @@ export function ImageCarousel({
 
   return (
     <Box
+      ref={setRegion}
       role="region"
       aria-roledescription="carousel"
       aria-label={label}

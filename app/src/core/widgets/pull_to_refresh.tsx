@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactElement, ReactNode, UIEvent } from 'react';
+import { useForkRef } from '@mui/material/utils';
+import type { ReactElement, ReactNode, RefObject, UIEvent } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../theme/app_colors';
 
@@ -19,6 +20,8 @@ export interface PullToRefreshProps {
    * through `onPull` keeps it in place.
    */
   readonly moveContent?: boolean;
+  /** Receives the scrolling box, for observers that watch what scrolls into it. */
+  readonly scrollRef?: RefObject<HTMLDivElement | null>;
 }
 
 /** How far the page must be pulled before letting go refreshes it. */
@@ -40,8 +43,10 @@ export function PullToRefresh({
   onScroll,
   sx,
   moveContent = true,
+  scrollRef,
 }: PullToRefreshProps): ReactElement {
   const box = useRef<HTMLDivElement>(null);
+  const boxRef = useForkRef(box, scrollRef);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [dragging, setDragging] = useState(false);
@@ -133,7 +138,7 @@ export function PullToRefresh({
   const visible = pull > 0 || refreshing;
   return (
     <Box
-      ref={box}
+      ref={boxRef}
       onScroll={onScroll}
       aria-busy={refreshing || undefined}
       sx={[

@@ -15,6 +15,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { CategoryTile } from '../../core/widgets/category_tile';
 import { ImageCarousel } from '../../core/widgets/image_carousel';
+import type { BannerModel } from '../../models/banner_model';
 import { heroBannersProvider } from '../../providers/repository_providers';
 import { type AppNavigation, useAppNavigation } from '../../routes/navigation';
 import type { RouteName } from '../../routes/route_table';
@@ -126,9 +127,12 @@ function HeaderTexts(): ReactElement {
   );
 }
 
-/** The 320-high welcome header, turning through the home slider banners. */
-export function ConnectHeader(): ReactElement {
-  const banners = AsyncValue.valueOf(useAsyncValue(heroBannersProvider)) ?? [];
+const noBanners: readonly BannerModel[] = [];
+
+/** The 320-high welcome header, turning through the home slider banners; `paused` holds it still. */
+export function ConnectHeader({ paused = false }: { readonly paused?: boolean }): ReactElement {
+  // Not deferred like the sections below: the first banner is the largest picture of the first screen.
+  const banners = AsyncValue.valueOf(useAsyncValue(heroBannersProvider)) ?? noBanners;
   const images = banners.flatMap((banner) => (banner.imageUrl ? [banner.imageUrl] : []));
   return (
     <Box
@@ -153,6 +157,7 @@ export function ConnectHeader(): ReactElement {
           label="Banners"
           overlay={<HeaderTexts />}
           dotsBottom={16}
+          paused={paused}
         />
       )}
     </Box>

@@ -7,11 +7,13 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { atom, useAtom, useAtomValue, useStore, type WritableAtom } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { AsyncValue, useAsyncValue } from '../../core/async/async_value';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { AppDrawer } from '../../core/widgets/app_drawer';
+import { AppDrawer, type AppDrawerProps } from '../../core/widgets/app_drawer';
+import { afterNextPaint } from '../../core/widgets/idle';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import type { AppPopup } from '../../models/app_popup';
 import { authSessionAtom } from '../../providers/auth_controller';
@@ -36,6 +38,7 @@ import {
   LiveDarshanSection,
   PoojaServicesSection,
 } from './home_sections';
+import { LazyMount, LazyMountContext, MountQueue } from './lazy_mount';
 import { WelcomePopupDialog } from './welcome_popup_dialog';
 
 /**
@@ -64,7 +67,7 @@ function FitToWidth({ children }: { readonly children: ReactNode }): ReactElemen
   const slot = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const outer = slot.current;
     const inner = line.current;
     if (!outer || !inner) return;
@@ -73,9 +76,13 @@ function FitToWidth({ children }: { readonly children: ReactNode }): ReactElemen
       const needed = inner.scrollWidth;
       setScale(room > 0 && needed > room ? room / needed : 1);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer reports right after layout and before paint: measuring then forces no extra layout,
+    // and the new scale is drawn in the same frame.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
@@ -187,6 +194,28 @@ function HomeTopBar({ onMenu }: { readonly onMenu: () => void }): ReactElement {
   );
 }
 
+// The room the last two parts take at the phone's width, kept for them until they are built.
+const newsletterHeight = 190;
+const trustBadgesHeight = 330;
+
+/**
+ * The side menu, built at the first tap on the menu button: closed, it is a screenful of hidden entries
+ * that the home tab does not need to show itself.
+ */
+function LazyDrawer({ open, onClose, onOpen }: AppDrawerProps): ReactElement | null {
+  const [built, setBuilt] = useState(open);
+  if (open && !built) setBuilt(true);
+  if (!built) return null;
+  return <OpenedLater open={open} onClose={onClose} onOpen={onOpen} />;
+}
+
+/** Built closed, then opened: a menu built already open would appear without sliding in. */
+function OpenedLater({ open, onClose, onOpen }: AppDrawerProps): ReactElement {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => setSettled(true), []);
+  return <AppDrawer open={open && settled} onClose={onClose} onOpen={onOpen} />;
+}
+
 /** The home tab: greeting and counts, the header and grid, the content sections and the newsletter. */
 export function HomeScreen(): ReactElement {
   const store = useStore();
@@ -195,6 +224,11 @@ export function HomeScreen(): ReactElement {
   const popupValue = useAsyncValue(welcomePopupProvider);
   const [popupShown, setPopupShown] = useAtom(welcomePopupShownAtom);
   const [popup, setPopup] = useState<AppPopup | null>(null);
+  const [queue] = useState(() => new MountQueue());
+  const scroller = useRef<HTMLDivElement>(null);
+  const [lazyScope] = useState(() => ({ queue, scroller }));
+  // The first frame is the bar and the header; what follows them is built right after, in slices.
+  const built = useDeferredValue(true, false);
 
   // The popup opens as soon as it has loaded, also when that is after the first frame of a cold start.
   useEffect(() => {
@@ -204,6 +238,19 @@ export function HomeScreen(): ReactElement {
     setPopupShown(true);
     setPopup(loaded);
   }, [popupValue, popupShown, setPopupShown]);
+
+  // The parts below the first screen wait for the first frame. A tap usually leads to another page,
+  // whose code and data must not share the network with pictures of parts nobody is looking at.
+  useEffect(() => {
+    const cancel = afterNextPaint(() => queue.start());
+    const tapped = () => queue.hold(3000);
+    window.addEventListener('pointerdown', tapped, { capture: true, passive: true });
+    return () => {
+      cancel();
+      window.removeEventListener('pointerdown', tapped, { capture: true });
+      queue.stop();
+    };
+  }, [queue]);
 
   const _onRefresh = async () => {
     const invalidated: readonly WritableAtom<unknown, [], void>[] = [
@@ -236,20 +283,34 @@ export function HomeScreen(): ReactElement {
   };
 
   return (
-    <PullToRefresh onRefresh={_onRefresh} sx={{ flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
+    <PullToRefresh
+      onRefresh={_onRefresh}
+      scrollRef={scroller}
+      sx={{ flex: 1, minHeight: 0, bgcolor: 'background.default' }}
+    >
       <HomeTopBar onMenu={() => setMenuOpen(true)} />
-      <Box component="main" sx={{ minHeight: 'calc(100% + 1px)', pb: 5 }}>
-        <ConnectHeader />
-        <GridMenu />
-        <LiveDarshanSection />
-        <FeaturedTemplesSection />
-        <FeaturedToursSection />
-        <PoojaServicesSection />
-        <BlogSection />
-        <NewsletterSection />
-        <TrustBadges />
-      </Box>
-      <AppDrawer open={menuOpen} onClose={() => setMenuOpen(false)} onOpen={() => setMenuOpen(true)} />
+      <LazyMountContext.Provider value={lazyScope}>
+        <Box component="main" sx={{ minHeight: 'calc(100% + 1px)', pb: 5 }}>
+          <ConnectHeader paused={menuOpen || popup !== null} />
+          {built ? (
+            <>
+              <GridMenu />
+              <LiveDarshanSection />
+              <FeaturedTemplesSection />
+              <FeaturedToursSection deferred />
+              <PoojaServicesSection deferred />
+              <BlogSection deferred />
+              <LazyMount height={newsletterHeight}>
+                <NewsletterSection />
+              </LazyMount>
+              <LazyMount height={trustBadgesHeight}>
+                <TrustBadges />
+              </LazyMount>
+            </>
+          ) : null}
+        </Box>
+      </LazyMountContext.Provider>
+      <LazyDrawer open={menuOpen} onClose={() => setMenuOpen(false)} onOpen={() => setMenuOpen(true)} />
       {popup !== null ? (
         <WelcomePopupDialog
           popup={popup}

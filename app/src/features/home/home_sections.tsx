@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useSetAtom } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { AsyncValue } from '../../core/async/async_value';
 import type { RefreshableAtom } from '../../core/async/refreshable';
 import { AppColors } from '../../core/theme/app_colors';
@@ -34,6 +34,7 @@ import {
 } from '../../providers/repository_providers';
 import { featuredTemplesProvider, liveNowStreamsProvider } from '../../providers/temple_providers';
 import { type AppNavigation, useAppNavigation } from '../../routes/navigation';
+import { LazyMount } from './lazy_mount';
 import { useSettledValue } from './settled_value';
 
 const white70 = 'rgba(255, 255, 255, 0.7)';
@@ -47,6 +48,10 @@ const twoLines = {
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
 } as const;
+
+function screenWidth(): number {
+  return typeof screen === 'undefined' || !screen.width ? 430 : screen.width;
+}
 
 /**
  * A horizontal strip that builds only the cards in and next to its view: the blog strip can hold a
@@ -70,16 +75,23 @@ function LazyStrip<T>({
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const measure = () => setView({ left: element.scrollLeft, width: element.clientWidth });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    const measure = () =>
+      setView((seen) => {
+        const next = { left: element.scrollLeft, width: element.clientWidth };
+        return next.left === seen.left && next.width === seen.width ? seen : next;
+      });
+    // The observer's first report comes after the next layout; measuring here would force one early.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
   const step = cardWidth + stripGap;
-  // Before the first measurement the phone's width stands in.
-  const width = view.width > 0 ? view.width : window.innerWidth;
+  // Before the first measurement the screen's width stands in (the window's would force a layout).
+  const width = view.width > 0 ? view.width : screenWidth();
   const first = Math.max(0, Math.floor((view.left - stripInset) / step) - 1);
   const last = Math.min(items.length - 1, Math.ceil((view.left + width) / step) + 1);
   return (
@@ -127,19 +139,54 @@ interface SectionSpec {
   readonly onSeeAll: (navigation: AppNavigation) => void;
 }
 
+// The title row above a strip: its padding, the title and one line of subtitle.
+const headerHeight = 75;
+
+export interface HomeSectionProps {
+  /** Built only near the view or in an idle moment, keeping its room meanwhile. */
+  readonly deferred?: boolean;
+}
+
 /** The shared frame of the five sections: loading box, error with retry, nothing when empty, or the strip. */
 function HomeSection<T>({
   provider,
   spec,
   card,
   select,
+  deferred = false,
 }: {
   readonly provider: RefreshableAtom<readonly T[]>;
   readonly spec: SectionSpec;
   readonly card: (item: T, navigation: AppNavigation) => ReactNode;
   readonly select?: (items: readonly T[]) => readonly T[];
+  readonly deferred?: boolean;
 }): ReactElement | null {
-  const value = useSettledValue(provider);
+  // The cards of an answer are built in the background, in slices that leave the page responsive.
+  const value = useDeferredValue(useSettledValue(provider));
+  if (!deferred)
+    return <HomeSectionBody value={value} provider={provider} spec={spec} card={card} select={select} />;
+  const items = value.state === 'data' ? (select ? select(value.data) : value.data) : null;
+  const room = items === null ? spec.loadingHeight : items.length === 0 ? 0 : headerHeight + spec.stripHeight;
+  return (
+    <LazyMount height={room} ready={value.state !== 'loading'}>
+      <HomeSectionBody value={value} provider={provider} spec={spec} card={card} select={select} />
+    </LazyMount>
+  );
+}
+
+function HomeSectionBody<T>({
+  value,
+  provider,
+  spec,
+  card,
+  select,
+}: {
+  readonly value: AsyncValue<readonly T[]>;
+  readonly provider: RefreshableAtom<readonly T[]>;
+  readonly spec: SectionSpec;
+  readonly card: (item: T, navigation: AppNavigation) => ReactNode;
+  readonly select?: (items: readonly T[]) => readonly T[];
+}): ReactElement | null {
   const retry = useSetAtom(provider);
   const navigation = useAppNavigation();
   switch (value.state) {
@@ -487,9 +534,10 @@ function BlogCard({
 const onlyLive = (streams: readonly LiveStream[]): readonly LiveStream[] =>
   streams.filter((stream) => stream.status === LiveStatus.live);
 
-export function LiveDarshanSection(): ReactElement | null {
+export function LiveDarshanSection({ deferred }: HomeSectionProps = {}): ReactElement | null {
   return (
     <HomeSection
+      deferred={deferred}
       provider={liveNowStreamsProvider}
       // The feed also lists upcoming and ended streams; a strip titled live shows only live ones.
       select={onlyLive}
@@ -507,9 +555,10 @@ export function LiveDarshanSection(): ReactElement | null {
   );
 }
 
-export function FeaturedTemplesSection(): ReactElement | null {
+export function FeaturedTemplesSection({ deferred }: HomeSectionProps = {}): ReactElement | null {
   return (
     <HomeSection
+      deferred={deferred}
       provider={featuredTemplesProvider}
       spec={{
         loadingHeight: 240,
@@ -525,9 +574,10 @@ export function FeaturedTemplesSection(): ReactElement | null {
   );
 }
 
-export function FeaturedToursSection(): ReactElement | null {
+export function FeaturedToursSection({ deferred }: HomeSectionProps = {}): ReactElement | null {
   return (
     <HomeSection
+      deferred={deferred}
       provider={featuredToursProvider}
       spec={{
         loadingHeight: 220,
@@ -543,9 +593,10 @@ export function FeaturedToursSection(): ReactElement | null {
   );
 }
 
-export function PoojaServicesSection(): ReactElement | null {
+export function PoojaServicesSection({ deferred }: HomeSectionProps = {}): ReactElement | null {
   return (
     <HomeSection
+      deferred={deferred}
       provider={homePoojaServicesProvider}
       spec={{
         loadingHeight: 200,
@@ -561,9 +612,10 @@ export function PoojaServicesSection(): ReactElement | null {
   );
 }
 
-export function BlogSection(): ReactElement | null {
+export function BlogSection({ deferred }: HomeSectionProps = {}): ReactElement | null {
   return (
     <HomeSection
+      deferred={deferred}
       provider={homeBlogPostsProvider}
       spec={{
         loadingHeight: 220,

@@ -171,6 +171,96 @@ describe('ImageCache', () => {
     expect(await page(server('offline').fetch).acquire(url)).toBe(url);
   });
 
+  describe('a disk cache whose code must first be downloaded', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    function coldStart(fetch: ReturnType<typeof server>['fetch'], lateOpenDelayMs = 0) {
+      const opened = { count: 0 };
+      const cache = new ImageCache({
+        openBackend: async () => {
+          opened.count += 1;
+          return disk;
+        },
+        backendNeedsDownload: async () => true,
+        fetch,
+        objectUrls,
+        lateOpenDelayMs,
+      });
+      return { cache, opened };
+    }
+
+    it('does not hold the pictures back: they come from the network, and are kept once it opens', async () => {
+      const first = server({ status: 200, headers: { 'cache-control': 'max-age=3600' } });
+      const { cache, opened } = coldStart(first.fetch);
+      const src = await cache.acquire(url);
+      expect(await objectUrls.blobs.get(src)?.text()).toBe('png-bytes');
+      expect(first.sent).toEqual([{ url, headers: {}, cache: 'no-store' }]);
+      expect(opened.count).toBe(0);
+
+      await cache.whenIdle();
+      expect(opened.count).toBe(1);
+      const again = server();
+      expect(await shownText(page(again.fetch))).toBe('png-bytes');
+      expect(again.sent).toHaveLength(0);
+    });
+
+    it('opens only once no picture has been loading for a while', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { cache, opened } = coldStart(server({ status: 200 }, { status: 200 }).fetch, 1000);
+      await cache.acquire('/a.png');
+      await vi.advanceTimersByTimeAsync(600);
+      await cache.acquire('/b.png');
+      await vi.advanceTimersByTimeAsync(600);
+      expect(opened.count).toBe(0);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(opened.count).toBe(1);
+    });
+
+    it('waits a while longer after a tap, which usually opens a page with requests of its own', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const { cache, opened } = coldStart(server({ status: 200 }).fetch, 1000);
+      const screen = new EventTarget();
+      cache.watchInput(screen);
+      await cache.acquire(url);
+      screen.dispatchEvent(new Event('pointerdown'));
+      await vi.advanceTimersByTimeAsync(2900);
+      expect(opened.count).toBe(0);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(opened.count).toBe(1);
+    });
+
+    it('keeps nothing of a reply that is no picture', async () => {
+      const { cache } = coldStart(server({ status: 200, headers: { 'content-type': 'text/html' } }).fetch);
+      await expect(cache.acquire(url)).rejects.toBeInstanceOf(ImageLoadError);
+      await cache.whenIdle();
+      expect(await disk.lookup(url)).toEqual({ kind: 'miss' });
+    });
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])(
+    'when prepared with its code downloaded already: %s, opens the disk cache %i times before any picture',
+    async (download, opens) => {
+      let opened = 0;
+      const cache = new ImageCache({
+        openBackend: async () => {
+          opened += 1;
+          return disk;
+        },
+        backendNeedsDownload: async () => download,
+        fetch: server().fetch,
+        objectUrls,
+      });
+      cache.prepare();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(opened).toBe(opens);
+    },
+  );
+
   it('revokes only pictures no screen shows, the least recently used first', async () => {
     const addresses = ['/a.png', '/b.png', '/c.png'];
     const { fetch } = server(...addresses.map(() => ({ status: 200 })));

@@ -1,6 +1,9 @@
+import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { CacheHeaders } from './cache_policy';
 import type { ImageCacheBackend } from './image_cache_protocol';
-import type { CacheLookup } from './image_disk_cache';
+import type { CacheLookup, StoreRequest } from './image_disk_cache';
+
+function ignore(): void {}
 
 export interface ObjectUrls {
   create(blob: Blob): string;
@@ -16,6 +19,15 @@ export interface ImageCacheOptions {
   readonly maxIdleInMemory?: number;
   /** How long a picture waits for the disk cache to open before it is taken from the network. */
   readonly openWaitMs?: number;
+  /**
+   * Whether opening the disk cache would first download its code (a cold HTTP cache). Pictures then
+   * come from the network at once, and the disk cache opens after them and keeps them.
+   */
+  readonly backendNeedsDownload?: () => Promise<boolean>;
+  /** How long the network has to be free of pictures before a disk cache that needs a download opens. */
+  readonly lateOpenDelayMs?: number;
+  /** How long after a tap or a key such a disk cache waits: what was tapped usually loads a page. */
+  readonly inputHoldMs?: number;
 }
 
 /** The picture cannot be shown: a failed status or a reply that is no picture. */
@@ -23,15 +35,41 @@ export class ImageLoadError extends Error {
   override readonly name = 'ImageLoadError';
 }
 
-function openDefaultBackend(): Promise<ImageCacheBackend | null> {
+function diskCacheSupported(): boolean {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
-  if (typeof Worker === 'undefined' || typeof storage?.getDirectory !== 'function')
-    return Promise.resolve(null);
+  return typeof Worker !== 'undefined' && typeof storage?.getDirectory === 'function';
+}
+
+function openDefaultBackend(): Promise<ImageCacheBackend | null> {
+  if (!diskCacheSupported()) return Promise.resolve(null);
   // The worker, SQLite and its wasm stay out of the first page's bundle.
   return import('./image_cache_worker_client').then(
     (module) => module.openWorkerBackend(),
     () => null,
   );
+}
+
+/** Whether the HTTP cache holds `url`; false also where it cannot be asked. */
+async function inHttpCache(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(new URL(url, window.location.href), {
+      cache: 'only-if-cached',
+      mode: 'same-origin',
+    });
+    void response.body?.cancel().catch(ignore);
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the worker's SQLite build is missing from the HTTP cache, so that opening it means downloading it. */
+async function defaultBackendNeedsDownload(): Promise<boolean> {
+  if (!diskCacheSupported()) return false;
+  const [own, code] = await Promise.all([inHttpCache(import.meta.url), inHttpCache(sqliteWasmUrl)]);
+  // Where not even this file, just loaded, is in the HTTP cache, the cache is off (a test harness, the
+  // developer tools) and says nothing about a first visit: the pictures wait for the disk cache as ever.
+  return own && !code;
 }
 
 const browserObjectUrls: ObjectUrls = {
@@ -48,7 +86,8 @@ function cacheHeaders(response: Response): CacheHeaders {
   };
 }
 
-function ignore(): void {}
+// Bounds the bytes held in memory for a disk cache that is still on its way.
+const maxUnstored = 120;
 
 /** The backend if it opens within `ms`, else null (it stays usable for later pictures). */
 function within(backend: Promise<ImageCacheBackend | null>, ms: number): Promise<ImageCacheBackend | null> {
@@ -71,7 +110,17 @@ export class ImageCache {
   private readonly objectUrls: ObjectUrls;
   private readonly maxIdleInMemory: number;
   private readonly openWaitMs: number;
+  private readonly needsDownload: () => Promise<boolean>;
+  private readonly lateOpenDelayMs: number;
   private backend: Promise<ImageCacheBackend | null> | undefined;
+  /** The opened disk cache, null where it cannot open; undefined until it has tried. */
+  private opened: ImageCacheBackend | null | undefined;
+  private downloadFirst: Promise<boolean> | undefined;
+  /** Pictures taken from the network before the disk cache was open, to be stored once it is. */
+  private unstored: StoreRequest[] = [];
+  private lateOpen: ReturnType<typeof setTimeout> | undefined;
+  private readonly inputHoldMs: number;
+  private lastInput = Number.NEGATIVE_INFINITY;
   /** Object URLs by picture address, the least recently used first. */
   private readonly memory = new Map<string, string>();
   private readonly holders = new Map<string, number>();
@@ -84,6 +133,30 @@ export class ImageCache {
     this.objectUrls = options.objectUrls ?? browserObjectUrls;
     this.maxIdleInMemory = options.maxIdleInMemory ?? 80;
     this.openWaitMs = options.openWaitMs ?? 3000;
+    this.needsDownload =
+      options.backendNeedsDownload ??
+      (options.openBackend ? () => Promise.resolve(false) : defaultBackendNeedsDownload);
+    this.lateOpenDelayMs = options.lateOpenDelayMs ?? 1000;
+    this.inputHoldMs = options.inputHoldMs ?? 3000;
+  }
+
+  /** Holds a disk cache that needs a download back for a while after the user taps or types on `target`. */
+  watchInput(target: Pick<EventTarget, 'addEventListener'>): void {
+    const seen = () => {
+      this.lastInput = Date.now();
+    };
+    for (const type of ['pointerdown', 'keydown'])
+      target.addEventListener(type, seen, { capture: true, passive: true });
+  }
+
+  /**
+   * Starts opening the disk cache ahead of the first picture when its code is already on the device;
+   * when it would first have to be downloaded, the pictures go first and it opens after them.
+   */
+  prepare(): void {
+    void this.mustDownload().then((download) => {
+      if (!download) void this.open();
+    });
   }
 
   /** The address to show right away when the picture is already in memory. */
@@ -117,15 +190,67 @@ export class ImageCache {
 
   /** Resolves once every picture handed out so far has been written to disk. */
   async whenIdle(): Promise<void> {
-    while (this.loading.size > 0 || this.writes.size > 0) {
-      await Promise.allSettled([...this.loading.values(), ...this.writes]);
+    for (;;) {
+      // Whoever waits for the writes does not wait for the network to go quiet as well.
+      if (this.unstored.length > 0 && this.loading.size === 0) void this.open();
+      const pending: Promise<unknown>[] = [...this.loading.values(), ...this.writes];
+      if (this.unstored.length > 0 && this.backend) pending.push(this.backend);
+      if (pending.length === 0) return;
+      await Promise.allSettled(pending);
     }
   }
 
-  private async load(url: string): Promise<string> {
-    this.backend ??= this.openBackend().catch(() => null);
+  private mustDownload(): Promise<boolean> {
+    this.downloadFirst ??= this.needsDownload().catch(() => true);
+    return this.downloadFirst;
+  }
+
+  private open(): Promise<ImageCacheBackend | null> {
+    clearTimeout(this.lateOpen);
+    this.backend ??= this.openBackend()
+      .catch(() => null)
+      .then((backend) => {
+        this.opened = backend;
+        const waiting = this.unstored;
+        this.unstored = [];
+        if (backend) for (const request of waiting) this.track(backend.store(request));
+        return backend;
+      });
+    return this.backend;
+  }
+
+  /** Opens a disk cache that needs a download once no picture has been loading for a while. */
+  private openWhenQuiet(): void {
+    if (this.backend) return;
+    clearTimeout(this.lateOpen);
+    const held = this.lastInput + this.inputHoldMs - Date.now();
+    this.lateOpen = setTimeout(
+      () => {
+        if (this.loading.size === 0 && Date.now() >= this.lastInput + this.inputHoldMs) void this.open();
+        else this.openWhenQuiet();
+      },
+      Math.max(this.lateOpenDelayMs, held),
+    );
+  }
+
+  /** The disk cache to use for a picture now: null leaves the picture to the network. */
+  private async backendNow(): Promise<{
+    readonly backend: ImageCacheBackend | null;
+    readonly later: boolean;
+  }> {
+    if (this.opened !== undefined) return { backend: this.opened, later: false };
+    // On a cold start its download would hold every picture back for longer than the pictures take.
+    if (await this.mustDownload()) {
+      if (this.opened !== undefined) return { backend: this.opened, later: false };
+      return { backend: null, later: true };
+    }
     // A disk cache that is slow to open (another tab holds it, a slow start) must not hold pictures back.
-    const backend = await within(this.backend, this.openWaitMs);
+    return { backend: await within(this.open(), this.openWaitMs), later: false };
+  }
+
+  private async load(url: string): Promise<string> {
+    const { backend, later } = await this.backendNow();
+    if (later) return this.loadBeforeOpen(url);
     if (!backend) return url;
 
     let cached: CacheLookup = { kind: 'miss' };
@@ -170,6 +295,35 @@ export class ImageCache {
     return src;
   }
 
+  /** A picture taken from the network while the disk cache is still to be downloaded; it is stored once open. */
+  private async loadBeforeOpen(url: string): Promise<string> {
+    try {
+      let response: Response;
+      try {
+        response = await this.fetchImpl(url, { cache: 'no-store' });
+      } catch {
+        return url;
+      }
+      if (!response.ok)
+        throw new ImageLoadError(`The picture could not be loaded (HTTP ${response.status}).`);
+      const contentType = response.headers.get('content-type') ?? '';
+      if (contentType && !contentType.toLowerCase().startsWith('image/')) {
+        throw new ImageLoadError('The reply is not a picture.');
+      }
+      const bytes = await response.arrayBuffer();
+      const src = this.remember(url, bytes, contentType);
+      const request = { key: url, url, contentType, headers: cacheHeaders(response), bytes };
+      if (this.opened) this.track(this.opened.store(request));
+      else if (this.opened === undefined) {
+        this.unstored.push(request);
+        if (this.unstored.length > maxUnstored) this.unstored.shift();
+      }
+      return src;
+    } finally {
+      this.openWhenQuiet();
+    }
+  }
+
   private remember(url: string, bytes: ArrayBuffer, contentType: string): string {
     const earlier = this.memory.get(url);
     // A screen may still show the earlier address; revoking it would blank that picture.
@@ -200,3 +354,5 @@ export class ImageCache {
 
 /** The app's one picture cache; it outlives the screens. */
 export const imageCache = new ImageCache();
+imageCache.prepare();
+if (typeof window !== 'undefined') imageCache.watchInput(window);
