@@ -77,6 +77,15 @@ const browserObjectUrls: ObjectUrls = {
   revoke: (url) => URL.revokeObjectURL(url),
 };
 
+/** The bytes and type of a successful reply, refused when it is not a picture. */
+async function pictureOf(response: Response): Promise<{ bytes: ArrayBuffer; contentType: string }> {
+  const contentType = response.headers.get('content-type') ?? '';
+  if (contentType && !contentType.toLowerCase().startsWith('image/')) {
+    throw new ImageLoadError('The reply is not a picture.');
+  }
+  return { bytes: await response.arrayBuffer(), contentType };
+}
+
 function cacheHeaders(response: Response): CacheHeaders {
   return {
     cacheControl: response.headers.get('cache-control'),
@@ -284,11 +293,7 @@ export class ImageCache {
       if (cached.kind === 'stale') this.track(backend.forget(url));
       throw new ImageLoadError(`The picture could not be loaded (HTTP ${response.status}).`);
     }
-    const contentType = response.headers.get('content-type') ?? '';
-    if (contentType && !contentType.toLowerCase().startsWith('image/')) {
-      throw new ImageLoadError('The reply is not a picture.');
-    }
-    const bytes = await response.arrayBuffer();
+    const { bytes, contentType } = await pictureOf(response);
     // The blob copies the bytes, so the buffer can then be moved to the worker.
     const src = this.remember(url, bytes, contentType);
     this.track(backend.store({ key: url, url, contentType, headers: cacheHeaders(response), bytes }));
@@ -306,11 +311,7 @@ export class ImageCache {
       }
       if (!response.ok)
         throw new ImageLoadError(`The picture could not be loaded (HTTP ${response.status}).`);
-      const contentType = response.headers.get('content-type') ?? '';
-      if (contentType && !contentType.toLowerCase().startsWith('image/')) {
-        throw new ImageLoadError('The reply is not a picture.');
-      }
-      const bytes = await response.arrayBuffer();
+      const { bytes, contentType } = await pictureOf(response);
       const src = this.remember(url, bytes, contentType);
       const request = { key: url, url, contentType, headers: cacheHeaders(response), bytes };
       if (this.opened) this.track(this.opened.store(request));
