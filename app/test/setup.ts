@@ -1,10 +1,12 @@
 // Shared set-up of the client's unit and screen tests.
 export {};
 
-// The app fetches its repositories' code, axios and the message bar after start-up; tests have them
-// from the start, so that a screen's first request goes out as soon as the screen asks for it.
+// The app fetches its repositories' code, axios, the message bar and the tab bar after start-up;
+// tests have them from the start, so that a screen's first request goes out as soon as the screen
+// asks for it and a tab does not wait for its bar.
 await Promise.all([
   import('../src/repositories/rest_repositories'),
   import('axios'),
   import('../src/core/utils/message_bar_view'),
+  import('../src/routes/shell_layout'),
 ]);
