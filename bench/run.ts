@@ -104,11 +104,20 @@ async function lighthouseHome(
 /** Whether the server compresses the client's JavaScript: what a phone downloads depends on it. */
 async function compression(name: string, origin: string): Promise<Row[]> {
   const html = await (await fetch(`${origin}/`)).text();
-  const entry = /src="(\/assets\/[^"]+\.js)"/.exec(html)?.[1];
-  if (!entry) throw new Error('The served index.html names no script');
-  const reply = await fetch(`${origin}${entry}`, { headers: { 'accept-encoding': 'br, gzip' } });
-  await reply.arrayBuffer();
-  const encoding = reply.headers.get('content-encoding') ?? 'none';
+  // The largest of the scripts index.html loads first: a tiny entry may rightly go out as it is.
+  const scripts = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((match) => match[1] ?? '');
+  if (scripts.length === 0) throw new Error('The served index.html names no script');
+  const replies = await Promise.all(
+    scripts.map(async (script) => {
+      const reply = await fetch(`${origin}${script}`, { headers: { 'accept-encoding': 'br, gzip' } });
+      return {
+        size: (await reply.arrayBuffer()).byteLength,
+        encoding: reply.headers.get('content-encoding'),
+      };
+    }),
+  );
+  const largest = replies.reduce((a, b) => (b.size > a.size ? b : a));
+  const encoding = largest.encoding ?? 'none';
   return [
     judged(
       name,
