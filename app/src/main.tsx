@@ -1,12 +1,15 @@
 import { createStore, Provider } from 'jotai';
 import { StrictMode, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { openAppStorage } from './core/storage/app_storage';
 import { HiveService } from './core/storage/hive_service';
 import { preloadMessageBar } from './core/utils/ui_utils';
+import { canHydrateFirstPaint, FirstPaintTakeover } from './first_paint';
+import { firstPaintLook, keepFirstPaintLook } from './providers/first_paint_look';
 import { preloadRepositories, secureStorageProvider } from './providers/repository_providers';
 import { followSessionChanges } from './providers/session_scoped';
 import { settingsBoxAtom } from './providers/settings_box_provider';
+import { routerFor } from './routes/app_router';
 import { preloadScreenAt } from './routes/preload_screen';
 import { SorevanApp } from './sorevan_app';
 
@@ -15,23 +18,26 @@ async function main(): Promise<void> {
   if (!element) throw new Error('index.html has no #root element');
 
   preloadScreenAt(window.location.pathname);
-  // Nothing is shown before the boxes and the secure store are open.
+  // The app draws nothing before the boxes and the secure store are open.
   const { secureStorage } = await openAppStorage();
   const store = createStore();
   store.set(settingsBoxAtom, HiveService.settings);
+  keepFirstPaintLook(HiveService.settings);
   store.set(secureStorageProvider, secureStorage);
   followSessionChanges(store);
 
-  const root = createRoot(element);
+  const app = (
+    <StrictMode>
+      <Provider store={store}>
+        <SorevanApp />
+      </Provider>
+    </StrictMode>
+  );
+  const hydrate = await canHydrateFirstPaint(element, routerFor(store), firstPaintLook(HiveService.settings));
   // A transition lets React yield while it builds the first page, instead of one long task.
   startTransition(() => {
-    root.render(
-      <StrictMode>
-        <Provider store={store}>
-          <SorevanApp />
-        </Provider>
-      </StrictMode>,
-    );
+    if (hydrate) hydrateRoot(element, <FirstPaintTakeover root={element}>{app}</FirstPaintTakeover>);
+    else createRoot(element).render(app);
   });
   // The first page needs neither; most later ones do.
   setTimeout(() => {

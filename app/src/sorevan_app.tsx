@@ -20,7 +20,7 @@ import {
 import { ToolkitLocaleContext } from './l10n/toolkit_locale_context';
 import { localeProvider } from './providers/locale_provider';
 import { themeBrightnessAtom } from './providers/theme_mode_provider';
-import { routerFor } from './routes/app_router';
+import { type AppRouter, routerFor } from './routes/app_router';
 
 export const appTitle = 'Vimora';
 /** How long a change of theme takes to fade the colours across. */
@@ -72,10 +72,15 @@ function useMaterialTexts(language: AppLanguage): Localization {
   return materialTextsOf(language) ?? englishMaterialTexts;
 }
 
+export interface SorevanAppProps {
+  /** The store's own router on the browser's history unless given. */
+  readonly router?: AppRouter;
+}
+
 /** The root of the app: theme, locale, the router's pages and the message bar. */
-export function SorevanApp(): ReactElement {
+export function SorevanApp({ router: given }: SorevanAppProps = {}): ReactElement {
   const store = useStore();
-  const router = routerFor(store);
+  const router = given ?? routerFor(store);
   const brightness = useAtomValue(themeBrightnessAtom);
   const locale = useAtomValue(useAtomValue(localeProvider).state);
   const language = resolveAppLanguage(locale.languageCode);

@@ -168,6 +168,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(fastifyRateLimit, rateLimitPluginOptions);
 
   const hasClient = existsSync(join(config.clientDir, 'index.html'));
+  // The build renders the sign-in page into a copy of index.html, so that it paints before the code runs.
+  const hasLoginPage = hasClient && existsSync(join(config.clientDir, 'login.html'));
   if (hasClient) {
     await app.register(fastifyStatic, {
       root: config.clientDir,
@@ -199,7 +201,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|uploads|assets)(\/|$)/.test(path);
     // Client routes such as /profile are pages of the single-page app: they all get its index.html.
     if (isPage && hasClient) {
-      reply.header('cache-control', 'no-cache').sendFile('index.html');
+      const page = path === '/login' && hasLoginPage ? 'login.html' : 'index.html';
+      reply.header('cache-control', 'no-cache').sendFile(page);
       return;
     }
     sendJson(reply, 404, JSON.stringify(errorEnvelope(404, `Not found: ${request.method} ${path}`)));

@@ -143,6 +143,7 @@ describe('static client and uploads', () => {
       env: { APP_ORIGINS: 'https://app.example.org' },
       clientFiles: {
         'index.html': '<!doctype html><title>Vimora</title>',
+        'login.html': '<!doctype html><title>Vimora</title><p>Welcome to</p>',
         'assets/app-1234.js': 'console.log(1)',
         'assets/app-1234.js.br': 'brotli bytes',
         'assets/app-1234.js.gz': 'gzip bytes',
@@ -158,6 +159,16 @@ describe('static client and uploads', () => {
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['content-type']).toContain('text/html');
       expect(res.body).toContain('<title>Vimora</title>');
+      expect(res.body).not.toContain('Welcome to');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  it('serves the pre-rendered sign-in page for /login only', async () => {
+    for (const url of ['/login', '/login?next=1']) {
+      const res = await s.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.body).toContain('Welcome to');
       expect(res.headers['cache-control']).toBe('no-cache');
     }
   });
