@@ -103,6 +103,13 @@ function plainHeaders(response: AxiosResponse): Record<string, string> {
   return headers;
 }
 
+/** Fetches the HTTP library ahead of the first request, which would otherwise wait for it. */
+export function preloadHttpLibrary(): void {
+  import('axios').catch(() => {
+    // The first request fetches it again and reports the failure.
+  });
+}
+
 export class HttpTransport implements Transport {
   private http: Promise<AxiosInstance> | undefined;
   private readonly timeouts: Timeouts;
