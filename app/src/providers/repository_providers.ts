@@ -6,7 +6,6 @@ import type { Atom, PrimitiveAtom } from 'jotai';
 import { atom } from 'jotai';
 import { type RefreshableAtom, refreshable } from '../core/async/refreshable';
 import { DioApiClient, type DioApiClientOptions } from '../core/network/dio_api_client';
-import { preloadHttpLibrary } from '../core/network/http_transport';
 import { FirebaseGoogleSignIn } from '../core/services/firebase/firebase_google_sign_in';
 import type { GoogleSignInLayer } from '../core/services/firebase/google_sign_in_layer';
 import type { SecureStorage } from '../core/storage/secure_storage';
@@ -92,7 +91,6 @@ export function preloadRepositories(): void {
   loadRestRepositories().catch(() => {
     // The first call fetches it again and reports the failure.
   });
-  preloadHttpLibrary();
 }
 
 /**

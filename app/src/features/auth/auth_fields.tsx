@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { type AnyRouter, useRouter } from '@tanstack/react-router';
 import type { HTMLAttributes, ReactElement, ReactNode } from 'react';
 import { useId, useState } from 'react';
+import { preloadHttpLibrary } from '../../core/network/http_transport';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 
@@ -197,6 +198,9 @@ export function AuthPage({
   return (
     <Box
       component="main"
+      // The first focus (a field, a button) fetches the HTTP library, so that the request the user is
+      // about to send does not wait for it, and a page that is only looked at never loads it.
+      onFocusCapture={preloadHttpLibrary}
       sx={{
         minHeight: '100dvh',
         bgcolor: 'background.default',
