@@ -19,6 +19,11 @@ export interface Config {
   readonly privateDir: string;
   /** PostgreSQL connection address; null means SQLite under `dataDir`. */
   readonly databaseUrl: string | null;
+  /**
+   * PG_NAMED_STATEMENTS: the hot queries go to PostgreSQL as statements prepared once per connection. Off
+   * behind a pooler that does not keep them (PgBouncer in transaction mode before 1.21).
+   */
+  readonly pgNamedStatements: boolean;
   /** Public address of the service, without a trailing slash. */
   readonly siteRoot: string;
   /** Origins allowed by CORS; "*" allows any. Empty: no cross-origin access. */
@@ -258,6 +263,7 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
 
   const clientDir = env.CLIENT_DIR ? resolve(cwd, env.CLIENT_DIR) : defaultClientDir();
   const seedDemo = flag('SEED_DEMO', env.SEED_DEMO, true, problems);
+  const pgNamedStatements = flag('PG_NAMED_STATEMENTS', env.PG_NAMED_STATEMENTS, true, problems);
   const trustProxy = flag('TRUST_PROXY', env.TRUST_PROXY, false, problems);
 
   const projectId = env.FIREBASE_PROJECT_ID ?? null;
@@ -349,6 +355,7 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     uploadsDir: join(dataDir, 'uploads'),
     privateDir: join(dataDir, 'private'),
     databaseUrl,
+    pgNamedStatements,
     siteRoot,
     appOrigins: Object.freeze(appOrigins),
     clientDir,

@@ -1,4 +1,5 @@
 // Who is calling: the bearer token of a request resolved to a user, a guest, or nobody (with the reason).
+import { type CallerRead, runCallerRead } from '../db/caller_read';
 import type { DbExecutor } from '../db/database';
 import * as sessionsStore from '../db/stores/sessions_store';
 import type * as usersStore from '../db/stores/users_store';
@@ -15,6 +16,8 @@ export type AuthState =
       readonly tokenHash: string;
       /** The session row for our own tokens; null when a Firebase ID token named the user. */
       readonly session: sessionsStore.Session | null;
+      /** The raw value of `AuthDeps.read`, read with the session (callerRead gives it to the handler). */
+      readonly read?: { readonly of: CallerRead<unknown>; readonly raw: unknown };
     }
   | { readonly kind: 'guest'; readonly guestId: string; readonly tokenHash: string }
   | { readonly kind: 'none'; readonly reason: NoAuthReason; readonly tokenHash: string | null };
@@ -24,6 +27,8 @@ export interface AuthDeps {
   /** Null when FIREBASE_PROJECT_ID is not set: Firebase tokens are then unknown. */
   readonly firebase: FirebaseVerifier | null;
   readonly now?: Date;
+  /** A value of the caller's rows to read in the same statement as their session, when they have one. */
+  readonly read?: CallerRead<unknown>;
 }
 
 /** The token of an "Authorization: Bearer <token>" header; "" when there is none. */
@@ -52,14 +57,33 @@ export async function resolveAuth(authorization: string | undefined, deps: AuthD
   }
 
   // Sessions go with their user (the foreign key deletes them together), so one query finds both.
-  const found = await sessionsStore.findWithUser(deps.db, tokenHash);
+  // A caller read rides along whatever the session turns out to be; its value is dropped unless it is valid.
+  const found = await sessionsStore.findWithUser(deps.db, tokenHash, deps.read);
   if (!found) return { kind: 'none', reason: 'unknown', tokenHash };
   const { session, user } = found;
   if (session.revokedAt !== null) return { kind: 'none', reason: 'revoked', tokenHash };
   if (session.expiresAt <= (deps.now ?? new Date()).toISOString()) {
     return { kind: 'none', reason: 'expired', tokenHash };
   }
-  return { kind: 'user', user, tokenHash, session };
+  return deps.read
+    ? { kind: 'user', user, tokenHash, session, read: { of: deps.read, raw: found.readValue } }
+    : { kind: 'user', user, tokenHash, session };
+}
+
+/**
+ * The value of `read` for the signed-in `user`: the one read with their session when the action asked
+ * for it (`ScriptAction.readWithSession`), else read now.
+ */
+export async function callerRead<T>(
+  ctx: { readonly auth: AuthState; readonly db: DbExecutor },
+  user: usersStore.User,
+  read: CallerRead<T>,
+): Promise<T> {
+  const { auth } = ctx;
+  if (auth.kind === 'user' && auth.user.id === user.id && auth.read?.of === read) {
+    return read.fromDb(auth.read.raw ?? null);
+  }
+  return runCallerRead(ctx.db, read, user.id);
 }
 
 const NO_AUTH_MESSAGES: Record<NoAuthReason, string> = {

@@ -1,5 +1,5 @@
 // Session tokens: random, shown to the client once, stored only as a SHA-256 hash.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { DbExecutor } from '../db/database';
 import * as sessionsStore from '../db/stores/sessions_store';
 
@@ -13,7 +13,8 @@ export function newSessionToken(): string {
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  // The one-shot hash: every signed-in request makes one.
+  return hash('sha256', token, 'hex');
 }
 
 export interface IssuedSession {

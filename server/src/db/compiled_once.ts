@@ -3,6 +3,15 @@
 import { type Compilable, type CompiledQuery, createQueryId } from 'kysely';
 import type { DbExecutor } from './database';
 
+// Names for the texts of these queries, so that PostgreSQL can keep each one prepared (pg_statements.ts).
+// Their number is that of the compiledOnce queries in the code: small and fixed.
+const statementNames = new Map<string, string>();
+
+/** The statement name of a query text compiled here; undefined for any other query. */
+export function compiledOnceName(sql: string): string | undefined {
+  return statementNames.get(sql);
+}
+
 /**
  * `build` makes the query from the values it is given; they must be its only parameters, in order, so
  * that later runs can bind theirs in the same places. A query that binds anything else (a constant, a
@@ -20,6 +29,7 @@ export function compiledOnce<V extends readonly unknown[], R>(
       if (parameters.length !== values.length || parameters.some((p, i) => p !== values[i])) {
         throw new Error(`compiledOnce: the query binds more than its values: ${query.sql}`);
       }
+      if (!statementNames.has(query.sql)) statementNames.set(query.sql, `once_${statementNames.size + 1}`);
       compiled.set(db, query);
     }
     const { rows } = await db.executeQuery<R>({ ...query, parameters: values, queryId: createQueryId() });

@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, type Transaction } from 'kysely';
 import pg from 'pg';
+import { namedStatementPool } from './pg_statements';
 import type { Database } from './schema';
 import { CachingSqliteDialect } from './sqlite_driver';
 
@@ -18,14 +19,23 @@ export interface Db {
   close(): Promise<void>;
 }
 
-export type DbTarget = { readonly sqlitePath: string } | { readonly databaseUrl: string };
+export type DbTarget =
+  | { readonly sqlitePath: string }
+  | {
+      readonly databaseUrl: string;
+      /** The queries compiled once go as named statements (pg_statements.ts); true unless given. */
+      readonly namedStatements?: boolean;
+    };
 
 export function openDatabase(target: DbTarget): Db {
   if ('databaseUrl' in target) {
     const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 10 });
     // An idle client that loses its server must not crash the process; the pool replaces it.
     pool.on('error', () => {});
-    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const named = target.namedStatements ?? true;
+    const kysely = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: named ? namedStatementPool(pool) : pool }),
+    });
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
   }
 
@@ -42,9 +52,10 @@ export function openDatabase(target: DbTarget): Db {
 export function openConfiguredDatabase(config: {
   readonly databaseUrl: string | null;
   readonly sqlitePath: string;
+  readonly pgNamedStatements?: boolean;
 }): Db {
   return config.databaseUrl
-    ? openDatabase({ databaseUrl: config.databaseUrl })
+    ? openDatabase({ databaseUrl: config.databaseUrl, namedStatements: config.pgNamedStatements ?? true })
     : openDatabase({ sqlitePath: config.sqlitePath });
 }
 

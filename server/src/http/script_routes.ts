@@ -68,6 +68,10 @@ export function registerScriptRoutes(app: FastifyInstance, options: ScriptRoutes
         (rule.key ? byKey : byAddress).push(limiter);
       });
       limiters.set(name, { byAddress, byKey });
+      // Read before the handler runs, so only where nothing the handler does could change it.
+      if (action.readWithSession && methodsOf(action).some((m) => m !== 'GET')) {
+        throw new Error(`${module.name}.${name}: readWithSession is only for GET actions`);
+      }
     }
     app.route({
       method: SCRIPT_METHODS,
@@ -137,6 +141,7 @@ async function dispatch(
     db: options.db.kysely,
     firebase: options.firebase,
     now,
+    ...(action.readWithSession && { read: action.readWithSession }),
   });
   const { body, files } = await readBody(request);
   for (const limit of actionLimiters?.byKey ?? []) await limit(request, { query, body });

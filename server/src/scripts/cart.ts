@@ -1,6 +1,6 @@
 // "/cart.php": the signed-in user's cart, which prasad and rare items share. Guests have no cart: their
 // count is 0.
-import { optionalUser } from '../auth/request_auth';
+import { callerRead, optionalUser } from '../auth/request_auth';
 import * as cartStore from '../db/stores/cart_store';
 import { defineScript } from './script';
 
@@ -9,9 +9,10 @@ export const cartScript = defineScript({
   actions: {
     count: {
       method: 'GET',
+      readWithSession: cartStore.unitsInCart,
       async handler(ctx) {
         const user = optionalUser(ctx);
-        const count = user ? await cartStore.countUnits(ctx.db, user.id) : 0;
+        const count = user ? await callerRead(ctx, user, cartStore.unitsInCart) : 0;
         return ctx.ok({ count });
       },
     },

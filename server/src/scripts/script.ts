@@ -7,6 +7,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AuthState } from '../auth/request_auth';
 import type { Config } from '../config';
+import type { CallerRead } from '../db/caller_read';
 import type { Dialect } from '../db/database';
 import type { Database } from '../db/schema';
 import type { ok, ScriptReply } from '../http/envelope';
@@ -72,6 +73,12 @@ export interface ScriptAction {
    * (http/reply_cache.ts). Null keeps and serves nothing.
    */
   readonly cachedBy?: (db: Kysely<Database>) => Promise<string | null>;
+  /**
+   * Only for GET actions: a value of the caller's rows read in the same statement as their session check,
+   * which the handler takes with `callerRead` (auth/request_auth.ts). For actions asked on most screens,
+   * where the second round trip to the database costs more than the query.
+   */
+  readonly readWithSession?: CallerRead<unknown>;
   /** Rules, or rules made from the settings (so that limits can be configured). */
   readonly rateLimit?:
     | RateLimitRule

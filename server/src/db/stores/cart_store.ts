@@ -1,5 +1,6 @@
 // Queries of `cart_items`: each user's cart, shared by prasad and rare items. Every query names the
 // owner, so no caller can reach another user's lines.
+import { CALLER_READ_COLUMN, type CallerRead } from '../caller_read';
 import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { fromDbMoney, nowIso } from '../schema';
@@ -40,6 +41,17 @@ export async function countUnits(db: DbExecutor, userId: number): Promise<number
   const [row] = await unitsOf(db, userId);
   return Number(row?.units ?? 0);
 }
+
+/** The units in the caller's cart, read with their session: the cart badge asks on every screen. */
+export const unitsInCart: CallerRead<number> = {
+  select: (eb) =>
+    eb
+      .selectFrom('cart_items')
+      .select((sub) => sub.fn.sum<number | string | null>('cart_items.quantity').as('units'))
+      .whereRef('cart_items.user_id', '=', 'users.id')
+      .as(CALLER_READ_COLUMN),
+  fromDb: (raw) => Number(raw ?? 0),
+};
 
 /** The quantity already in the cart of one product. */
 export async function quantityOf(db: DbExecutor, userId: number, kind: CartKind, entityId: number) {

@@ -1,4 +1,5 @@
 // Queries of the `sessions` table. Tokens never reach this module: only their SHA-256 hashes.
+import { CALLER_READ_COLUMN, type CallerRead } from '../caller_read';
 import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { nowIso, type SessionRow } from '../schema';
@@ -52,8 +53,8 @@ export async function findByTokenHash(db: DbExecutor, tokenHash: string): Promis
   return row ? toSession(row) : null;
 }
 
-const sessionWithUser = compiledOnce((db: DbExecutor, tokenHash: string) =>
-  db
+function sessionWithUserQuery(db: DbExecutor, tokenHash: string) {
+  return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
@@ -64,15 +65,50 @@ const sessionWithUser = compiledOnce((db: DbExecutor, tokenHash: string) =>
       'sessions.expires_at as session_expires_at',
       'sessions.revoked_at as session_revoked_at',
     ])
-    .where('sessions.token_hash', '=', tokenHash),
-);
+    .where('sessions.token_hash', '=', tokenHash);
+}
 
-/** The session of a token hash with its user, in one query: every signed-in request asks for both. */
+const sessionWithUser = compiledOnce(sessionWithUserQuery);
+
+type SessionWithUserRow = Awaited<ReturnType<typeof sessionWithUser>>[number];
+
+/** The session query with a caller read's value beside it, compiled once per read. */
+const sessionWithUserAnd = new WeakMap<
+  CallerRead<unknown>,
+  (db: DbExecutor, tokenHash: string) => Promise<(SessionWithUserRow & { [CALLER_READ_COLUMN]: unknown })[]>
+>();
+
+function sessionWithUserAndQuery(read: CallerRead<unknown>) {
+  let query = sessionWithUserAnd.get(read);
+  if (!query) {
+    query = compiledOnce((db: DbExecutor, tokenHash: string) =>
+      sessionWithUserQuery(db, tokenHash).select(read.select),
+    );
+    sessionWithUserAnd.set(read, query);
+  }
+  return query;
+}
+
+export interface SessionWithUser {
+  readonly session: Session;
+  readonly user: User;
+  /** The value of the caller read asked for, as the database gave it. */
+  readonly readValue?: unknown;
+}
+
+/**
+ * The session of a token hash with its user, in one query: every signed-in request asks for both. With
+ * `read`, its value of the user's rows comes in the same statement (db/caller_read.ts).
+ */
 export async function findWithUser(
   db: DbExecutor,
   tokenHash: string,
-): Promise<{ session: Session; user: User } | null> {
-  const [row] = await sessionWithUser(db, tokenHash);
+  read?: CallerRead<unknown>,
+): Promise<SessionWithUser | null> {
+  const rows = read
+    ? await sessionWithUserAndQuery(read)(db, tokenHash)
+    : await sessionWithUser(db, tokenHash);
+  const [row] = rows;
   if (!row) return null;
   const session = toSession({
     id: row.session_id,
@@ -82,7 +118,10 @@ export async function findWithUser(
     expires_at: row.session_expires_at,
     revoked_at: row.session_revoked_at,
   });
-  return { session, user: toUser(row) };
+  const user = toUser(row);
+  return CALLER_READ_COLUMN in row
+    ? { session, user, readValue: row[CALLER_READ_COLUMN] }
+    : { session, user };
 }
 
 export async function revoke(db: DbExecutor, id: number, now: Date = new Date()): Promise<void> {
