@@ -1,3 +1,4 @@
+import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Localization } from '@mui/material/locale';
@@ -8,6 +9,7 @@ import type { ReactElement } from 'react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BootstrapScope } from './bootstrap_scope';
 import { AppTheme } from './core/theme/app_theme';
+import { appEmotionCache } from './core/theme/emotion_cache';
 import { MessageBarHost } from './core/utils/ui_utils';
 import { type AppLanguage, resolveAppLanguage } from './l10n/generated/app_localizations';
 import {
@@ -101,15 +103,17 @@ export function SorevanApp({ router: given }: SorevanAppProps = {}): ReactElemen
   }, [language]);
 
   return (
-    <ToolkitLocaleContext.Provider value={toolkit}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline enableColorScheme />
-        {themeChangeStyles}
-        <BootstrapScope>
-          <RouterProvider router={router} />
-        </BootstrapScope>
-        <MessageBarHost />
-      </ThemeProvider>
-    </ToolkitLocaleContext.Provider>
+    <CacheProvider value={appEmotionCache}>
+      <ToolkitLocaleContext.Provider value={toolkit}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline enableColorScheme />
+          {themeChangeStyles}
+          <BootstrapScope>
+            <RouterProvider router={router} />
+          </BootstrapScope>
+          <MessageBarHost />
+        </ThemeProvider>
+      </ToolkitLocaleContext.Provider>
+    </CacheProvider>
   );
 }
