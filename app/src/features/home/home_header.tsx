@@ -9,8 +9,11 @@ import VolunteerActivismRounded from '@mui/icons-material/VolunteerActivismRound
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import Box from '@mui/material/Box';
+import { useStore } from 'jotai';
 import type { ReactElement } from 'react';
+import { useEffect } from 'react';
 import { AsyncValue, useAsyncValue } from '../../core/async/async_value';
+import { imageCache } from '../../core/services/image_cache/image_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { CategoryTile } from '../../core/widgets/category_tile';
@@ -129,8 +132,33 @@ function HeaderTexts(): ReactElement {
 
 const noBanners: readonly BannerModel[] = [];
 
+function ignore(): void {}
+
+/**
+ * Starts loading the first banner's picture the moment the list arrives, not after the render that
+ * shows it: it is the largest picture of the first screen, and that render can wait behind others.
+ */
+function useFirstBannerEarly(): void {
+  const store = useStore();
+  useEffect(() => {
+    let shown = true;
+    let held: string | null = null;
+    store.get(heroBannersProvider).then((banners) => {
+      const first = banners.find((banner) => banner.imageUrl)?.imageUrl;
+      if (!shown || !first) return;
+      held = first;
+      imageCache.acquire(first).catch(ignore);
+    }, ignore);
+    return () => {
+      shown = false;
+      if (held !== null) imageCache.release(held);
+    };
+  }, [store]);
+}
+
 /** The 320-high welcome header, turning through the home slider banners; `paused` holds it still. */
 export function ConnectHeader({ paused = false }: { readonly paused?: boolean }): ReactElement {
+  useFirstBannerEarly();
   // Not deferred like the sections below: the first banner is the largest picture of the first screen.
   const banners = AsyncValue.valueOf(useAsyncValue(heroBannersProvider)) ?? noBanners;
   const images = banners.flatMap((banner) => (banner.imageUrl ? [banner.imageUrl] : []));

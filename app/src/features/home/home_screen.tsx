@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { atom, useAtom, useAtomValue, useStore, type WritableAtom } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
-import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { AsyncValue, useAsyncValue } from '../../core/async/async_value';
 import { AppColors } from '../../core/theme/app_colors';
@@ -229,6 +229,27 @@ export function HomeScreen(): ReactElement {
   const [lazyScope] = useState(() => ({ queue, scroller }));
   // The first frame is the bar and the header; what follows them is built right after, in slices.
   const built = useDeferredValue(true, false);
+  // One element for the whole life of the screen: the popup or the menu opening re-renders this
+  // screen, and React passes over an element it has already rendered instead of building it again.
+  const sections = useMemo(
+    () => (
+      <>
+        <GridMenu />
+        <LiveDarshanSection />
+        <FeaturedTemplesSection />
+        <FeaturedToursSection deferred />
+        <PoojaServicesSection deferred />
+        <BlogSection deferred />
+        <LazyMount height={newsletterHeight}>
+          <NewsletterSection />
+        </LazyMount>
+        <LazyMount height={trustBadgesHeight}>
+          <TrustBadges />
+        </LazyMount>
+      </>
+    ),
+    [],
+  );
 
   // The popup opens as soon as it has loaded, also when that is after the first frame of a cold start.
   useEffect(() => {
@@ -292,22 +313,7 @@ export function HomeScreen(): ReactElement {
       <LazyMountContext.Provider value={lazyScope}>
         <Box component="main" sx={{ minHeight: 'calc(100% + 1px)', pb: 5 }}>
           <ConnectHeader paused={menuOpen || popup !== null} />
-          {built ? (
-            <>
-              <GridMenu />
-              <LiveDarshanSection />
-              <FeaturedTemplesSection />
-              <FeaturedToursSection deferred />
-              <PoojaServicesSection deferred />
-              <BlogSection deferred />
-              <LazyMount height={newsletterHeight}>
-                <NewsletterSection />
-              </LazyMount>
-              <LazyMount height={trustBadgesHeight}>
-                <TrustBadges />
-              </LazyMount>
-            </>
-          ) : null}
+          {built ? sections : null}
         </Box>
       </LazyMountContext.Provider>
       <LazyDrawer open={menuOpen} onClose={() => setMenuOpen(false)} onOpen={() => setMenuOpen(true)} />

@@ -6,7 +6,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useSetAtom } from 'jotai';
+import { useSetAtom, useStore } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { AsyncValue } from '../../core/async/async_value';
@@ -32,7 +32,11 @@ import {
   homeBlogPostsProvider,
   homePoojaServicesProvider,
 } from '../../providers/repository_providers';
-import { featuredTemplesProvider, liveNowStreamsProvider } from '../../providers/temple_providers';
+import {
+  featuredTemplesProvider,
+  liveNowStreamsProvider,
+  templeByIdProvider,
+} from '../../providers/temple_providers';
 import { type AppNavigation, useAppNavigation } from '../../routes/navigation';
 import { LazyMount } from './lazy_mount';
 import { useSettledValue } from './settled_value';
@@ -366,13 +370,18 @@ function FeaturedTempleCard({
   readonly temple: TempleModel;
   readonly navigation: AppNavigation;
 }) {
+  const store = useStore();
   return (
     <PictureCard
       label={temple.name}
       width={160}
       height={200}
       image={cover(temple.heroImage, temple.name)}
-      onTap={() => void navigation.pushNamed('temple-details', { id: temple.id })}
+      onTap={() => {
+        // The temple's data is asked for now, alongside the page's code, instead of once that has loaded.
+        prefetchTemple(store, temple.id);
+        void navigation.pushNamed('temple-details', { id: temple.id });
+      }}
       overlay={
         <>
           {temple.isLiveNow ? (
@@ -529,6 +538,13 @@ function BlogCard({
       </Box>
     </PictureCard>
   );
+}
+
+function ignore(): void {}
+
+/** Starts loading a temple's details into the store, where its page finds them when it opens. */
+function prefetchTemple(store: ReturnType<typeof useStore>, id: string): void {
+  void store.get(templeByIdProvider(id)).catch(ignore);
 }
 
 const onlyLive = (streams: readonly LiveStream[]): readonly LiveStream[] =>

@@ -3,11 +3,15 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import type { ReactElement } from 'react';
+import { useEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppNetworkImage } from '../../core/widgets/app_network_image';
+import { afterNextPaint } from '../../core/widgets/idle';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import type { AppPopup } from '../../models/app_popup';
+import { PopupFade } from './popup_fade';
 
 export interface WelcomePopupDialogProps {
   readonly popup: AppPopup;
@@ -27,12 +31,36 @@ export function WelcomePopupDialog({
   onDismissed,
 }: WelcomePopupDialogProps): ReactElement {
   const description = popup.description ?? '';
-  return (
+  const root = useRef<HTMLDivElement>(null);
+  // The focus moves in once the dialog is on screen: focusing it in the task that builds it would
+  // make the browser work out the styles and layout of the whole page a second time, there and then.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const dialog = root.current?.querySelector<HTMLElement>('[role="dialog"]');
+        if (dialog && !dialog.contains(document.activeElement)) dialog.focus();
+      }),
+    [],
+  );
+  // The dialog goes into the document's body as ever, but through a portal made here: the toolkit's
+  // own finds its place in an effect and then builds the whole dialog at once, where this one can be
+  // built in slices like the rest of the page.
+  return createPortal(
     <Dialog
+      ref={root}
       open
+      disablePortal
+      disableAutoFocus
+      // The home screen scrolls in a box of its own, never the document: locking the document's
+      // scrolling would only measure the page's layout in the middle of building the dialog.
+      disableScrollLock
       onClose={onDismissed}
       aria-labelledby="welcome-popup-title"
-      slotProps={{ paper: { sx: { borderRadius: '24px', overflow: 'visible', position: 'relative' } } }}
+      slots={{ transition: PopupFade }}
+      slotProps={{
+        paper: { sx: { borderRadius: '24px', overflow: 'visible', position: 'relative' } },
+        backdrop: { slots: { transition: PopupFade } },
+      }}
     >
       {popup.imageUrl ? (
         <Box sx={{ borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' }}>
@@ -80,6 +108,7 @@ export function WelcomePopupDialog({
       >
         <CloseRounded sx={{ fontSize: 18, color: AppColors.ink }} />
       </ButtonBase>
-    </Dialog>
+    </Dialog>,
+    document.body,
   );
 }

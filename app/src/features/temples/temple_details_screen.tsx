@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import { useRouter } from '@tanstack/react-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import type { ReactElement } from 'react';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { useAsyncValue } from '../../core/async/async_value';
 import { shareServiceProvider } from '../../core/services/share_service';
 import { AppColors } from '../../core/theme/app_colors';
@@ -48,6 +48,9 @@ function Body({ temple }: { readonly temple: TempleModel }): ReactElement {
   const back = useBack();
   const shareService = useAtomValue(shareServiceProvider);
   const [collapse, setCollapse] = useState(0);
+  // The first frame is what the screen shows at once; the sections further down follow right after,
+  // in a render of their own.
+  const below = useDeferredValue(true, false);
 
   const share = async () => {
     const outcome = await shareService.share(shareText(temple));
@@ -84,30 +87,34 @@ function Body({ temple }: { readonly temple: TempleModel }): ReactElement {
         <Box sx={{ mt: 2 }}>
           <TempleInfoCards temple={temple} />
         </Box>
-        <Box component="section" sx={{ mt: 3, mb: 3 }}>
-          <SectionTitle title="Aarti & Darshan Timings" />
-          <Box sx={{ mt: 1 }}>
-            <TimingsList timings={temple.timings} />
-          </Box>
-        </Box>
-        {temple.history ? (
-          <Box component="section" sx={{ mb: 3 }}>
-            <SectionTitle title="History" />
-            <Box component="p" sx={{ ...AppTextStyles.bodyMedium, m: 0, whiteSpace: 'pre-line' }}>
-              {temple.history}
+        {below ? (
+          <>
+            <Box component="section" sx={{ mt: 3, mb: 3 }}>
+              <SectionTitle title="Aarti & Darshan Timings" />
+              <Box sx={{ mt: 1 }}>
+                <TimingsList timings={temple.timings} />
+              </Box>
             </Box>
-          </Box>
+            {temple.history ? (
+              <Box component="section" sx={{ mb: 3 }}>
+                <SectionTitle title="History" />
+                <Box component="p" sx={{ ...AppTextStyles.bodyMedium, m: 0, whiteSpace: 'pre-line' }}>
+                  {temple.history}
+                </Box>
+              </Box>
+            ) : null}
+            {temple.facilities.length > 0 ? (
+              <Box component="section" sx={{ mb: 3 }}>
+                <SectionTitle title="Facilities" />
+                <Box sx={{ mt: 1 }}>
+                  <FacilitiesGrid facilities={temple.facilities} />
+                </Box>
+              </Box>
+            ) : null}
+            <TempleOfferings temple={temple} />
+            <TempleReviewsSection temple={temple} />
+          </>
         ) : null}
-        {temple.facilities.length > 0 ? (
-          <Box component="section" sx={{ mb: 3 }}>
-            <SectionTitle title="Facilities" />
-            <Box sx={{ mt: 1 }}>
-              <FacilitiesGrid facilities={temple.facilities} />
-            </Box>
-          </Box>
-        ) : null}
-        <TempleOfferings temple={temple} />
-        <TempleReviewsSection temple={temple} />
       </Box>
     </Box>
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { _routeName } from '../../../src/features/home/home_header';
 import { badgeLabel, greetingFor } from '../../../src/features/home/home_screen';
+import { templeByIdProvider } from '../../../src/providers/temple_providers';
 import { type HomeApp, homeReplies, openHome, pullToRefresh, tap } from './home_app';
 
 afterEach(() => {
@@ -130,6 +131,21 @@ describe('the content sections', () => {
     await waitFor(() => expect(section(title)).toBeTruthy());
     await tap(within(section(title)).getByRole('link', { name: cardName }), app);
     expect(app.href()).toBe(href);
+  });
+
+  it('asks for a featured temple as its card opens the page, and only once', async () => {
+    const app = await openHome({
+      '/temples.php detail':
+        '{"status":"success","data":{"temple":{"id":11,"name":"Somnath Temple","city":"Veraval","state":"Gujarat"}}}',
+    });
+    await waitFor(() => expect(section('Featured Temples')).toBeTruthy());
+    await tap(within(section('Featured Temples')).getByRole('link', { name: 'Somnath Temple' }), app);
+    expect(app.href()).toBe('/temple?id=11');
+    const detail = app.backend.seen.filter((request) => request.key === '/temples.php detail');
+    expect(detail.map((request) => request.query.get('id'))).toEqual(['11']);
+    // The page reads the same answer from the store.
+    expect((await app.store.get(templeByIdProvider('11')))?.name).toBe('Somnath Temple');
+    expect(app.backend.count('/temples.php detail')).toBe(1);
   });
 
   it.each(sections)('%s takes no room while its list is empty', async (title, key) => {
@@ -317,6 +333,20 @@ describe('the welcome popup', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(new URLSearchParams(app.backend.seen.at(-1)?.body).get('id')).toBe('p1');
     expect(app.backend.count('/popup.php dismiss')).toBe(1);
+  });
+
+  it('takes the focus, and Escape closes it without a report', async () => {
+    const app = await openHome({
+      '/popup.php get': popupWith('"description":"Join the night-long darshan"'),
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Maha Shivratri' });
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement ?? dialog, { key: 'Escape' });
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(app.backend.count('/popup.php dismiss')).toBe(0);
+    expect(app.href()).toBe('/home');
   });
 
   it('does not come back on a return to the home tab, nor after a refresh', async () => {
