@@ -16,6 +16,34 @@ const pulse = keyframes`
   to { opacity: 1; }
 `;
 
+// Dots out of sight stop pulsing. The compositor does not take over a pulse that starts off screen, so
+// each one left running restyles and re-layers the whole page on every frame, which a long list of live
+// temples feels while it is flung. One watcher serves every badge.
+let sightWatcher: IntersectionObserver | null | undefined;
+
+function watcher(): IntersectionObserver | null {
+  if (sightWatcher === undefined) {
+    sightWatcher =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver((entries) => {
+            for (const entry of entries) {
+              if (entry.target instanceof HTMLElement) {
+                entry.target.style.animationPlayState = entry.isIntersecting ? '' : 'paused';
+              }
+            }
+          });
+  }
+  return sightWatcher;
+}
+
+function pauseOutOfSight(dot: HTMLElement | null): (() => void) | undefined {
+  const sight = watcher();
+  if (dot === null || sight === null) return undefined;
+  sight.observe(dot);
+  return () => sight.unobserve(dot);
+}
+
 /** The dark "LIVE" mark with a pulsing red dot. */
 export function LiveBadge({ label = 'LIVE', viewers }: LiveBadgeProps): ReactElement {
   return (
@@ -31,6 +59,7 @@ export function LiveBadge({ label = 'LIVE', viewers }: LiveBadgeProps): ReactEle
     >
       <Box
         aria-hidden
+        ref={pauseOutOfSight}
         sx={{
           width: 7,
           height: 7,
