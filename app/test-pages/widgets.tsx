@@ -149,8 +149,9 @@ function useReadyMarker(): boolean {
   useEffect(() => {
     let live = true;
     const settled = () =>
-      document.querySelectorAll('[data-placeholder]').length === 0 &&
-      [...document.querySelectorAll<HTMLImageElement>('img')].every((image) => image.complete);
+      [...document.querySelectorAll<HTMLElement>('[data-placeholder]')].every(
+        (shimmer) => getComputedStyle(shimmer).display === 'none',
+      ) && [...document.querySelectorAll<HTMLImageElement>('img')].every((image) => image.complete);
     const poll = async () => {
       while (live && !settled()) await new Promise((resolve) => setTimeout(resolve, 25));
       await imageCache.whenIdle();

@@ -20,7 +20,7 @@ describe('AppNetworkImage', () => {
     expect(getComputedStyle(image).opacity).toBe('0');
 
     fireEvent.load(image);
-    expect(placeholder(container)).toBeNull();
+    expect(getComputedStyle(placeholder(container) as Element).display).toBe('none');
     expect(getComputedStyle(image).opacity).toBe('1');
     expect(getComputedStyle(image).transition).toContain('200ms');
   });

@@ -62,9 +62,13 @@ function useImageSource(url: string): readonly [Source, RefObject<HTMLImageEleme
   return [source, picture];
 }
 
-/** Starts the fade-in at once, for the same reason; the state that follows it agrees. */
-function showNow(event: SyntheticEvent<HTMLImageElement>): void {
+/**
+ * Fades the picture in and hides its shimmer straight on the elements, without a render: many pictures
+ * arrive together, often while the user scrolls or taps, and a render of each would hold that up.
+ */
+function showNow(event: SyntheticEvent<HTMLImageElement>, placeholder: HTMLElement | null): void {
   event.currentTarget.style.opacity = '1';
+  placeholder?.style.setProperty('display', 'none');
 }
 
 function CachedImage({
@@ -77,7 +81,7 @@ function CachedImage({
 }: AppNetworkImageProps): ReactElement {
   const [source, picture] = useImageSource(url);
   const [firstSrc] = useState(source.src);
-  const [loaded, setLoaded] = useState(false);
+  const placeholder = useRef<HTMLDivElement>(null);
   const [broken, setBroken] = useState(false);
   const failed = source.failed || broken;
   // A picture that sizes its own box is built once its address is known, so that no empty picture
@@ -115,25 +119,24 @@ function CachedImage({
         </Box>
       ) : (
         <>
-          {loaded ? null : (
-            <Box
-              aria-hidden
-              data-placeholder
-              sx={{
+          <Box
+            ref={placeholder}
+            aria-hidden
+            data-placeholder
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflow: 'hidden',
+              backgroundColor: AppColors.cream,
+              '&::after': {
+                content: '""',
                 position: 'absolute',
                 inset: 0,
-                overflow: 'hidden',
-                backgroundColor: AppColors.cream,
-                '&::after': {
-                  content: '""',
-                  position: 'absolute',
-                  inset: 0,
-                  background: `linear-gradient(90deg, transparent 0%, ${AppColors.white} 50%, transparent 100%)`,
-                  animation: `${sweep} 1.5s linear infinite`,
-                },
-              }}
-            />
-          )}
+                background: `linear-gradient(90deg, transparent 0%, ${AppColors.white} 50%, transparent 100%)`,
+                animation: `${sweep} 1.5s linear infinite`,
+              },
+            }}
+          />
           {built ? (
             <Box
               component="img"
@@ -144,10 +147,7 @@ function CachedImage({
               alt={alt}
               decoding="async"
               draggable={false}
-              onLoad={(event: SyntheticEvent<HTMLImageElement>) => {
-                showNow(event);
-                setLoaded(true);
-              }}
+              onLoad={(event: SyntheticEvent<HTMLImageElement>) => showNow(event, placeholder.current)}
               onError={() => setBroken(true)}
               sx={{
                 // Without a height the picture's own proportions decide the box.
@@ -157,7 +157,7 @@ function CachedImage({
                 height: height === undefined ? 'auto' : '100%',
                 objectFit: fit,
                 display: 'block',
-                opacity: loaded ? 1 : 0,
+                opacity: 0,
                 transition: `opacity ${fadeInMs}ms ease-out`,
               }}
             />
