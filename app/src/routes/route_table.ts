@@ -118,5 +118,7 @@ export const signInPaths: ReadonlySet<string> = new Set<RoutePath>([
 ]);
 
 export const splashPath = '/splash';
+/** The global through which index.html's preload script fetches a page's code on request. */
+export const preloadPageGlobal = 'vimoraPreloadPage';
 export const homePath = '/home';
 export const loginPath = '/login';

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Rollup } from 'vite';
 import { preloadScript, routePreloads, screenModules } from '../../scripts/route_preloads';
+import { preloadPageGlobal } from '../../src/routes/route_table';
 import { screens } from '../../src/routes/screens';
 
 const routesDir = resolve(import.meta.dirname, '..', '..', 'src', 'routes');
@@ -57,5 +58,25 @@ describe('route preloads', () => {
     expect(run('/login')).toEqual(['/assets/login.js']);
     expect(run('/')).toEqual(['/assets/splash.js']);
     expect(run('/nowhere')).toEqual([]);
+  });
+
+  it('keeps the table for pages the app expects next, asking for each file once', () => {
+    const preloads = {
+      files: ['assets/home.js', 'assets/card.js', 'assets/temple.js'],
+      routes: { '/home': [0, 1], '/temple': [2, 1] },
+    };
+    document.head.innerHTML = '';
+    window.history.replaceState(null, '', '/home');
+    new Function(preloadScript(preloads, '/'))();
+    const preload = (window as unknown as Record<string, (path: string) => void>)[preloadPageGlobal];
+    preload?.('/temple');
+    preload?.('/temple');
+    preload?.('/nowhere');
+    const links = [...document.head.querySelectorAll('link[rel="modulepreload"]')];
+    expect(links.map((link) => link.getAttribute('href'))).toEqual([
+      '/assets/home.js',
+      '/assets/card.js',
+      '/assets/temple.js',
+    ]);
   });
 });

@@ -8,12 +8,13 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import type { ReactElement } from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AsyncValue, useAsyncValue } from '../../core/async/async_value';
 import { devicePositionProvider, geolocationServiceProvider } from '../../core/services/geolocation';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { UiUtils } from '../../core/utils/ui_utils';
+import { onIdle } from '../../core/widgets/idle';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
 import { SectionHeader } from '../../core/widgets/section_header';
 import { TempleGridCard } from '../../core/widgets/temple_grid_card';
@@ -27,6 +28,7 @@ import {
   templeCategoriesProvider,
 } from '../../providers/temple_providers';
 import { useAppNavigation } from '../../routes/navigation';
+import { prefetchPageCode } from '../../routes/preload_screen';
 import { nearestFirst } from './nearby_order';
 
 export const sortOptions = [
@@ -233,6 +235,8 @@ export function ExploreScreen(): ReactElement {
   const store = useStore();
   const stillShown = useStillShown();
   const [showSort, setShowSort] = useState(false);
+  // A tap on the grid opens a temple: its page's code is fetched (not run) once the grid is up.
+  useEffect(() => onIdle(() => prefetchPageCode('/temple')), []);
   const [category, setCategory] = useAtom(exploreCategoryProvider);
   const [sort, setSort] = useAtom(exploreSortProvider);
   const position = useAtomValue(devicePositionProvider);

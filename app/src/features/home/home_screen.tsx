@@ -13,7 +13,7 @@ import { AsyncValue, useAsyncValue } from '../../core/async/async_value';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppDrawer, type AppDrawerProps } from '../../core/widgets/app_drawer';
-import { afterNextPaint } from '../../core/widgets/idle';
+import { afterNextPaint, onIdle } from '../../core/widgets/idle';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import type { AppPopup } from '../../models/app_popup';
 import { authSessionAtom } from '../../providers/auth_controller';
@@ -29,6 +29,7 @@ import {
 } from '../../providers/repository_providers';
 import { featuredTemplesProvider, liveNowStreamsProvider } from '../../providers/temple_providers';
 import { useAppNavigation } from '../../routes/navigation';
+import { prefetchPageCode } from '../../routes/preload_screen';
 import { ConnectHeader, GridMenu } from './home_header';
 import { NewsletterSection, TrustBadges } from './home_newsletter';
 import {
@@ -259,6 +260,9 @@ export function HomeScreen(): ReactElement {
     setPopupShown(true);
     setPopup(loaded);
   }, [popupValue, popupShown, setPopupShown]);
+
+  // Most taps on home open a temple: its page's code is fetched (not run) once home has settled.
+  useEffect(() => (built ? onIdle(() => prefetchPageCode('/temple')) : undefined), [built]);
 
   // The parts below the first screen wait for the first frame. A tap usually leads to another page,
   // whose code and data must not share the network with pictures of parts nobody is looking at.
