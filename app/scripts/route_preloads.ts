@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
-import { preloadPageGlobal, routeTable, splashPath } from '../src/routes/route_table';
+import { preloadPageGlobal, routeTable, splashPath } from '../src/navigation/route_table';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;

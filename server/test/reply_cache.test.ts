@@ -3,7 +3,7 @@
 import { type Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import type { CATALOGUE_TABLES } from '../src/db/catalogue_version_migration';
+import type { CATALOGUE_TABLES } from '../src/db/migrations/0010_catalogue_version';
 import type { Database } from '../src/db/schema';
 import { catalogueVersion } from '../src/db/stores/data_versions_store';
 import { ReplyCache, sharedPerTurn } from '../src/http/reply_cache';

@@ -12,23 +12,16 @@ import {
   redirect as redirectTo,
   useMatch,
 } from '@tanstack/react-router';
-import type { Atom, createStore } from 'jotai';
+import type { Atom } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { LoadingIndicator } from '../core/widgets/loading_indicator';
+import { routeNames, routeTable, splashPath } from '../navigation/route_table';
+import type { RouterContext, Store } from '../navigation/router_context';
+import { parseSearch, stringifySearch } from '../navigation/search_params';
 import { authSessionAtom } from '../providers/auth_controller';
 import { NotFoundRoute } from './not_found_page';
 import { redirect } from './redirect';
-import { routeNames, routeTable, splashPath } from './route_table';
 import { screens as appScreens, type ScreenTable } from './screens';
-import { parseSearch, stringifySearch } from './search_params';
-
-export type Store = ReturnType<typeof createStore>;
-
-export interface RouterContext {
-  readonly store: Store;
-  /** The session the redirect and the splash read; null while nobody is signed in. */
-  readonly sessionAtom: Atom<object | null>;
-}
 
 export interface BuildRouterOptions {
   readonly store: Store;

@@ -17,7 +17,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import { AppColors } from '../core/theme/app_colors';
 import { AppTextStyles } from '../core/theme/app_text_styles';
-import { keepHomeBeneath, replaceLocation } from './shell_history';
+import { keepHomeBeneath, replaceLocation } from '../navigation/shell_history';
+import { bottomBarHeight } from '../navigation/shell_index';
 
 /** The last tab chosen by a tap or by back. */
 export const selectedTabProvider = atom(0);
@@ -38,7 +39,6 @@ const navTabs: readonly NavTab[] = [
   { icon: PersonOutlineRounded, activeIcon: PersonRounded, label: 'Profile', path: '/profile' },
 ];
 
-export const bottomBarHeight = 72;
 const iconSwitch = '200ms';
 
 export interface AppShellProps {

@@ -1,11 +1,10 @@
 import {
-  preloadPageGlobal,
   type RouteName,
   type RoutePath,
   routeNames,
   routeTable,
   splashPath,
-} from './route_table';
+} from '../navigation/route_table';
 import { screens as appScreens, type ScreenTable } from './screens';
 
 function ignore(): void {}
@@ -22,14 +21,4 @@ export function preloadScreenAt(pathname: string, screens: ScreenTable = appScre
   screens[name]?.().catch(ignore);
   if ('shell' in routeTable[name]) import('./shell_layout').catch(ignore);
   return name;
-}
-
-/**
- * Fetches the code of the page at `path` without running it, ahead of a likely tap (a card's details):
- * the tap then waits for neither download nor a long task here.
- */
-export function prefetchPageCode(path: RoutePath): void {
-  // Set by index.html's preload script; absent in tests and in development.
-  const preload = (globalThis as Record<string, unknown>)[preloadPageGlobal];
-  if (typeof preload === 'function') preload(path);
 }

@@ -1,4 +1,4 @@
-import { homePath, loginPath, signInPaths, splashPath } from './route_table';
+import { homePath, loginPath, signInPaths, splashPath } from '../navigation/route_table';
 
 /**
  * Where the router sends a location before showing it, or null to stay. `path` is the location's path

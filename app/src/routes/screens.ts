@@ -2,7 +2,7 @@
 // of this table shows the not-found page. Registering a screen is one line:
 //   'temple-details': () => import('../features/temples/temple_details_screen').then((m) => m.TempleDetailsScreen),
 import type { ReactNode } from 'react';
-import type { RouteName, ScreenInput } from './route_table';
+import type { RouteName, ScreenInput } from '../navigation/route_table';
 
 export type Screen<N extends RouteName> = (input: ScreenInput<N>) => ReactNode;
 

@@ -1,7 +1,7 @@
 import { Outlet, useLocation } from '@tanstack/react-router';
 import type { ReactElement } from 'react';
+import { _shellIndex } from '../navigation/shell_index';
 import { AppShell } from './app_shell';
-import { _shellIndex } from './shell_index';
 
 /** The pages of the five tabs, under the tab bar. */
 export function ShellLayout(): ReactElement {

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Rollup } from 'vite';
 import { preloadScript, routePreloads, screenModules } from '../../scripts/route_preloads';
-import { preloadPageGlobal } from '../../src/routes/route_table';
+import { preloadPageGlobal } from '../../src/navigation/route_table';
 import { screens } from '../../src/routes/screens';
 
 const routesDir = resolve(import.meta.dirname, '..', '..', 'src', 'routes');

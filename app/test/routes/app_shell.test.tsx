@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
+import { go, pop, pushNamed } from '../../src/navigation/navigation';
 import { selectedTabProvider } from '../../src/routes/app_shell';
-import { go, pop, pushNamed } from '../../src/routes/navigation';
 import { type Harness, navigated, startRouter } from './router_harness';
 
 const tabs = ['Home', 'Explore', 'Live', 'Services', 'Profile'];

@@ -1,5 +1,5 @@
+import { routeTable } from '../../src/navigation/route_table';
 import { redirect } from '../../src/routes/redirect';
-import { routeTable } from '../../src/routes/route_table';
 
 const session = { token: 't' };
 const signInPaths = ['/login', '/otp', '/email-login', '/register', '/forgot-password'];

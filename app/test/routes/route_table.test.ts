@@ -1,6 +1,6 @@
-import { pathOf, type RouteName, routeNames, routeTable } from '../../src/routes/route_table';
-import { parseSearch, stringifySearch } from '../../src/routes/search_params';
-import { _shellIndex } from '../../src/routes/shell_index';
+import { pathOf, type RouteName, routeNames, routeTable } from '../../src/navigation/route_table';
+import { parseSearch, stringifySearch } from '../../src/navigation/search_params';
+import { _shellIndex } from '../../src/navigation/shell_index';
 
 describe('the route table', () => {
   it('holds 50 top-level routes and six in the shell, each on its own exact path', () => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { useState } from 'react';
-import { AppDrawer } from '../../src/core/widgets/app_drawer';
 import { AuthMethod } from '../../src/models/auth_method';
 import { UserModel } from '../../src/models/user_model';
+import { AppDrawer } from '../../src/navigation/app_drawer';
 import { authControllerProvider } from '../../src/providers/auth_controller';
 import type { ScreenTable } from '../../src/routes/screens';
 import { goBack, openApp, routerIdle } from '../features/auth/auth_app';

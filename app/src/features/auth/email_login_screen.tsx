@@ -9,8 +9,8 @@ import { Validators } from '../../core/utils/validators';
 import { LinkButton } from '../../core/widgets/link_button';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useStillShown } from '../../core/widgets/use_still_shown';
+import { useAppNavigation } from '../../navigation/navigation';
 import { authControllerProvider } from '../../providers/auth_controller';
-import { useAppNavigation } from '../../routes/navigation';
 import { AuthField, AuthHeading, AuthPage, AuthPrompt, BackBar, PasswordField } from './auth_fields';
 import { emailHint, loginMessages } from './login_screen';
 

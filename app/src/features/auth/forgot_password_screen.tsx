@@ -12,8 +12,8 @@ import { UiUtils } from '../../core/utils/ui_utils';
 import { Validators } from '../../core/utils/validators';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useStillShown } from '../../core/widgets/use_still_shown';
+import { useAppNavigation } from '../../navigation/navigation';
 import { authControllerProvider } from '../../providers/auth_controller';
-import { useAppNavigation } from '../../routes/navigation';
 import { AuthField, AuthHeading, AuthPage, BackBar } from './auth_fields';
 import { emailHint } from './login_screen';
 

@@ -12,8 +12,8 @@ import { Formatters } from '../../core/utils/formatters';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useStillShown } from '../../core/widgets/use_still_shown';
+import { useAppNavigation } from '../../navigation/navigation';
 import { authControllerProvider } from '../../providers/auth_controller';
-import { useAppNavigation } from '../../routes/navigation';
 import { AuthPage, BackBar } from './auth_fields';
 
 /** The code the demo backend accepts. */

@@ -20,6 +20,8 @@ import { SectionHeader } from '../../core/widgets/section_header';
 import { TempleGridCard } from '../../core/widgets/temple_grid_card';
 import { useStillShown } from '../../core/widgets/use_still_shown';
 import type { TempleModel } from '../../models/temple_model';
+import { useAppNavigation } from '../../navigation/navigation';
+import { prefetchPageCode } from '../../navigation/prefetch_page';
 import {
   allCategories,
   exploreCategoryProvider,
@@ -27,8 +29,6 @@ import {
   exploreSortProvider,
   templeCategoriesProvider,
 } from '../../providers/temple_providers';
-import { useAppNavigation } from '../../routes/navigation';
-import { prefetchPageCode } from '../../routes/preload_screen';
 import { nearestFirst } from './nearby_order';
 
 export const sortOptions = [

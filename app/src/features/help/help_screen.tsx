@@ -18,8 +18,8 @@ import { UiUtils } from '../../core/utils/ui_utils';
 import { AppAppBar } from '../../core/widgets/app_app_bar';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useStillShown } from '../../core/widgets/use_still_shown';
+import { useAppNavigation } from '../../navigation/navigation';
 import { contactRepositoryProvider } from '../../providers/repository_providers';
-import { useAppNavigation } from '../../routes/navigation';
 import { emptyDraft, type HelpDraft, useHelpDraft } from './help_draft';
 
 export const helpMessages = {

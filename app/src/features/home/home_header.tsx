@@ -19,9 +19,9 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { CategoryTile } from '../../core/widgets/category_tile';
 import { ImageCarousel } from '../../core/widgets/image_carousel';
 import type { BannerModel } from '../../models/banner_model';
+import { type AppNavigation, useAppNavigation } from '../../navigation/navigation';
+import type { RouteName } from '../../navigation/route_table';
 import { heroBannersProvider } from '../../providers/repository_providers';
-import { type AppNavigation, useAppNavigation } from '../../routes/navigation';
-import type { RouteName } from '../../routes/route_table';
 
 /** One tile of the home grid menu. */
 export interface GridCategory {

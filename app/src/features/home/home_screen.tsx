@@ -12,10 +12,12 @@ import { flushSync } from 'react-dom';
 import { AsyncValue, useAsyncValue } from '../../core/async/async_value';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { AppDrawer, type AppDrawerProps } from '../../core/widgets/app_drawer';
 import { afterNextPaint, onIdle } from '../../core/widgets/idle';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import type { AppPopup } from '../../models/app_popup';
+import { AppDrawer, type AppDrawerProps } from '../../navigation/app_drawer';
+import { useAppNavigation } from '../../navigation/navigation';
+import { prefetchPageCode } from '../../navigation/prefetch_page';
 import { authSessionAtom } from '../../providers/auth_controller';
 import { unreadCountProvider } from '../../providers/notification_providers';
 import {
@@ -28,8 +30,6 @@ import {
   welcomePopupProvider,
 } from '../../providers/repository_providers';
 import { featuredTemplesProvider, liveNowStreamsProvider } from '../../providers/temple_providers';
-import { useAppNavigation } from '../../routes/navigation';
-import { prefetchPageCode } from '../../routes/preload_screen';
 import { ConnectHeader, GridMenu } from './home_header';
 import { NewsletterSection, TrustBadges } from './home_newsletter';
 import {

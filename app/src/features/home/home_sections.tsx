@@ -27,6 +27,7 @@ import { LiveStatus, type LiveStream } from '../../models/live_stream';
 import type { PoojaModel } from '../../models/pooja_model';
 import type { TempleModel } from '../../models/temple_model';
 import type { TourRestModel } from '../../models/tour_rest_model';
+import { type AppNavigation, useAppNavigation } from '../../navigation/navigation';
 import {
   featuredToursProvider,
   homeBlogPostsProvider,
@@ -37,7 +38,6 @@ import {
   liveNowStreamsProvider,
   templeByIdProvider,
 } from '../../providers/temple_providers';
-import { type AppNavigation, useAppNavigation } from '../../routes/navigation';
 import { LazyMount } from './lazy_mount';
 import { useSettledValue } from './settled_value';
 

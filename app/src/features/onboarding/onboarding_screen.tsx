@@ -14,7 +14,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { PrimaryButton } from '../../core/widgets/primary_button';
-import { useAppNavigation } from '../../routes/navigation';
+import { useAppNavigation } from '../../navigation/navigation';
 
 interface OnboardingSlide {
   readonly icon: SvgIconComponent;

@@ -26,9 +26,9 @@ import { AppAppBar } from '../../core/widgets/app_app_bar';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useStillShown } from '../../core/widgets/use_still_shown';
 import type { UserModel } from '../../models/user_model';
+import { useAppNavigation } from '../../navigation/navigation';
 import { authControllerProvider } from '../../providers/auth_controller';
 import { profileControllerProvider } from '../../providers/profile_controller';
-import { useAppNavigation } from '../../routes/navigation';
 
 export const editProfileTexts = {
   photoCaption: 'Click the camera icon to upload. Max 5MB · JPG, PNG, WebP, GIF',

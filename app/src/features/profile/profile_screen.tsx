@@ -61,13 +61,13 @@ import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useStillShown } from '../../core/widgets/use_still_shown';
 import type { UserModel } from '../../models/user_model';
 import type { WishlistItem } from '../../models/wishlist_item';
+import { type AppNavigation, useAppNavigation } from '../../navigation/navigation';
+import type { RouteName } from '../../navigation/route_table';
+import { bottomBarHeight } from '../../navigation/shell_index';
 import { authControllerProvider } from '../../providers/auth_controller';
 import { profileControllerProvider } from '../../providers/profile_controller';
 import { wishlistRepositoryProvider } from '../../providers/repository_providers';
 import { subscriptionControllerProvider } from '../../providers/subscription_controller';
-import { bottomBarHeight } from '../../routes/app_shell';
-import { type AppNavigation, useAppNavigation } from '../../routes/navigation';
-import type { RouteName } from '../../routes/route_table';
 import { ChangePasswordDialog } from './change_password_dialog';
 
 export const profileTexts = {

@@ -26,9 +26,9 @@ import { AsyncValueWidget } from '../../core/widgets/async_value_widget';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
 import type { TempleModel } from '../../models/temple_model';
+import { useAppNavigation } from '../../navigation/navigation';
 import { settingsBoxAtom } from '../../providers/settings_box_provider';
 import { searchQueryProvider, searchResultsProvider } from '../../providers/temple_providers';
-import { useAppNavigation } from '../../routes/navigation';
 import { readRecentSearches, storeRecentSearches, withRecentSearch } from './recent_searches';
 
 export const popularSearches = ['Somnath', 'Vaishno Devi', 'Tirupati', 'Kedarnath', 'Jagannath'] as const;

@@ -13,7 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactElement } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { useAppNavigation } from '../../routes/navigation';
+import { useAppNavigation } from '../../navigation/navigation';
 
 interface ServiceCategory {
   readonly icon: SvgIconComponent;

@@ -18,9 +18,9 @@ import { Fragment, useId } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppAppBar } from '../../core/widgets/app_app_bar';
+import { useAppNavigation } from '../../navigation/navigation';
 import { AppLocale, localeProvider } from '../../providers/locale_provider';
 import { type ThemeMode, themeModeProvider } from '../../providers/theme_mode_provider';
-import { useAppNavigation } from '../../routes/navigation';
 
 /** The languages offered, in this order; only en, gu and hi change the toolkit's own texts. */
 export const languageCodes = [

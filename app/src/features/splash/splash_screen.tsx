@@ -8,8 +8,8 @@ import { appConfig } from '../../core/app_config';
 import { HiveService } from '../../core/storage/hive_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { useSessionReader } from '../../routes/navigation';
-import { homePath, loginPath } from '../../routes/route_table';
+import { useSessionReader } from '../../navigation/navigation';
+import { homePath, loginPath } from '../../navigation/route_table';
 import logoUrl from './logo.svg';
 import { SplashAnimation } from './splash_animation';
 

@@ -11,7 +11,7 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { Formatters } from '../../core/utils/formatters';
 import { AppNetworkImage } from '../../core/widgets/app_network_image';
 import type { TempleModel, TemplePooja, TemplePrasad } from '../../models/temple_model';
-import { useAppNavigation } from '../../routes/navigation';
+import { useAppNavigation } from '../../navigation/navigation';
 import { SectionTitle } from './temple_sections';
 
 /** The temple as the pages led to read it; the entry tapped is not passed on. */

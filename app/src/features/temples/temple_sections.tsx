@@ -31,7 +31,7 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { Formatters } from '../../core/utils/formatters';
 import { LiveBadge } from '../../core/widgets/live_badge';
 import type { TempleFacility, TempleModel, TempleTiming } from '../../models/temple_model';
-import { useAppNavigation } from '../../routes/navigation';
+import { useAppNavigation } from '../../navigation/navigation';
 import { templeQuery } from './temple_query';
 
 type Icon = ComponentType<SvgIconProps>;

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createStore, Provider } from 'jotai';
 import { AppTheme } from '../../../src/core/theme/app_theme';
 import { MessageBarHost } from '../../../src/core/utils/ui_utils';
+import type { RouteName } from '../../../src/navigation/route_table';
 import { authControllerProvider, authSessionAtom } from '../../../src/providers/auth_controller';
 import {
   dioClientOptionsProvider,
@@ -13,7 +14,6 @@ import {
 } from '../../../src/providers/repository_providers';
 import { settingsBoxAtom } from '../../../src/providers/settings_box_provider';
 import { buildRouter } from '../../../src/routes/app_router';
-import type { RouteName } from '../../../src/routes/route_table';
 import { type ScreenTable, screens } from '../../../src/routes/screens';
 import { storageWith } from '../../network/fixtures';
 import { MemoryBox } from '../../providers/memory_box';

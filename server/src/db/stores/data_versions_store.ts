@@ -1,7 +1,8 @@
-// Reads of `data_versions`, the versions the database moves on writes (../catalogue_version_migration.ts).
-import { CATALOGUE_VERSION } from '../catalogue_version_migration';
+// Reads of `data_versions`, the versions the database moves on writes (../migrations/0010_catalogue_version.ts).
+
 import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
+import { CATALOGUE_VERSION } from '../migrations/0010_catalogue_version';
 
 const versionOf = compiledOnce((db: DbExecutor, name: string) =>
   db.selectFrom('data_versions').select('version').where('name', '=', name),

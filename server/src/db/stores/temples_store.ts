@@ -2,9 +2,9 @@
 // facilities, gallery, festivals, nearby places). Knows no HTTP: callers pass plain values.
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
 import type { DbExecutor } from '../database';
+import { ALL_TEMPLES_SCOPE } from '../migrations/0009_temple_counts';
 import type { Database } from '../schema';
 import { fromDbBool, nowIso, toDbBool } from '../schema';
-import { ALL_TEMPLES_SCOPE } from '../temple_counts_migration';
 
 export const TEMPLE_SORTS = ['popular', 'rating', 'nearby', 'newest'] as const;
 export type TempleSort = (typeof TEMPLE_SORTS)[number] | 'default';
@@ -251,7 +251,7 @@ function ordered(q: ReturnType<typeof withColumns>, sort: TempleSort, near: Near
 /**
  * The two queries of a list page: the page itself and its total. A search counts its matches (the LIKE
  * reads the whole search index anyway); a plain or category list reads the total the database keeps
- * (./temple_counts_migration.ts), so its cost does not grow with the catalogue.
+ * (../migrations/0009_temple_counts.ts), so its cost does not grow with the catalogue.
  */
 export function listQueries(db: DbExecutor, query: ListQuery) {
   const page = ordered(withColumns(filtered(db, query)), query.sort, query.near)

@@ -28,11 +28,11 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { useState } from 'react';
-import { authSessionAtom } from '../../providers/auth_controller';
-import { type AppNavigation, useAppNavigation } from '../../routes/navigation';
-import type { RouteName } from '../../routes/route_table';
-import { AppColors } from '../theme/app_colors';
-import { AppTextStyles } from '../theme/app_text_styles';
+import { AppColors } from '../core/theme/app_colors';
+import { AppTextStyles } from '../core/theme/app_text_styles';
+import { authSessionAtom } from '../providers/auth_controller';
+import { type AppNavigation, useAppNavigation } from './navigation';
+import type { RouteName } from './route_table';
 
 type Tap = { readonly go: '/home' | '/explore' | '/live' | '/services' } | { readonly push: RouteName };
 

@@ -2,8 +2,8 @@
 import type { AnyRouter } from '@tanstack/react-router';
 import { useRouter } from '@tanstack/react-router';
 import { useMemo } from 'react';
-import type { RouterContext } from './app_router';
 import { pathOf, type RouteName, type ScreenInput } from './route_table';
+import type { RouterContext } from './router_context';
 import { parseSearch } from './search_params';
 import { replaceLocation } from './shell_history';
 

@@ -1,9 +1,8 @@
 // The catalogue's tables (./catalogue_schema.ts). Every list order of the temple script has an index that
 // starts with `is_active` and ends with the id, so a page is read from the front of an index and stops
 // after `per_page` rows; the covering search index lets a search be counted without reading the table.
-import { type ColumnDefinitionBuilder, type Kysely, type Migration, sql } from 'kysely';
-
-type ColumnBuilder = (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
+import { type Kysely, type Migration, sql } from 'kysely';
+import type { ColumnBuilder } from './columns';
 
 export function catalogueMigration(id: ColumnBuilder): Migration {
   return {

@@ -4,7 +4,7 @@
 // The version moves inside the writing transaction, so readers see the new one with the new rows.
 // Triggers are the one part of the schema written per dialect.
 import { type Kysely, type Migration, sql } from 'kysely';
-import type { Dialect } from './database';
+import type { Dialect } from '../database';
 
 export const CATALOGUE_VERSION = 'catalogue';
 
@@ -33,7 +33,7 @@ function sqliteTriggers(): string[] {
 function postgresTriggers(): string[] {
   // Once per statement, before it writes, and once per transaction: the version row is then the first
   // row every catalogue writer locks (so writers queue there and never deadlock on the counts of
-  // ./temple_counts_migration.ts), and a long transaction does not pile up versions of that one row.
+  // ./0009_temple_counts.ts), and a long transaction does not pile up versions of that one row.
   return [
     `create function catalogue_version_bump() returns trigger language plpgsql as $$
 begin

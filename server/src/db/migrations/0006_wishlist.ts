@@ -1,7 +1,6 @@
 // The wishlist: one row per saved thing of a user, unique per user, kind and id.
-import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely';
-
-type ColumnBuilder = (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
+import type { Kysely, Migration } from 'kysely';
+import type { ColumnBuilder } from './columns';
 
 export function wishlistMigration(id: ColumnBuilder): Migration {
   return {

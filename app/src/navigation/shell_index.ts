@@ -10,3 +10,6 @@ const tabIndexByPath: Readonly<Record<string, number>> = {
 export function _shellIndex(path: string): number {
   return tabIndexByPath[path] ?? 0;
 }
+
+/** The height of the tab shell's bottom bar. */
+export const bottomBarHeight = 72;

@@ -5,7 +5,7 @@
 // trigger touches the row of all temples (scope 0) before a category's row, so concurrent writers queue
 // on that one row and never deadlock. Triggers are the one part of the schema written per dialect.
 import { type Kysely, type Migration, sql } from 'kysely';
-import type { Dialect } from './database';
+import type { Dialect } from '../database';
 
 /** The scope of the row that counts every active temple; the other rows are keyed by category id. */
 export const ALL_TEMPLES_SCOPE = 0;
