@@ -1,4 +1,6 @@
 // The schema on the dialect under test (SQLite, or PostgreSQL with TEST_DATABASE_URL).
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/migrations';
 import * as usersStore from '../src/db/stores/users_store';
@@ -15,18 +17,15 @@ describe(`migrations on ${testDatabaseUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
   it('creates every table from an empty database, and a second run changes nothing', async () => {
     expect(testDb.db.dialect).toBe(testDatabaseUrl ? 'postgres' : 'sqlite');
     const first = await migrateToLatest(testDb.db);
-    expect(first.results?.map((r) => [r.migrationName, r.status])).toEqual([
-      ['0001_accounts', 'Success'],
-      ['0002_sign_in', 'Success'],
-      ['0003_subscriptions_wallet', 'Success'],
-      ['0004_profile_kyc', 'Success'],
-      ['0005_catalogue', 'Success'],
-      ['0006_wishlist', 'Success'],
-      ['0007_home_content', 'Success'],
-      ['0008_reviews_discovery', 'Success'],
-      ['0009_temple_counts', 'Success'],
-      ['0010_catalogue_version', 'Success'],
-    ]);
+    // Every numbered file of the migrations folder runs, in the order of its number.
+    const files = readdirSync(join(import.meta.dirname, '../src/db/migrations'))
+      .filter((name) => /^\d{4}_\w+\.ts$/.test(name))
+      .map((name) => name.replace(/\.ts$/, ''))
+      .sort();
+    expect(files.length).toBeGreaterThanOrEqual(11);
+    expect(first.results?.map((r) => [r.migrationName, r.status])).toEqual(
+      files.map((name) => [name, 'Success']),
+    );
     const second = await migrateToLatest(testDb.db);
     expect(second.results).toEqual([]);
 
@@ -43,6 +42,8 @@ describe(`migrations on ${testDatabaseUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
         'user_subscriptions',
         'wallets',
         'wallet_transactions',
+        'bookings',
+        'payments',
         'kyc_submissions',
         'kyc_documents',
         'temples',

@@ -6,8 +6,9 @@
 //   - money (later tables): `numeric(12, 2)`; PostgreSQL returns numeric and bigint (count(*)) as strings,
 //     SQLite as numbers, so stores convert with `Number()` before a value leaves them.
 //   - free text and JSON documents: `text`.
-// Migrations (./migrations.ts) create exactly these columns; stores (./stores/) are the only readers.
+// Migrations (./migrations/) create exactly these columns; stores (./stores/) are the only readers.
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { BookingTables } from './booking_schema';
 import type { CatalogueTables, WishlistTables } from './catalogue_schema';
 import type { ContentTables } from './content_schema';
 
@@ -195,7 +196,7 @@ export interface MetaTable {
   updated_at: string;
 }
 
-export interface Database extends CatalogueTables, ContentTables, WishlistTables {
+export interface Database extends CatalogueTables, ContentTables, WishlistTables, BookingTables {
   users: UsersTable;
   sessions: SessionsTable;
   one_time_codes: OneTimeCodesTable;

@@ -13,6 +13,7 @@ import { homeContentMigration } from './0007_home_content';
 import { reviewsDiscoveryMigration } from './0008_reviews_discovery';
 import { templeCountsMigration } from './0009_temple_counts';
 import { catalogueVersionMigration } from './0010_catalogue_version';
+import { bookingsMigration } from './0011_bookings';
 import type { ColumnBuilder } from './columns';
 
 /** The one dialect difference of the schema: how an integer id is generated. */
@@ -35,6 +36,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0008_reviews_discovery': reviewsDiscoveryMigration(id),
     '0009_temple_counts': templeCountsMigration(dialect),
     '0010_catalogue_version': catalogueVersionMigration(dialect),
+    '0011_bookings': bookingsMigration(id),
   };
 }
 

@@ -1,0 +1,108 @@
+// Queries of `payments`, the records that settle bookings and wallet top-ups. A record completes once:
+// the conditional update from `pending` is what makes a repeated or concurrent completion harmless.
+import type { PaymentPurpose, PaymentRow, PaymentState } from '../booking_schema';
+import type { DbExecutor } from '../database';
+import { fromDbMoney, nowIso } from '../schema';
+
+export interface Payment {
+  readonly id: number;
+  readonly userId: number;
+  readonly bookingId: number | null;
+  readonly purpose: PaymentPurpose;
+  /** Rupees. */
+  readonly amount: number;
+  readonly state: PaymentState;
+  readonly method: string | null;
+  readonly reference: string | null;
+  readonly createdAt: string;
+  readonly updatedAt: string;
+  readonly completedAt: string | null;
+}
+
+export function toPayment(row: PaymentRow): Payment {
+  return {
+    id: Number(row.id),
+    userId: Number(row.user_id),
+    bookingId: row.booking_id === null ? null : Number(row.booking_id),
+    purpose: row.purpose,
+    amount: fromDbMoney(row.amount),
+    state: row.state,
+    method: row.method,
+    reference: row.reference,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    completedAt: row.completed_at,
+  };
+}
+
+/** The caller's own record; null for an unknown id and for somebody else's alike. */
+export async function findOwned(db: DbExecutor, userId: number, id: number): Promise<Payment | null> {
+  const row = await db
+    .selectFrom('payments')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row ? toPayment(row) : null;
+}
+
+/** The record of a booking, newest first when a booking was ever given more than one. */
+export async function findForBooking(db: DbExecutor, bookingId: number): Promise<Payment | null> {
+  const row = await db
+    .selectFrom('payments')
+    .selectAll()
+    .where('booking_id', '=', bookingId)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  return row ? toPayment(row) : null;
+}
+
+/**
+ * Completes a pending record with its verified reference and confirms the booking it pays for (its
+ * `payment_status` becomes "paid"), in the caller's transaction. False, changing nothing, when the
+ * record was not pending. The caller has verified the reference before; this only records it.
+ */
+export async function complete(
+  db: DbExecutor,
+  id: number,
+  method: string,
+  reference: string,
+  now: Date,
+): Promise<boolean> {
+  const at = nowIso(now);
+  const row = await db
+    .updateTable('payments')
+    .set({ state: 'completed', method, reference, completed_at: at, updated_at: at })
+    .where('id', '=', id)
+    .where('state', '=', 'pending')
+    .returning(['booking_id'])
+    .executeTakeFirst();
+  if (!row) return false;
+  if (row.booking_id !== null) {
+    await db
+      .updateTable('bookings')
+      .set({ status: 'confirmed', payment_status: 'paid', updated_at: at })
+      .where('id', '=', Number(row.booking_id))
+      .where('status', '=', 'pending')
+      .execute();
+    await db
+      .updateTable('bookings')
+      .set({ payment_status: 'paid', updated_at: at })
+      .where('id', '=', Number(row.booking_id))
+      .where('payment_status', '=', 'unpaid')
+      .execute();
+  }
+  return true;
+}
+
+/** Marks a pending record failed; a completed one is never overridden. False when it was not pending. */
+export async function fail(db: DbExecutor, id: number, now: Date): Promise<boolean> {
+  const at = nowIso(now);
+  const result = await db
+    .updateTable('payments')
+    .set({ state: 'failed', updated_at: at })
+    .where('id', '=', id)
+    .where('state', '=', 'pending')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
