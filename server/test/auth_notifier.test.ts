@@ -68,7 +68,9 @@ describe('the app in test mode', () => {
     );
     expect((await api.post('forgot-password', { email: user.email ?? '' })).statusCode).toBe(200);
     const everything = [...printed, ...logLines].join('\n');
-    expect(everything).not.toMatch(/\b\d{6}\b/);
+    // The log's own clock and timing numbers can hold six digits in a row ("responseTime":19.802594).
+    const withoutTimings = everything.replace(/"(time|responseTime|pid)":[\d.]+/g, '');
+    expect(withoutTimings).not.toMatch(/\b\d{6}\b/);
     expect(everything).not.toContain('reset-password?token=');
     expect(printed).toEqual([]);
   });
