@@ -68,6 +68,8 @@ export interface DonationSchedulesTable {
   status: ColumnType<'active' | 'stopped', 'active' | 'stopped' | undefined, 'active' | 'stopped'>;
   /** When the next instalment falls due (ISO text). */
   next_due_at: string;
+  /** The number of the period that falls due next (the first gift is period 0). */
+  next_period: Count;
   created_at: string;
   updated_at: string;
 }

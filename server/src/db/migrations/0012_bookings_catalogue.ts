@@ -69,6 +69,7 @@ export function bookingsCatalogueMigration(id: ColumnBuilder): Migration {
         .addColumn('frequency', 'text', required)
         .addColumn('status', 'text', (c) => c.notNull().defaultTo('active'))
         .addColumn('next_due_at', 'text', required)
+        .addColumn('next_period', 'integer', one)
         .addColumn('created_at', 'text', required)
         .addColumn('updated_at', 'text', required)
         .addCheckConstraint('donation_schedules_frequency', sql`frequency in ('weekly', 'monthly', 'yearly')`)

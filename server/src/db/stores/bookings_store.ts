@@ -202,9 +202,14 @@ export const CANCELLABLE: readonly BookingStatus[] = ['pending', 'confirmed'];
  * Cancels a pending or confirmed booking, keeping the status it had; null, changing nothing, when it was
  * in any other state. The conditional update is what lets only one of concurrent cancels go on to refund.
  */
-export async function markCancelled(db: DbExecutor, id: number, now: Date): Promise<Booking | null> {
+export async function markCancelled(
+  db: DbExecutor,
+  id: number,
+  now: Date,
+  only: { readonly unpaidPending?: boolean } = {},
+): Promise<Booking | null> {
   const at = nowIso(now);
-  const row = await db
+  let query = db
     .updateTable('bookings')
     .set((eb) => ({
       status: 'cancelled',
@@ -213,9 +218,10 @@ export async function markCancelled(db: DbExecutor, id: number, now: Date): Prom
       updated_at: at,
     }))
     .where('id', '=', id)
-    .where('status', 'in', CANCELLABLE)
-    .returningAll()
-    .executeTakeFirst();
+    .where('status', 'in', CANCELLABLE);
+  if (only.unpaidPending)
+    query = query.where('status', '=', 'pending').where('payment_status', '=', 'unpaid');
+  const row = await query.returningAll().executeTakeFirst();
   return row ? toBooking(row) : null;
 }
 

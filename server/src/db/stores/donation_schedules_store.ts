@@ -15,6 +15,7 @@ export interface DonationSchedule {
   readonly frequency: RecurringFrequency;
   readonly status: 'active' | 'stopped';
   readonly nextDueAt: string;
+  readonly nextPeriod: number;
   readonly createdAt: string;
 }
 
@@ -28,6 +29,7 @@ function toSchedule(row: DonationScheduleRow): DonationSchedule {
     frequency: row.frequency,
     status: row.status,
     nextDueAt: row.next_due_at,
+    nextPeriod: Number(row.next_period),
     createdAt: row.created_at,
   };
 }
@@ -54,6 +56,7 @@ export async function create(
       frequency: input.frequency,
       status: 'active',
       next_due_at: input.nextDueAt,
+      next_period: 1,
       created_at: nowIso(now),
       updated_at: nowIso(now),
     })
@@ -127,15 +130,16 @@ export async function claimPeriod(
 export async function advance(
   db: DbExecutor,
   id: number,
-  fromDueAt: string,
+  from: { readonly dueAt: string; readonly period: number },
   toDueAt: string,
   now: Date,
 ): Promise<boolean> {
   const result = await db
     .updateTable('donation_schedules')
-    .set({ next_due_at: toDueAt, updated_at: nowIso(now) })
+    .set({ next_due_at: toDueAt, next_period: from.period + 1, updated_at: nowIso(now) })
     .where('id', '=', id)
-    .where('next_due_at', '=', fromDueAt)
+    .where('next_due_at', '=', from.dueAt)
+    .where('next_period', '=', from.period)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }
