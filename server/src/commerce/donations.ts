@@ -97,71 +97,81 @@ async function chargeDonation(
   return (await bookingsStore.findOwned(trx, input.userId, booking.id)) ?? booking;
 }
 
-export async function donate(
-  db: Kysely<Database>,
+export interface NewDonation {
+  readonly templeId: number;
+  readonly amount: number;
+  readonly frequency: DonationFrequency;
+  readonly causeLabel: string;
+}
+
+/** Records and pays a donation in the caller's transaction; throws Short when the wallet is short. */
+export async function donateIn(
+  trx: DbExecutor,
   userId: number,
-  input: {
-    readonly templeId: number;
-    readonly amount: number;
-    readonly frequency: DonationFrequency;
-    readonly causeLabel: string;
-  },
+  input: NewDonation,
   now: Date,
 ): Promise<{ readonly donation: Booking; readonly schedule: DonationSchedule | null }> {
-  try {
-    return await db.transaction().execute(async (trx) => {
-      const temple = await templesStore.findById(trx, input.templeId);
-      if (!temple) throw notFound('Temple not found. Please choose a temple to donate to.');
-      const recurring = input.frequency !== 'oneTime';
-      const schedule =
-        input.frequency === 'oneTime'
-          ? null
-          : await schedulesStore.create(
-              trx,
-              {
-                userId,
-                templeId: temple.id,
-                causeLabel: input.causeLabel,
-                amount: input.amount,
-                frequency: input.frequency,
-                nextDueAt: dueAtPeriod(now, input.frequency, 1).toISOString(),
-              },
-              now,
-            );
-      const donation = await chargeDonation(
-        trx,
-        {
-          userId,
-          templeId: temple.id,
-          templeName: temple.name,
-          image: temple.heroImage,
-          amount: input.amount,
-          details: {
-            frequency: input.frequency,
-            is_recurring: recurring,
-            cause_label: input.causeLabel,
-            ...(schedule && { schedule_id: schedule.id, period: 0 }),
-          },
-        },
-        now,
-        'refuse',
-      );
-      if (schedule) {
-        await schedulesStore.claimPeriod(
+  const temple = await templesStore.findById(trx, input.templeId);
+  if (!temple) throw notFound('Temple not found. Please choose a temple to donate to.');
+  const schedule =
+    input.frequency === 'oneTime'
+      ? null
+      : await schedulesStore.create(
           trx,
           {
-            scheduleId: schedule.id,
             userId,
-            period: 0,
-            dueAt: now.toISOString(),
-            bookingId: donation.id,
-            status: 'completed',
+            templeId: temple.id,
+            causeLabel: input.causeLabel,
+            amount: input.amount,
+            frequency: input.frequency,
+            nextDueAt: dueAtPeriod(now, input.frequency, 1).toISOString(),
           },
           now,
         );
-      }
-      return { donation, schedule };
-    });
+  const donation = await chargeDonation(
+    trx,
+    {
+      userId,
+      templeId: temple.id,
+      templeName: temple.name,
+      image: temple.heroImage,
+      amount: input.amount,
+      details: {
+        frequency: input.frequency,
+        is_recurring: schedule !== null,
+        cause_label: input.causeLabel,
+        ...(schedule && { schedule_id: schedule.id, period: 0 }),
+      },
+    },
+    now,
+    'refuse',
+  );
+  if (schedule) {
+    await schedulesStore.claimPeriod(
+      trx,
+      {
+        scheduleId: schedule.id,
+        userId,
+        period: 0,
+        dueAt: now.toISOString(),
+        bookingId: donation.id,
+        status: 'completed',
+      },
+      now,
+    );
+  }
+  return { donation, schedule };
+}
+
+/** A donation paid from the wallet in one transaction; 402 with the missing amount when it is short. */
+export async function donate(
+  db: Kysely<Database>,
+  userId: number,
+  input: NewDonation,
+  now: Date,
+): Promise<{ readonly donation: Booking; readonly schedule: DonationSchedule | null }> {
+  try {
+    return await db.transaction().execute((trx) => donateIn(trx, userId, input, now));
   } catch (error) {
     if (error instanceof Short) {
       const missing = fromPaise(toPaise(error.amount) - toPaise(error.balance));

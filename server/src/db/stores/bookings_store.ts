@@ -317,3 +317,14 @@ export async function totalsOf(
     .executeTakeFirst();
   return { bookings: Number(row?.bookings ?? 0), donated: fromDbMoney(row?.donated ?? 0) };
 }
+
+/** Marks a confirmed booking completed (its day went by, its order was delivered). */
+export async function markCompleted(db: DbExecutor, id: number, now: Date): Promise<boolean> {
+  const result = await db
+    .updateTable('bookings')
+    .set({ status: 'completed', updated_at: nowIso(now) })
+    .where('id', '=', id)
+    .where('status', '=', 'confirmed')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
