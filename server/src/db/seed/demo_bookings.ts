@@ -4,7 +4,7 @@
 // wallet (topped up first) so that its ledger explains its balance, and cancels refunded through it.
 import type { Transaction } from 'kysely';
 import { cancelIn } from '../../commerce/booking_changes';
-import { donateIn, dueAtPeriod } from '../../commerce/donations';
+import { donateIn } from '../../commerce/donations';
 import { fromPaise, toPaise } from '../../commerce/money';
 import { serviceDay } from '../../commerce/service_day';
 import type { BookingKind } from '../booking_schema';
