@@ -8,6 +8,10 @@ import * as slotsStore from '../../src/db/stores/darshan_slots_store';
 import * as paymentsStore from '../../src/db/stores/payments_store';
 import * as prasadStore from '../../src/db/stores/prasad_store';
 
+let slotCount = 0;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A slot tomorrow; each call another time of day, so that slots of one temple never collide. */
 export async function makeSlot(
   db: DbExecutor,
   templeId: number,
@@ -16,8 +20,8 @@ export async function makeSlot(
   return slotsStore.create(db, {
     templeId,
     slotDate: serviceDay(new Date(), 1),
-    startTime: '06:00',
-    endTime: '07:30',
+    startTime: `${pad(slotCount % 24)}:${pad(Math.floor(slotCount++ / 24) % 60)}`,
+    endTime: '23:59',
     label: 'Morning Darshan',
     capacity: 50,
     price: 100,
