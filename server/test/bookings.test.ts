@@ -2,6 +2,7 @@
 // a list offers, who may see and change a booking, and the money and holds they move, also when the
 // same request arrives many times at once.
 import { serviceDay } from '../src/commerce/service_day';
+import { extendSlotDays } from '../src/commerce/slot_days';
 import type { BookingStatus } from '../src/db/booking_schema';
 import * as bookingsStore from '../src/db/stores/bookings_store';
 import * as slotsStore from '../src/db/stores/darshan_slots_store';
@@ -341,4 +342,23 @@ it('counts the bookings and the donations on the profile', async () => {
   const res = await scriptClient(t.app, 'profile').get('profile', {}, token);
   expect(res.json().data.stats ?? res.json().data).toMatchObject({ total_bookings: 2, total_donations: 251 });
   expect(await bookingsStore.totalsOf(db(), user.id)).toEqual({ bookings: 2, donated: 251 });
+});
+
+it("carries a temple's slot plan forward so that the next fourteen days always have slots", async () => {
+  const temple = await makeTemple(db());
+  const today = serviceDay(new Date());
+  await makeSlot(db(), temple, { slotDate: serviceDay(new Date(), 1), capacity: 30, price: 200 });
+  await slotsStore.takeSeats(
+    db(),
+    (await slotsStore.listForDay(db(), temple, serviceDay(new Date(), 1)))[0]?.id ?? 0,
+    5,
+    new Date(),
+  );
+  expect(await extendSlotDays(db(), new Date())).toBeGreaterThanOrEqual(13);
+  for (let day = 2; day <= 14; day++) {
+    const slots = await slotsStore.listForDay(db(), temple, serviceDay(new Date(), day));
+    expect(slots.map((s) => [s.capacity, s.booked, s.price, s.status])).toEqual([[30, 0, 200, 'available']]);
+  }
+  expect(await slotsStore.listForDay(db(), temple, today)).toEqual([]);
+  expect(await extendSlotDays(db(), new Date())).toBe(0);
 });

@@ -97,7 +97,9 @@ describe('prasad orders', () => {
     expect(await releaseExpiredOrders(db(), new Date(placed.getTime() + ORDER_HOLD_MS - 60_000))).toBe(0);
     expect((await prasadStore.findById(db(), productId))?.stock).toBe(5);
     // Every order of this file made so far is past its hold by then; this one among them.
-    expect(await releaseExpiredOrders(db(), new Date(placed.getTime() + ORDER_HOLD_MS + 60_000))).toBeGreaterThan(0);
+    expect(
+      await releaseExpiredOrders(db(), new Date(placed.getTime() + ORDER_HOLD_MS + 60_000)),
+    ).toBeGreaterThan(0);
     expect(await releaseExpiredOrders(db(), new Date(placed.getTime() + ORDER_HOLD_MS + 120_000))).toBe(0);
     expect((await prasadStore.findById(db(), productId))?.stock).toBe(7);
     const status = async (id: number) =>
