@@ -23,3 +23,19 @@ export async function extendSlotDays(db: Kysely<Database>, now: Date): Promise<n
   }
   return added;
 }
+
+/** "6:30 AM" of "06:30". */
+export function twelveHour(time: string): string {
+  const [h = 0, m = 0] = time.split(':').map(Number);
+  const hour = h % 12 === 0 ? 12 : h % 12;
+  return `${hour}:${String(m).padStart(2, '0')} ${h >= 12 ? 'PM' : 'AM'}`;
+}
+
+/** What a booking shows of its slot: "VIP Darshan · 8:00 AM – 9:00 AM". */
+export function slotLabelOf(slot: {
+  readonly label: string;
+  readonly startTime: string;
+  readonly endTime: string;
+}) {
+  return `${slot.label} · ${twelveHour(slot.startTime)} – ${twelveHour(slot.endTime)}`;
+}

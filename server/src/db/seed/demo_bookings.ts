@@ -7,6 +7,7 @@ import { cancelIn } from '../../commerce/booking_changes';
 import { donateIn } from '../../commerce/donations';
 import { fromPaise, toPaise } from '../../commerce/money';
 import { serviceDay } from '../../commerce/service_day';
+import { slotLabelOf } from '../../commerce/slot_days';
 import type { BookingKind } from '../booking_schema';
 import type { Database } from '../schema';
 import type { Booking } from '../stores/bookings_store';
@@ -225,7 +226,7 @@ export const demoBookingsSeed: SeedModule = {
         bookingDate: serviceDay(now, day),
         quantity: persons,
         amount: price * persons,
-        details: { slot_label: `${label} · ${slot?.startTime ?? '06:00'}`, devotees },
+        details: { slot_label: slot ? slotLabelOf(slot) : label, devotees },
       };
     };
     await booker.make(await darshan(t0, 3, 'VIP Darshan', 2), ago(2), 'paid');
