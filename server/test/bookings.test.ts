@@ -338,7 +338,9 @@ it('counts the bookings and the donations on the profile', async () => {
   const { user, token } = await signedInUser(db());
   await makeBooking(db(), user.id, 'pooja');
   await makeBooking(db(), user.id, 'prasad');
+  await forceStatus(db(), (await makeBooking(db(), user.id, 'tour')).id, 'failed');
   await makeBooking(db(), user.id, 'donation', { paid: true, amount: 251 });
+  await makeBooking(db(), user.id, 'donation', { amount: 99 });
   const res = await scriptClient(t.app, 'profile').get('profile', {}, token);
   expect(res.json().data.stats ?? res.json().data).toMatchObject({ total_bookings: 2, total_donations: 251 });
   expect(await bookingsStore.totalsOf(db(), user.id)).toEqual({ bookings: 2, donated: 251 });
