@@ -252,6 +252,18 @@ describe('withdrawing a cancel', () => {
     expect(await statusOf(booking.id)).toEqual({ status: 'cancelled', paymentStatus: 'refunded' });
   });
 
+  it('a paid booking whose date has passed can no longer be cancelled, so nothing is refunded', async () => {
+    const { user, token } = await signedInUser(db());
+    const booking = await makeBooking(db(), user.id, 'hotel', {
+      paid: true,
+      bookingDate: serviceDay(new Date(), -2),
+    });
+    const res = await scriptClient(t.app, 'hotels').post('cancel', { booking_id: String(booking.id) }, token);
+    expect([res.statusCode, res.json().message]).toEqual([409, expect.stringMatching(/date .* passed/)]);
+    expect(await statusOf(booking.id)).toEqual({ status: 'confirmed', paymentStatus: 'paid' });
+    expect(await walletStore.listTransactions(db(), user.id)).toEqual([]);
+  });
+
   it('is refused once the booking date has passed', async () => {
     const { user, token } = await signedInUser(db());
     const booking = await makeBooking(db(), user.id, 'tour', { bookingDate: serviceDay(new Date(), 3) });
@@ -268,11 +280,18 @@ describe('withdrawing a cancel', () => {
   });
 
   it.each([
+    ['darshan', 'the slot was closed meanwhile'],
     ['darshan', 'the places of the slot were taken meanwhile'],
     ['prasad', 'the stock was sold meanwhile'],
-  ] as const)('%s is refused when %s, and keeps the money where it is', async (kind, _what) => {
+  ] as const)('%s is refused when %s, and keeps the money where it is', async (kind, what) => {
     const { user, token, booking, client } = await cancelledPaid(kind);
-    if (kind === 'darshan') await slotsStore.takeSeats(db(), booking.itemId ?? 0, 9, new Date());
+    if (what.includes('closed')) {
+      await db()
+        .updateTable('darshan_slots')
+        .set({ status: 'unavailable' })
+        .where('id', '=', booking.itemId ?? 0)
+        .execute();
+    } else if (kind === 'darshan') await slotsStore.takeSeats(db(), booking.itemId ?? 0, 9, new Date());
     else await prasadStore.takeStock(db(), booking.itemId ?? 0, 9, new Date());
     const res = await client.post('withdraw-cancel', { booking_id: String(booking.id) }, token);
     expect(res.statusCode).toBe(409);
