@@ -91,26 +91,43 @@ export async function releaseSeats(db: DbExecutor, id: number, seats: number, no
     .execute();
 }
 
+function rowOf(slot: NewDarshanSlot, now: Date) {
+  return {
+    temple_id: slot.templeId,
+    slot_date: slot.slotDate,
+    start_time: slot.startTime,
+    end_time: slot.endTime,
+    label: slot.label,
+    slot_type: slot.slotType ?? 'general',
+    capacity: slot.capacity,
+    booked: slot.booked ?? 0,
+    price: slot.price ?? 0,
+    status: slot.status ?? 'available',
+    created_at: nowIso(now),
+    updated_at: nowIso(now),
+  };
+}
+
 export async function create(db: DbExecutor, slot: NewDarshanSlot, now = new Date()): Promise<number> {
   const row = await db
     .insertInto('darshan_slots')
-    .values({
-      temple_id: slot.templeId,
-      slot_date: slot.slotDate,
-      start_time: slot.startTime,
-      end_time: slot.endTime,
-      label: slot.label,
-      slot_type: slot.slotType ?? 'general',
-      capacity: slot.capacity,
-      booked: slot.booked ?? 0,
-      price: slot.price ?? 0,
-      status: slot.status ?? 'available',
-      created_at: nowIso(now),
-      updated_at: nowIso(now),
-    })
+    .values(rowOf(slot, now))
     .returning('id')
     .executeTakeFirstOrThrow();
   return Number(row.id);
+}
+
+/** Writes many slots in one statement (a temple's fortnight). */
+export async function createMany(
+  db: DbExecutor,
+  slots: readonly NewDarshanSlot[],
+  now = new Date(),
+): Promise<void> {
+  if (slots.length === 0) return;
+  await db
+    .insertInto('darshan_slots')
+    .values(slots.map((slot) => rowOf(slot, now)))
+    .execute();
 }
 
 /** The last day each temple has slots on. */
