@@ -34,10 +34,16 @@ describe.skipIf(testDatabaseUrl !== null)('temple list query plans', () => {
     const templeSteps = pagePlan.filter((step) => / temples\b/.test(step));
     expect(templeSteps.length, pagePlan.join('\n')).toBeGreaterThan(0);
     for (const step of templeSteps) expect(step).toMatch(/INDEX|INTEGER PRIMARY KEY/);
-    expect(pagePlan.join('\n')).not.toMatch(/TEMP B-TREE/);
+    if (query.search) {
+      // A search finds its matches through the text index; only the matches are ranked.
+      expect(pagePlan.join('\n')).toMatch(/temples_fts VIRTUAL TABLE/);
+    } else {
+      expect(pagePlan.join('\n')).not.toMatch(/TEMP B-TREE/);
+    }
 
     const countPlan = await sqlitePlan(count.compile());
-    for (const step of countPlan) expect(step, countPlan.join('\n')).toMatch(/INDEX|INTEGER PRIMARY KEY/);
+    for (const step of countPlan)
+      expect(step, countPlan.join('\n')).toMatch(/INDEX|INTEGER PRIMARY KEY|SUBQUERY/);
     // Only a search counts temples; every other list reads the kept total of one row.
     expect(countPlan.join('\n')).toMatch(query.search ? / temples\b/ : /^SEARCH temple_counts /);
   });

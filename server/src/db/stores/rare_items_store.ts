@@ -1,9 +1,9 @@
 // Queries of `rare_items`: the active items, paged and searched by name, category, origin and place.
-import { sql } from 'kysely';
 import type { DbExecutor } from '../database';
 import { fromDbBool, fromDbMoney, nowIso, toDbBool } from '../schema';
+import { searchTextOf } from '../search_text';
+import { searchNeedle, textMatches } from '../text_search';
 import { countOf, textListOf, toJsonList } from './json_lists';
-import { containsPattern, searchTextOf } from './temples_store';
 
 export interface Place {
   readonly stateId: number | null;
@@ -48,8 +48,8 @@ export interface PageQuery {
 
 function active(db: DbExecutor, search: string | undefined) {
   let q = db.selectFrom('rare_items').where('is_active', '=', 1);
-  const needle = search?.trim().toLowerCase();
-  if (needle) q = q.where(sql<boolean>`search_text like ${containsPattern(needle)} escape '\\'`);
+  const needle = searchNeedle(search);
+  if (needle) q = q.where(textMatches(db, 'rare_items', needle));
   return q;
 }
 

@@ -1,10 +1,10 @@
 // Queries of `water_fountains`: the active fountains, paged and searched by name and place.
-import { sql } from 'kysely';
 import type { DbExecutor } from '../database';
 import { fromDbBool, nowIso, toDbBool } from '../schema';
+import { searchTextOf } from '../search_text';
+import { searchNeedle, textMatches } from '../text_search';
 import { countOf } from './json_lists';
 import type { PageQuery, Place } from './rare_items_store';
-import { containsPattern, searchTextOf } from './temples_store';
 
 export interface WaterFountain extends Place {
   readonly id: number;
@@ -24,8 +24,8 @@ export interface NewWaterFountain extends Partial<Place> {
 
 function active(db: DbExecutor, search: string | undefined) {
   let q = db.selectFrom('water_fountains').where('is_active', '=', 1);
-  const needle = search?.trim().toLowerCase();
-  if (needle) q = q.where(sql<boolean>`search_text like ${containsPattern(needle)} escape '\\'`);
+  const needle = searchNeedle(search);
+  if (needle) q = q.where(textMatches(db, 'water_fountains', needle));
   return q;
 }
 
