@@ -106,6 +106,59 @@ describe('temple search', () => {
   });
 });
 
+describe('deep pages from kept sort keys', () => {
+  const total = 2_345;
+  beforeAll(async () => {
+    await clear();
+    const at = new Date().toISOString();
+    const rows = Array.from({ length: total }, (_, n) => ({
+      name: `Mandir ${String((n * 7_919) % total).padStart(5, '0')}`,
+      rating: ((n * 7) % 50) / 10,
+      review_count: n % 13,
+      trending_score: (n * 31) % 500,
+      search_text: '',
+      created_at: at,
+      updated_at: at,
+    }));
+    for (let i = 0; i < rows.length; i += 200)
+      await db()
+        .insertInto('temples')
+        .values(rows.slice(i, i + 200))
+        .execute();
+  });
+
+  async function walk(sort: templesStore.TempleSort, perPage: number): Promise<number[]> {
+    const ids: number[] = [];
+    for (let page = 1; ; page += 1) {
+      const { temples } = await templesStore.list(db(), { page, perPage, sort });
+      ids.push(...temples.map((temple) => temple.id));
+      if (temples.length < perPage) return ids;
+    }
+  }
+
+  it.each<[templesStore.TempleSort, number]>([
+    ['default', 100],
+    ['popular', 150],
+    ['rating', 100],
+    ['newest', 250],
+  ])('%s pages of %i walk the whole order once', async (sort, perPage) => {
+    const first = await templesStore.list(db(), { page: 1, perPage: total, sort });
+    expect(await walk(sort, perPage)).toEqual(first.temples.map((temple) => temple.id));
+  });
+
+  it('follows a write that moves temples between pages', async () => {
+    const before = await templesStore.list(db(), { page: 21, perPage: 100, sort: 'default' });
+    const moved = before.temples[0]!;
+    await templesStore.update(db(), moved.id, { name: 'Aadi Mandir' });
+    const after = await templesStore.list(db(), { page: 21, perPage: 100, sort: 'default' });
+    expect(after.temples.map((temple) => temple.id)).not.toContain(moved.id);
+    const whole = await templesStore.list(db(), { page: 1, perPage: total, sort: 'default' });
+    expect(after.temples.map((temple) => temple.id)).toEqual(
+      whole.temples.slice(2_000, 2_100).map((temple) => temple.id),
+    );
+  });
+});
+
 describe('rare item and fountain search', () => {
   it('matches folded text through the same index', async () => {
     await rareItemsStore.create(db(), { name: 'Rudrākṣa Mālā', price: 10, city: 'Haridwar' });

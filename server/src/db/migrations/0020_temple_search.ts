@@ -1,8 +1,9 @@
-// Temple search through each database's own text index instead of a scan: SQLite's FTS5 with the
-// trigram tokenizer over `search_text` (an external-content table kept in step by triggers, whoever
-// writes the temples), PostgreSQL's pg_trgm GIN index on the same column. Both match any substring of
-// three letters or more. `search_name` holds the folded name, which ranks an exact name first. Existing
-// rows are folded again here, since search texts now drop accents.
+// Temple search through each database's own text index instead of a scan, and "Nearby" through its
+// own spatial index. Text: SQLite's FTS5 with the trigram tokenizer over `search_text` (an
+// external-content table kept in step by triggers, whoever writes the temples), PostgreSQL's pg_trgm GIN
+// index on the same column; both match any substring of three letters or more. `search_name` holds the
+// folded name, which ranks an exact name first. Existing rows are folded again here, since search texts
+// now drop accents. Places: an R*Tree on SQLite, a GiST index of the point on PostgreSQL.
 import { type Kysely, type Migration, sql } from 'kysely';
 import type { Dialect } from '../database';
 import { foldSearchText, searchTextOf } from '../search_text';
@@ -54,6 +55,7 @@ export function templeSearchMigration(dialect: Dialect): Migration {
       await refold(db, 'rare_items', ['name', 'category', 'origin', 'city', 'district_name', 'state_name']);
       await refold(db, 'water_fountains', ['name', 'city', 'district_name', 'state_name']);
       for (const table of SEARCHED) await textIndex(db, dialect, table);
+      await placeIndex(db, dialect);
     },
   };
 }
@@ -107,4 +109,35 @@ end`.execute(db);
   insert into ${fts} (rowid, search_text) values (new.id, new.search_text);
 end`.execute(db);
   await sql`insert into ${fts} (${fts}) values ('rebuild')`.execute(db);
+}
+
+/**
+ * The spatial index that "Nearby" reads its box from: an R*Tree of the temples with a place on SQLite,
+ * kept by triggers; a GiST index of the point on PostgreSQL.
+ */
+async function placeIndex(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+  if (dialect === 'postgres') {
+    await sql`create index temples_place_gist on temples using gist (point(longitude, latitude))`.execute(db);
+    return;
+  }
+  await sql`create virtual table temples_place using rtree(id, min_lat, max_lat, min_lng, max_lng)`.execute(
+    db,
+  );
+  const placed = 'new.latitude is not null and new.longitude is not null';
+  await sql
+    .raw(`create trigger temples_place_insert after insert on temples when ${placed} begin
+  insert into temples_place values (new.id, new.latitude, new.latitude, new.longitude, new.longitude);
+end`)
+    .execute(db);
+  await sql`create trigger temples_place_delete after delete on temples begin
+  delete from temples_place where id = old.id;
+end`.execute(db);
+  await sql`create trigger temples_place_update after update of latitude, longitude on temples begin
+  delete from temples_place where id = old.id;
+  insert into temples_place select new.id, new.latitude, new.latitude, new.longitude, new.longitude
+    where new.latitude is not null and new.longitude is not null;
+end`.execute(db);
+  await sql`insert into temples_place
+    select id, latitude, latitude, longitude, longitude from temples
+    where latitude is not null and longitude is not null`.execute(db);
 }

@@ -3,10 +3,12 @@
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
 import type { DbExecutor } from '../database';
 import { ALL_TEMPLES_SCOPE } from '../migrations/0009_temple_counts';
+import { templeInBox } from '../place_search';
 import type { Database } from '../schema';
 import { fromDbBool, nowIso, toDbBool } from '../schema';
 import { foldSearchText, searchTextOf } from '../search_text';
 import { likeLiteral, searchNeedle, textMatches } from '../text_search';
+import { catalogueVersion } from './data_versions_store';
 
 export const TEMPLE_SORTS = ['popular', 'rating', 'nearby', 'newest'] as const;
 export type TempleSort = (typeof TEMPLE_SORTS)[number] | 'default';
@@ -315,11 +317,14 @@ async function nearbyInBox(db: DbExecutor, query: ListQuery, near: Near): Promis
     const across = cosine > 1e-6 ? Math.min(r / cosine, 360) : 360;
     const rows = await ordered(
       withColumns(
-        filtered(db, query)
-          .where('temples.latitude', '>=', near.latitude - r)
-          .where('temples.latitude', '<=', near.latitude + r)
-          .where('temples.longitude', '>=', near.longitude - across)
-          .where('temples.longitude', '<=', near.longitude + across),
+        filtered(db, query).where(
+          templeInBox(db, {
+            minLat: near.latitude - r,
+            maxLat: near.latitude + r,
+            minLng: near.longitude - across,
+            maxLng: near.longitude + across,
+          }),
+        ),
       ),
       'nearby',
       near,
@@ -336,12 +341,94 @@ async function nearbyInBox(db: DbExecutor, query: ListQuery, near: Near): Promis
   return null;
 }
 
+/** The sort key of each order, its columns in order, and whether it runs downward. */
+const ORDER_KEYS: Record<
+  Exclude<TempleSort, 'nearby'>,
+  { columns: readonly string[]; descending: boolean }
+> = {
+  default: { columns: ['name', 'id'], descending: false },
+  popular: { columns: ['trending_score', 'id'], descending: true },
+  rating: { columns: ['rating', 'review_count', 'id'], descending: true },
+  newest: { columns: ['id'], descending: true },
+};
+
+/** Every this many rows of an order, its sort key is kept, so that a deep page starts from the nearest. */
+const ANCHOR_EVERY = 1_000;
+const ANCHOR_SCOPES = 64;
+
+/**
+ * The sort keys of every thousandth temple of a list order, kept in this process under the catalogue
+ * version they were read at: a write anywhere moves the version and so retires them on every instance.
+ */
+const anchors = new Map<
+  string,
+  { readonly version: string; readonly keys: readonly (readonly unknown[])[] }
+>();
+
+async function anchorsOf(
+  db: DbExecutor,
+  sort: Exclude<TempleSort, 'nearby'>,
+  categoryId: number | undefined,
+): Promise<readonly (readonly unknown[])[] | null> {
+  const version = await catalogueVersion(db);
+  if (version === null) return null;
+  const scope = `${sort}:${categoryId ?? ''}`;
+  const kept = anchors.get(scope);
+  if (kept?.version === version) return kept.keys;
+  const { columns } = ORDER_KEYS[sort];
+  const numbered = ordered(
+    withColumns(filtered(db, { ...(categoryId !== undefined && { categoryId }) })),
+    sort,
+    undefined,
+  )
+    .clearSelect()
+    .clearOrderBy()
+    .select(columns.map((c) => `temples.${c}` as 'temples.id'))
+    .select(sql<number>`row_number() over (order by ${orderSql(sort)})`.as('position'));
+  const rows = await db
+    .selectFrom(numbered.as('numbered'))
+    .selectAll()
+    .where(sql<boolean>`position % ${sql.lit(ANCHOR_EVERY)} = 0`)
+    .orderBy('position')
+    .execute();
+  const keys = rows.map((row) => columns.map((c) => (row as Record<string, unknown>)[c]));
+  anchors.delete(scope);
+  if (anchors.size >= ANCHOR_SCOPES) anchors.delete(anchors.keys().next().value ?? '');
+  anchors.set(scope, { version, keys });
+  return keys;
+}
+
+function orderSql(sort: Exclude<TempleSort, 'nearby'>) {
+  const { columns, descending } = ORDER_KEYS[sort];
+  return sql.join(
+    columns.map((c) => sql`${sql.ref(`temples.${c}`)} ${sql.raw(descending ? 'desc' : 'asc')}`),
+  );
+}
+
+/** A deep page read from the nearest kept sort key before it: the rows past that key, a short skip on. */
+async function pageFromAnchor(db: DbExecutor, query: ListQuery): Promise<Temple[] | null> {
+  const offset = (query.page - 1) * query.perPage;
+  if (offset < ANCHOR_EVERY || query.sort === 'nearby' || searchNeedle(query.search)) return null;
+  const keys = await anchorsOf(db, query.sort, query.categoryId);
+  if (!keys) return null;
+  const index = Math.min(Math.floor(offset / ANCHOR_EVERY), keys.length) - 1;
+  const key = keys[index];
+  if (index < 0 || !key) return null;
+  const { columns, descending } = ORDER_KEYS[query.sort];
+  const after = sql<boolean>`(${sql.join(columns.map((c) => sql.ref(`temples.${c}`)))}) ${sql.raw(descending ? '<' : '>')} (${sql.join(key.map((v) => sql`${v}`))})`;
+  const rows = await ordered(withColumns(filtered(db, query).where(after)), query.sort, undefined)
+    .limit(query.perPage)
+    .offset(offset - (index + 1) * ANCHOR_EVERY)
+    .execute();
+  return rows.map(toTemple);
+}
+
 export async function list(db: DbExecutor, query: ListQuery): Promise<{ temples: Temple[]; total: number }> {
   const queries = listQueries(db, query);
   const boxed =
     query.sort === 'nearby' && query.near && !searchNeedle(query.search)
       ? await nearbyInBox(db, query, query.near)
-      : null;
+      : await pageFromAnchor(db, query);
   const temples = boxed ?? (await queries.page.execute()).map(toTemple);
   const counted = await queries.count.executeTakeFirst();
   return { temples, total: Number(counted?.total ?? 0) };
