@@ -167,23 +167,17 @@ async function plans(figure: SizeFigure): Promise<string> {
   const db = openDatabase(figure.target);
   try {
     const k = db.kysely;
+    const search = await templesStore.listQueries(k, {
+      page: 1,
+      perPage: 20,
+      sort: 'default',
+      search: figure.sample,
+    });
+    const deep = await templesStore.listQueries(k, { page: DEEP_PAGE, perPage: 20, sort: 'popular' });
     const queries: [string, CompiledQuery][] = [
-      [
-        'search page',
-        templesStore
-          .listQueries(k, { page: 1, perPage: 20, sort: 'default', search: figure.sample })
-          .page.compile(),
-      ],
-      [
-        'search count',
-        templesStore
-          .listQueries(k, { page: 1, perPage: 20, sort: 'default', search: figure.sample })
-          .count.compile(),
-      ],
-      [
-        'deep page',
-        templesStore.listQueries(k, { page: DEEP_PAGE, perPage: 20, sort: 'popular' }).page.compile(),
-      ],
+      ['search page', search.page.compile()],
+      ['search count', search.count.compile()],
+      ['deep page (without its kept key)', deep.page.compile()],
     ];
     const out: string[] = [];
     for (const [name, query] of queries) {

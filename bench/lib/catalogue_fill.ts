@@ -5,6 +5,7 @@ import { CompiledQuery, type Kysely, sql } from 'kysely';
 import { type Db, openDatabase } from '../../server/src/db/database';
 import type { Database } from '../../server/src/db/schema';
 import * as templesStore from '../../server/src/db/stores/temples_store';
+import { recountGrams } from '../../server/src/db/text_search';
 
 const BATCH = 1_000;
 const REVIEW_ROWS_PER_INSERT = 200;
@@ -124,7 +125,7 @@ export async function queryPlans(target: DbTarget, templeId: number): Promise<st
   const db = openDatabase(target);
   try {
     const k = db.kysely;
-    const list = templesStore.listQueries(k, { page: 1, perPage: 20, sort: 'default' });
+    const list = await templesStore.listQueries(k, { page: 1, perPage: 20, sort: 'default' });
     const named: [string, CompiledQuery][] = [
       ['list page', list.page.compile()],
       ['list count', list.count.compile()],
@@ -286,6 +287,8 @@ export async function fillTemplesInBulk(
           .execute(trx);
       });
     }
+    // The rows came in around the store, which keeps the counts that steer a search.
+    await recountGrams(k, 'temples');
     await sql`analyze`.execute(k);
     return { added: total - have, seconds: (performance.now() - started) / 1000 };
   } finally {

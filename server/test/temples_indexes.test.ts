@@ -29,7 +29,7 @@ describe.skipIf(testDatabaseUrl !== null)('temple list query plans', () => {
     ['newest', { ...base, sort: 'newest' }],
     ['search', { ...base, search: 'shiva' }],
   ])('%s walks an index in order and stops at the page', async (_name, query) => {
-    const { page, count } = listQueries(testDb.db.kysely, query);
+    const { page, count } = await listQueries(testDb.db.kysely, query);
     const pagePlan = await sqlitePlan(page.compile());
     const templeSteps = pagePlan.filter((step) => / temples\b/.test(step));
     expect(templeSteps.length, pagePlan.join('\n')).toBeGreaterThan(0);
@@ -49,7 +49,7 @@ describe.skipIf(testDatabaseUrl !== null)('temple list query plans', () => {
   });
 
   it('filters a category through its index', async () => {
-    const { page } = listQueries(testDb.db.kysely, { ...base, categoryId: 3 });
+    const { page } = await listQueries(testDb.db.kysely, { ...base, categoryId: 3 });
     const steps = (await sqlitePlan(page.compile())).filter((step) => / temples\b/.test(step));
     expect(steps.join('\n')).toMatch(/INDEX temples_by_category/);
   });

@@ -6,7 +6,9 @@
 // now drop accents. Places: an R*Tree on SQLite, a GiST index of the point on PostgreSQL.
 import { type Kysely, type Migration, sql } from 'kysely';
 import type { Dialect } from '../database';
+import type { Database } from '../schema';
 import { foldSearchText, searchTextOf } from '../search_text';
+import { gramsOf } from '../text_search';
 
 const REFOLD_BATCH = 500;
 
@@ -54,13 +56,49 @@ export function templeSearchMigration(dialect: Dialect): Migration {
 
       await refold(db, 'rare_items', ['name', 'category', 'origin', 'city', 'district_name', 'state_name']);
       await refold(db, 'water_fountains', ['name', 'city', 'district_name', 'state_name']);
-      for (const table of SEARCHED) await textIndex(db, dialect, table);
+      await db.schema
+        .createTable('search_grams')
+        .addColumn('scope', 'text', (c) => c.notNull())
+        .addColumn('gram', 'text', (c) => c.notNull())
+        .addColumn('docs', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('search_grams_pk', ['scope', 'gram'])
+        .execute();
+      for (const table of SEARCHED) {
+        await textIndex(db, dialect, table);
+        await countAll(db, table);
+      }
       await placeIndex(db, dialect);
     },
   };
 }
 
 const SEARCHED = ['temples', 'rare_items', 'water_fountains'] as const;
+
+/** The first counts of the groups of every row's search text (./text_search.ts keeps them after). */
+async function countAll(db: Kysely<unknown>, table: (typeof SEARCHED)[number]): Promise<void> {
+  const k = db as unknown as Kysely<Database>;
+  const counts = new Map<string, number>();
+  for (let after = 0; ; ) {
+    const rows = await (k as unknown as Kysely<Record<string, { id: number; search_text: string }>>)
+      .selectFrom(table)
+      .select(['id', 'search_text'])
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(REFOLD_BATCH)
+      .execute();
+    if (rows.length === 0) break;
+    for (const row of rows)
+      for (const gram of gramsOf(row.search_text)) counts.set(gram, (counts.get(gram) ?? 0) + 1);
+    after = Number(rows[rows.length - 1]!.id);
+  }
+  const values = [...counts].map(([gram, docs]) => ({ scope: table, gram, docs }));
+  for (let i = 0; i < values.length; i += REFOLD_BATCH) {
+    await k
+      .insertInto('search_grams')
+      .values(values.slice(i, i + REFOLD_BATCH))
+      .execute();
+  }
+}
 
 async function refold(db: Kysely<unknown>, table: string, columns: readonly string[]): Promise<void> {
   const k = db as unknown as Kysely<Record<string, Record<string, string | number | null>>>;

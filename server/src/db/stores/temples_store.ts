@@ -1,13 +1,13 @@
 // Queries of the temple catalogue: `temples`, `temple_categories` and the temple's own lists (timings,
 // facilities, gallery, festivals, nearby places). Knows no HTTP: callers pass plain values.
-import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
+import { type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool, sql } from 'kysely';
 import type { DbExecutor } from '../database';
 import { ALL_TEMPLES_SCOPE } from '../migrations/0009_temple_counts';
 import { templeInBox } from '../place_search';
 import type { Database } from '../schema';
 import { fromDbBool, nowIso, toDbBool } from '../schema';
 import { foldSearchText, searchTextOf } from '../search_text';
-import { likeLiteral, searchNeedle, textMatches } from '../text_search';
+import { countGrams, likeLiteral, searchNeedle, textMatches } from '../text_search';
 import { catalogueVersion } from './data_versions_store';
 
 export const TEMPLE_SORTS = ['popular', 'rating', 'nearby', 'newest'] as const;
@@ -124,11 +124,15 @@ type TempleQuery = SelectQueryBuilder<Database, 'temples', object>;
 // bound value meets an index it holds sampled statistics for (after ANALYZE), and these never change.
 const YES = sql.lit(1);
 
-function filtered(db: DbExecutor, query: Pick<ListQuery, 'search' | 'categoryId'>): TempleQuery {
+/** The active temples, of one category when given, that hold a search's `match` when given. */
+function filtered(
+  db: DbExecutor,
+  query: Pick<ListQuery, 'categoryId'>,
+  match?: Expression<SqlBool>,
+): TempleQuery {
   let q: TempleQuery = db.selectFrom('temples').where('temples.is_active', '=', YES);
   if (query.categoryId !== undefined) q = q.where('temples.category_id', '=', query.categoryId);
-  const needle = searchNeedle(query.search);
-  if (needle) q = q.where(textMatches(db, 'temples', needle));
+  if (match) q = q.where(match);
   return q;
 }
 
@@ -266,21 +270,22 @@ const DEFERRED_FROM = 100;
  * (../migrations/0009_temple_counts.ts), so its cost does not grow with the catalogue. A deep page
  * skips its offset over the order's index alone (a deferred join), never over whole rows.
  */
-export function listQueries(db: DbExecutor, query: ListQuery) {
+export async function listQueries(db: DbExecutor, query: ListQuery) {
   const needle = searchNeedle(query.search);
+  const match = needle ? await textMatches(db, 'temples', needle) : undefined;
   const offset = (query.page - 1) * query.perPage;
-  const sortedRows = () => ordered(withColumns(filtered(db, query)), query.sort, query.near, needle);
+  const sortedRows = () => ordered(withColumns(filtered(db, query, match)), query.sort, query.near, needle);
   const page =
     offset < DEFERRED_FROM
       ? sortedRows().limit(query.perPage).offset(offset)
       : ordered(
-          withColumns(filtered(db, {}).where('temples.id', 'in', pageIds(db, query, needle, offset))),
+          withColumns(filtered(db, {}).where('temples.id', 'in', pageIds(db, query, needle, offset, match))),
           query.sort,
           query.near,
           needle,
         );
   const count = needle
-    ? filtered(db, query).select((eb: ExpressionBuilder<Database, 'temples'>) =>
+    ? filtered(db, query, match).select((eb: ExpressionBuilder<Database, 'temples'>) =>
         eb.fn.countAll<number | string>().as('total'),
       )
     : db
@@ -290,9 +295,15 @@ export function listQueries(db: DbExecutor, query: ListQuery) {
   return { page, count };
 }
 
-function pageIds(db: DbExecutor, query: ListQuery, needle: string, offset: number) {
+function pageIds(
+  db: DbExecutor,
+  query: ListQuery,
+  needle: string,
+  offset: number,
+  match: Expression<SqlBool> | undefined,
+) {
   // The order's columns come from the joined row too, so the subquery selects through the same order.
-  return ordered(withColumns(filtered(db, query)), query.sort, query.near, needle)
+  return ordered(withColumns(filtered(db, query, match)), query.sort, query.near, needle)
     .clearSelect()
     .select('temples.id')
     .limit(query.perPage)
@@ -315,22 +326,21 @@ async function nearbyInBox(db: DbExecutor, query: ListQuery, near: Near): Promis
   const cosine = Math.sqrt(squeezeAt(near));
   for (let r = BOX_START; r < 360; r *= BOX_GROWTH) {
     const across = cosine > 1e-6 ? Math.min(r / cosine, 360) : 360;
+    const inBox = filtered(db, query).where(
+      templeInBox(db, {
+        minLat: near.latitude - r,
+        maxLat: near.latitude + r,
+        minLng: near.longitude - across,
+        maxLng: near.longitude + across,
+      }),
+    );
+    // The order needs the place alone: the box's ids are ordered first, their rows read after.
+    const ids = ordered(withColumns(inBox), 'nearby', near).clearSelect().select('temples.id').limit(needed);
     const rows = await ordered(
-      withColumns(
-        filtered(db, query).where(
-          templeInBox(db, {
-            minLat: near.latitude - r,
-            maxLat: near.latitude + r,
-            minLng: near.longitude - across,
-            maxLng: near.longitude + across,
-          }),
-        ),
-      ),
+      withColumns(filtered(db, {}).where('temples.id', 'in', ids)),
       'nearby',
       near,
-    )
-      .limit(needed)
-      .execute();
+    ).execute();
     const last = rows[rows.length - 1];
     if (rows.length === needed && last && last.latitude !== null && last.longitude !== null) {
       if (distance2(near, Number(last.latitude), Number(last.longitude)) <= r * r) {
@@ -416,15 +426,22 @@ async function pageFromAnchor(db: DbExecutor, query: ListQuery): Promise<Temple[
   if (index < 0 || !key) return null;
   const { columns, descending } = ORDER_KEYS[query.sort];
   const after = sql<boolean>`(${sql.join(columns.map((c) => sql.ref(`temples.${c}`)))}) ${sql.raw(descending ? '<' : '>')} (${sql.join(key.map((v) => sql`${v}`))})`;
-  const rows = await ordered(withColumns(filtered(db, query).where(after)), query.sort, undefined)
+  // The skip runs over the order's index alone; only the page's own rows are read whole.
+  const ids = ordered(withColumns(filtered(db, query).where(after)), query.sort, undefined)
+    .clearSelect()
+    .select('temples.id')
     .limit(query.perPage)
-    .offset(offset - (index + 1) * ANCHOR_EVERY)
-    .execute();
+    .offset(offset - (index + 1) * ANCHOR_EVERY);
+  const rows = await ordered(
+    withColumns(filtered(db, {}).where('temples.id', 'in', ids)),
+    query.sort,
+    undefined,
+  ).execute();
   return rows.map(toTemple);
 }
 
 export async function list(db: DbExecutor, query: ListQuery): Promise<{ temples: Temple[]; total: number }> {
-  const queries = listQueries(db, query);
+  const queries = await listQueries(db, query);
   const boxed =
     query.sort === 'nearby' && query.near && !searchNeedle(query.search)
       ? await nearbyInBox(db, query, query.near)
@@ -575,9 +592,10 @@ export async function create(db: DbExecutor, temple: NewTemple, now = new Date()
       created_at: at,
       updated_at: at,
     })
-    .returning('id')
+    .returning(['id', 'search_text'])
     .executeTakeFirstOrThrow();
   const templeId = Number(row.id);
+  await countGrams(db, 'temples', null, row.search_text);
   const lists = temple.lists ?? {};
   if (lists.timings?.length) {
     await db
@@ -639,11 +657,14 @@ export async function update(
 ): Promise<boolean> {
   const current = await db
     .selectFrom('temples')
-    .select(['name', 'city', 'district', 'state', 'deity'])
+    .select(['name', 'city', 'district', 'state', 'deity', 'search_text'])
     .where('id', '=', id)
     .executeTakeFirst();
   if (!current) return false;
-  const next = { ...current, ...changes };
+  const { search_text: before, ...names } = current;
+  const next = { ...names, ...changes };
+  const after = searchTextOf([next.name, next.city, next.district, next.state, next.deity]);
+  await countGrams(db, 'temples', before, after);
   await db
     .updateTable('temples')
     .set({
@@ -653,7 +674,7 @@ export async function update(
       state: next.state,
       deity: next.deity,
       ...(changes.isActive !== undefined && { is_active: toDbBool(changes.isActive) }),
-      search_text: searchTextOf([next.name, next.city, next.district, next.state, next.deity]),
+      search_text: after,
       search_name: foldSearchText(next.name),
       updated_at: nowIso(now),
     })
