@@ -16,6 +16,7 @@ import {
 } from './figures/client_flows';
 import { growth } from './figures/growth';
 import { lighthouseNotBuilt, lighthouseRows } from './figures/lighthouse_figures';
+import { searchScale } from './figures/search_scale';
 import { type Browser, LOGIN_FORM, launchBrowser, pageExists, ROUTE_NOT_FOUND, signIn } from './lib/browser';
 import { fillCatalogue } from './lib/catalogue_fill';
 import { repoRoot } from './lib/paths';
@@ -192,6 +193,10 @@ async function backendFigures(): Promise<void> {
       }
     });
     await group(`Growth (${dialect.name})`, '< 1.5x', () => growth(`Growth (${dialect.name})`, scope, log));
+    await scope?.dropAll();
+    await group(`Search at scale (${dialect.name})`, '< 1.5x', () =>
+      searchScale(`Search at scale (${dialect.name})`, scope, log),
+    );
     await scope?.dropAll();
   }
   await group('Box store', '—', () => boxStore('Box store'));

@@ -5,6 +5,7 @@ import { CompiledQuery, type Kysely, sql } from 'kysely';
 import { type Db, openDatabase } from '../../server/src/db/database';
 import type { Database } from '../../server/src/db/schema';
 import * as templesStore from '../../server/src/db/stores/temples_store';
+import { recountGrams } from '../../server/src/db/text_search';
 
 const BATCH = 1_000;
 const REVIEW_ROWS_PER_INSERT = 200;
@@ -124,7 +125,7 @@ export async function queryPlans(target: DbTarget, templeId: number): Promise<st
   const db = openDatabase(target);
   try {
     const k = db.kysely;
-    const list = templesStore.listQueries(k, { page: 1, perPage: 20, sort: 'default' });
+    const list = await templesStore.listQueries(k, { page: 1, perPage: 20, sort: 'default' });
     const named: [string, CompiledQuery][] = [
       ['list page', list.page.compile()],
       ['list count', list.count.compile()],
@@ -153,6 +154,168 @@ export async function queryPlans(target: DbTarget, templeId: number): Promise<st
       out.push(`  ${name}:`, ...lines.map((l) => `    ${l}`));
     }
     return out.join('\n');
+  } finally {
+    await db.close();
+  }
+}
+
+// Syllables and endings of the bulk catalogue's names: every temple gets a name of its own, built from
+// its number, so that searches meet the spread of letters a real catalogue has instead of a few names
+// repeated a million times.
+const SYLLABLES = (
+  'ka ra ma na sha vi de la pu ri ga dha ya ta su bha ja ni ve go ha pa ru si ke vo mi da lo ba ' +
+  'ti ne sa chi ku dhe ro vya tri ksha gau pra ma dru ji hi ko lu ne sva tha jya mo rka vi te bo'
+)
+  .split(' ')
+  .slice(0, 60);
+const ENDINGS = [
+  'eshwar',
+  'nath',
+  'ambika',
+  'ishwari',
+  'ananda',
+  'anatha',
+  'eshwara',
+  'amma',
+  'alaya',
+  'devi',
+  'swamy',
+  'ji',
+];
+const KINDS = ['Mandir', 'Temple', 'Devasthanam', 'Kovil'];
+
+/**
+ * Grows the catalogue to `total` temples in bulk, in the database itself: each new temple a copy of a
+ * demo temple under a name of its own, its place moved within a few degrees so that the catalogue
+ * covers the map. Only the temples' own rows: lists and reviews take no part in search, "Nearby" or
+ * list pages. The text and place indexes and the kept counts follow through the database's triggers
+ * and indexes, as for any write.
+ */
+export async function fillTemplesInBulk(
+  target: DbTarget,
+  total: number,
+): Promise<{ added: number; seconds: number }> {
+  const started = performance.now();
+  const db: Db = openDatabase(target);
+  try {
+    const k = db.kysely;
+    const stats = await sql<{
+      n: number | string;
+      top: number | string;
+    }>`select count(*) as n, max(id) as top from temples`.execute(k);
+    const have = Number(stats.rows[0]?.n ?? 0);
+    const demoTop = Number(stats.rows[0]?.top ?? 0);
+    const demoCount = have;
+    if (demoCount === 0) throw new Error('The database holds no demo temples to copy');
+    const at = new Date().toISOString();
+    const services = ['vip_darshan', 'online_darshan', 'donation', 'pooja', 'prasad', 'hotel'].map(
+      (s) => `supports_${s}`,
+    );
+    const copied = [
+      'city',
+      'district',
+      'state',
+      'description',
+      'history',
+      'deity',
+      'hero_image',
+      'review_count',
+      'category_id',
+      ...services,
+      'best_time',
+      'dress_code',
+      'timing_open',
+      'timing_close',
+    ];
+    const columns = [
+      'name',
+      ...copied,
+      'rating',
+      'latitude',
+      'longitude',
+      'trending_score',
+      'is_featured',
+      'is_active',
+      'search_text',
+      'search_name',
+      'created_at',
+      'updated_at',
+    ].join(', ');
+    const table = (values: readonly string[]) =>
+      `(${values.map((v, i) => (i === 0 ? `select ${i} as k, '${v}' as s` : `select ${i}, '${v}'`)).join(' union all ')})`;
+    const syllables = table(SYLLABLES);
+    const word = `upper(substr(s4.s, 1, 1)) || substr(s4.s, 2) || s3.s || s2.s || s1.s || e.s`;
+    const name = `${word} || ' ' || kind.s`;
+    const folded = `lower(${name})`;
+    const part = (column: string) =>
+      `case when coalesce(d.${column}, '') = '' then '' else ' ' || lower(d.${column}) end`;
+    const place = ['city', 'district', 'state', 'deity'].map(part).join(' || ');
+    const values = [
+      name,
+      ...copied.map((c) => `d.${c}`),
+      `round((3.5 + ((n.i * 7) % 15) / 10.0) * 10) / 10.0`,
+      `d.latitude + ((n.i * 7919) % 2001 - 1000) / 200.0`,
+      `d.longitude + ((n.i * 104729) % 2001 - 1000) / 200.0`,
+      `(n.i * 7919) % 10000`,
+      '0',
+      '1',
+      `${folded} || ${place}`,
+      folded,
+      `'${at}'`,
+      `'${at}'`,
+    ].join(', ');
+    const demo = `(select t.*, row_number() over (order by t.id) - 1 as k from temples t where t.id <= ${demoTop}) d`;
+    const joins = [
+      `join ${demo} on d.k = n.i % ${demoCount}`,
+      `join ${syllables} s1 on s1.k = n.i % 60`,
+      `join ${syllables} s2 on s2.k = (n.i / 60) % 60`,
+      `join ${syllables} s3 on s3.k = (n.i / 3600) % 60`,
+      `join ${syllables} s4 on s4.k = (n.i / 216000) % 60`,
+      `join ${table(ENDINGS)} e on e.k = (n.i / 7) % ${ENDINGS.length}`,
+      `join ${table(KINDS)} kind on kind.k = (n.i / 11) % ${KINDS.length}`,
+    ].join(' ');
+    const step = 100_000;
+    for (let from = have; from < total; from += step) {
+      const to = Math.min(total, from + step) - 1;
+      const counter =
+        db.dialect === 'postgres'
+          ? `generate_series(${from}::bigint, ${to}::bigint) as n(i)`
+          : `(with recursive c(i) as (select ${from} union all select i + 1 from c where i < ${to}) select i from c) n`;
+      await k.transaction().execute(async (trx) => {
+        await sql
+          .raw(`insert into temples (${columns}) select ${values} from ${counter} ${joins}`)
+          .execute(trx);
+      });
+    }
+    // The rows came in around the store, which keeps the counts that steer a search.
+    await recountGrams(k, 'temples');
+    await sql`analyze`.execute(k);
+    return { added: total - have, seconds: (performance.now() - started) / 1000 };
+  } finally {
+    await db.close();
+  }
+}
+
+/** Names and places of temples spread over the catalogue, for searches and "Nearby" that miss any cache. */
+export async function sampleTemples(
+  target: DbTarget,
+  count: number,
+): Promise<{ name: string; latitude: number; longitude: number }[]> {
+  const db = openDatabase(target);
+  try {
+    const k = db.kysely;
+    const top = Number(
+      (await sql<{ top: number | string }>`select max(id) as top from temples`.execute(k)).rows[0]?.top ?? 0,
+    );
+    const every = Math.max(1, Math.floor(top / count));
+    const rows = await k
+      .selectFrom('temples')
+      .select(['name', 'latitude', 'longitude'])
+      .where(sql<boolean>`id % ${every} = 0`)
+      .where('latitude', 'is not', null)
+      .limit(count)
+      .execute();
+    return rows.map((r) => ({ name: r.name, latitude: Number(r.latitude), longitude: Number(r.longitude) }));
   } finally {
     await db.close();
   }

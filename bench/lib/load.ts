@@ -7,6 +7,8 @@ export interface LoadTarget {
   readonly path: string;
   readonly headers?: Record<string, string>;
   readonly body?: string;
+  /** Paths taken in turn, one a request, instead of `path` alone: no two neighbours ask the same. */
+  readonly paths?: readonly string[];
 }
 
 export interface LoadFigure {
@@ -18,6 +20,17 @@ export interface LoadFigure {
 
 export const LOAD = { connections: 50, seconds: 10, warmUpSeconds: 2 } as const;
 
+function rotating(paths: readonly string[]) {
+  let next = 0;
+  return {
+    setupRequest(request: { path?: string }) {
+      request.path = paths[next % paths.length] ?? request.path;
+      next += 1;
+      return request;
+    },
+  };
+}
+
 async function once(origin: string, target: LoadTarget, seconds: number): Promise<LoadFigure> {
   const result = await autocannon({
     url: `${origin}${target.path}`,
@@ -26,6 +39,7 @@ async function once(origin: string, target: LoadTarget, seconds: number): Promis
     method: target.method ?? 'GET',
     ...(target.headers && { headers: target.headers }),
     ...(target.body !== undefined && { body: target.body }),
+    ...(target.paths && target.paths.length > 0 && { requests: [rotating(target.paths)] }),
   });
   return {
     rps: result.requests.average,

@@ -85,12 +85,14 @@ async function waitForHealth(origin: string, child: ChildProcess, output: () => 
 export async function startServer(options: {
   readonly dataDir: string;
   readonly databaseUrl?: string | null;
+  /** Settings beyond the bench's own, such as REPLY_CACHE_MB=0 for uncached figures. */
+  readonly env?: NodeJS.ProcessEnv;
 }): Promise<RunningServer> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, [serverBundle], {
     cwd: repoRoot,
-    env: serverEnv(port, options.dataDir, options.databaseUrl ?? null),
+    env: { ...serverEnv(port, options.dataDir, options.databaseUrl ?? null), ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

@@ -167,7 +167,18 @@ describe('counting an existing catalogue when the counts arrive', () => {
       [category, false],
       [null, true],
     ] as const) {
-      await makeTemple(old.db.kysely, { categoryId, isActive });
+      // Rows as that schema held them, without the columns later migrations add.
+      await old.db.kysely
+        .insertInto('temples')
+        .values({
+          name: `Mandir ${categoryId}-${isActive}`,
+          category_id: categoryId,
+          is_active: isActive ? 1 : 0,
+          search_text: '',
+          created_at: new Date().toISOString(),
+          updated_at: new Date().toISOString(),
+        } as never)
+        .execute();
     }
     await migrateToLatest(old.db);
     const { kept, counted } = await keptAndCounted(old.db.kysely);

@@ -29,21 +29,27 @@ describe.skipIf(testDatabaseUrl !== null)('temple list query plans', () => {
     ['newest', { ...base, sort: 'newest' }],
     ['search', { ...base, search: 'shiva' }],
   ])('%s walks an index in order and stops at the page', async (_name, query) => {
-    const { page, count } = listQueries(testDb.db.kysely, query);
+    const { page, count } = await listQueries(testDb.db.kysely, query);
     const pagePlan = await sqlitePlan(page.compile());
     const templeSteps = pagePlan.filter((step) => / temples\b/.test(step));
     expect(templeSteps.length, pagePlan.join('\n')).toBeGreaterThan(0);
     for (const step of templeSteps) expect(step).toMatch(/INDEX|INTEGER PRIMARY KEY/);
-    expect(pagePlan.join('\n')).not.toMatch(/TEMP B-TREE/);
+    if (query.search) {
+      // A search finds its matches through the text index; only the matches are ranked.
+      expect(pagePlan.join('\n')).toMatch(/temples_fts VIRTUAL TABLE/);
+    } else {
+      expect(pagePlan.join('\n')).not.toMatch(/TEMP B-TREE/);
+    }
 
     const countPlan = await sqlitePlan(count.compile());
-    for (const step of countPlan) expect(step, countPlan.join('\n')).toMatch(/INDEX|INTEGER PRIMARY KEY/);
+    for (const step of countPlan)
+      expect(step, countPlan.join('\n')).toMatch(/INDEX|INTEGER PRIMARY KEY|SUBQUERY/);
     // Only a search counts temples; every other list reads the kept total of one row.
     expect(countPlan.join('\n')).toMatch(query.search ? / temples\b/ : /^SEARCH temple_counts /);
   });
 
   it('filters a category through its index', async () => {
-    const { page } = listQueries(testDb.db.kysely, { ...base, categoryId: 3 });
+    const { page } = await listQueries(testDb.db.kysely, { ...base, categoryId: 3 });
     const steps = (await sqlitePlan(page.compile())).filter((step) => / temples\b/.test(step));
     expect(steps.join('\n')).toMatch(/INDEX temples_by_category/);
   });

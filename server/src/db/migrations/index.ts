@@ -15,6 +15,7 @@ import { templeCountsMigration } from './0009_temple_counts';
 import { catalogueVersionMigration } from './0010_catalogue_version';
 import { bookingsMigration } from './0011_bookings';
 import { bookingsCatalogueMigration } from './0012_bookings_catalogue';
+import { templeSearchMigration } from './0020_temple_search';
 import type { ColumnBuilder } from './columns';
 
 /** The one dialect difference of the schema: how an integer id is generated. */
@@ -39,6 +40,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0010_catalogue_version': catalogueVersionMigration(dialect),
     '0011_bookings': bookingsMigration(id),
     '0012_bookings_catalogue': bookingsCatalogueMigration(id),
+    '0020_temple_search': templeSearchMigration(dialect),
   };
 }
 

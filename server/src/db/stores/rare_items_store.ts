@@ -1,9 +1,10 @@
 // Queries of `rare_items`: the active items, paged and searched by name, category, origin and place.
-import { sql } from 'kysely';
+import type { Expression, SqlBool } from 'kysely';
 import type { DbExecutor } from '../database';
 import { fromDbBool, fromDbMoney, nowIso, toDbBool } from '../schema';
+import { searchTextOf } from '../search_text';
+import { countGrams, searchNeedle, textMatches } from '../text_search';
 import { countOf, textListOf, toJsonList } from './json_lists';
-import { containsPattern, searchTextOf } from './temples_store';
 
 export interface Place {
   readonly stateId: number | null;
@@ -46,11 +47,14 @@ export interface PageQuery {
   readonly search?: string;
 }
 
-function active(db: DbExecutor, search: string | undefined) {
-  let q = db.selectFrom('rare_items').where('is_active', '=', 1);
-  const needle = search?.trim().toLowerCase();
-  if (needle) q = q.where(sql<boolean>`search_text like ${containsPattern(needle)} escape '\\'`);
-  return q;
+function active(db: DbExecutor, match?: Expression<SqlBool>) {
+  const q = db.selectFrom('rare_items').where('is_active', '=', 1);
+  return match ? q.where(match) : q;
+}
+
+async function matchOf(db: DbExecutor, search: string | undefined): Promise<Expression<SqlBool> | undefined> {
+  const needle = searchNeedle(search);
+  return needle ? textMatches(db, 'rare_items', needle) : undefined;
 }
 
 type Row = Awaited<ReturnType<ReturnType<ReturnType<typeof active>['selectAll']>['executeTakeFirstOrThrow']>>;
@@ -80,14 +84,15 @@ export async function listActive(
   db: DbExecutor,
   query: PageQuery,
 ): Promise<{ items: RareItem[]; total: number }> {
+  const match = await matchOf(db, query.search);
   const [rows, total] = await Promise.all([
-    active(db, query.search)
+    active(db, match)
       .selectAll()
       .orderBy('id')
       .limit(query.perPage)
       .offset((query.page - 1) * query.perPage)
       .execute(),
-    active(db, query.search)
+    active(db, match)
       .select((eb) => eb.fn.countAll().as('count'))
       .executeTakeFirst(),
   ]);
@@ -95,7 +100,7 @@ export async function listActive(
 }
 
 export async function findActive(db: DbExecutor, id: number): Promise<RareItem | null> {
-  const row = await active(db, undefined).selectAll().where('id', '=', id).executeTakeFirst();
+  const row = await active(db).selectAll().where('id', '=', id).executeTakeFirst();
   return row ? toItem(row) : null;
 }
 
@@ -129,7 +134,8 @@ export async function create(db: DbExecutor, item: NewRareItem, now = new Date()
       created_at: at,
       updated_at: at,
     })
-    .returning('id')
+    .returning(['id', 'search_text'])
     .executeTakeFirstOrThrow();
+  await countGrams(db, 'rare_items', null, row.search_text);
   return Number(row.id);
 }

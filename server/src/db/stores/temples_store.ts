@@ -1,10 +1,14 @@
 // Queries of the temple catalogue: `temples`, `temple_categories` and the temple's own lists (timings,
 // facilities, gallery, festivals, nearby places). Knows no HTTP: callers pass plain values.
-import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
+import { type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool, sql } from 'kysely';
 import type { DbExecutor } from '../database';
 import { ALL_TEMPLES_SCOPE } from '../migrations/0009_temple_counts';
+import { templeInBox } from '../place_search';
 import type { Database } from '../schema';
 import { fromDbBool, nowIso, toDbBool } from '../schema';
+import { foldSearchText, searchTextOf } from '../search_text';
+import { countGrams, likeLiteral, searchNeedle, textMatches } from '../text_search';
+import { catalogueVersion } from './data_versions_store';
 
 export const TEMPLE_SORTS = ['popular', 'rating', 'nearby', 'newest'] as const;
 export type TempleSort = (typeof TEMPLE_SORTS)[number] | 'default';
@@ -120,27 +124,15 @@ type TempleQuery = SelectQueryBuilder<Database, 'temples', object>;
 // bound value meets an index it holds sampled statistics for (after ANALYZE), and these never change.
 const YES = sql.lit(1);
 
-const LIKE_ESCAPE = '\\';
-
-/** A LIKE pattern that matches `text` anywhere, its own wildcards and escape character taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `${LIKE_ESCAPE}${ch}`)}%`;
-}
-
-export function searchTextOf(parts: readonly (string | null | undefined)[]): string {
-  return parts
-    .filter((part): part is string => typeof part === 'string' && part !== '')
-    .join(' ')
-    .toLowerCase();
-}
-
-function filtered(db: DbExecutor, query: Pick<ListQuery, 'search' | 'categoryId'>): TempleQuery {
+/** The active temples, of one category when given, that hold a search's `match` when given. */
+function filtered(
+  db: DbExecutor,
+  query: Pick<ListQuery, 'categoryId'>,
+  match?: Expression<SqlBool>,
+): TempleQuery {
   let q: TempleQuery = db.selectFrom('temples').where('temples.is_active', '=', YES);
   if (query.categoryId !== undefined) q = q.where('temples.category_id', '=', query.categoryId);
-  const search = query.search?.trim().toLowerCase();
-  if (search) {
-    q = q.where(sql<boolean>`temples.search_text like ${containsPattern(search)} escape '\\'`);
-  }
+  if (match) q = q.where(match);
   return q;
 }
 
@@ -215,11 +207,33 @@ function toTemple(row: TempleSelection): Temple {
   };
 }
 
+/** The flat-earth distance order: a degree of longitude shrinks with the cosine of the latitude. */
+function squeezeAt(near: Near): number {
+  return Math.cos((near.latitude * Math.PI) / 180) ** 2;
+}
+
+/** The squared distance of the nearby order, in degrees of latitude. */
+function distance2(near: Near, latitude: number, longitude: number): number {
+  return (latitude - near.latitude) ** 2 + (longitude - near.longitude) ** 2 * squeezeAt(near);
+}
+
 /**
  * The orders of the list. Each ends with the id, so the order is total (pages never overlap) and
- * matches an index of the migration.
+ * matches an index of the migration. A search ranks first by how its needle meets the name: the exact
+ * name, then a name that starts with it, then one that holds it, then a match elsewhere.
  */
-function ordered(q: ReturnType<typeof withColumns>, sort: TempleSort, near: Near | undefined) {
+function ordered(
+  q: ReturnType<typeof withColumns>,
+  sort: TempleSort,
+  near: Near | undefined,
+  needle = '',
+): ReturnType<typeof withColumns> {
+  if (needle) {
+    const literal = likeLiteral(needle);
+    q = q.orderBy(
+      sql`case when temples.search_name = ${needle} then 0 when temples.search_name like ${`${literal}%`} escape '\\' then 1 when temples.search_name like ${`%${literal}%`} escape '\\' then 2 else 3 end`,
+    );
+  }
   switch (sort) {
     case 'popular':
       return q.orderBy('temples.trending_score', 'desc').orderBy('temples.id', 'desc');
@@ -232,9 +246,8 @@ function ordered(q: ReturnType<typeof withColumns>, sort: TempleSort, near: Near
       return q.orderBy('temples.id', 'desc');
     case 'nearby':
       if (near) {
-        // Flat-earth distance, enough to order by: a degree of longitude shrinks with the cosine of the
-        // latitude, computed here because SQLite may lack cos().
-        const squeeze = Math.cos((near.latitude * Math.PI) / 180) ** 2;
+        // The cosine is computed here because SQLite may lack cos().
+        const squeeze = squeezeAt(near);
         return q
           .orderBy(sql`case when temples.latitude is null or temples.longitude is null then 1 else 0 end`)
           .orderBy(
@@ -248,17 +261,31 @@ function ordered(q: ReturnType<typeof withColumns>, sort: TempleSort, near: Near
   }
 }
 
+/** Past this many rows a page reads its ids from the index first, and only then its rows. */
+const DEFERRED_FROM = 100;
+
 /**
- * The two queries of a list page: the page itself and its total. A search counts its matches (the LIKE
- * reads the whole search index anyway); a plain or category list reads the total the database keeps
- * (../migrations/0009_temple_counts.ts), so its cost does not grow with the catalogue.
+ * The two queries of a list page: the page itself and its total. A search counts its matches through
+ * the text index; a plain or category list reads the total the database keeps
+ * (../migrations/0009_temple_counts.ts), so its cost does not grow with the catalogue. A deep page
+ * skips its offset over the order's index alone (a deferred join), never over whole rows.
  */
-export function listQueries(db: DbExecutor, query: ListQuery) {
-  const page = ordered(withColumns(filtered(db, query)), query.sort, query.near)
-    .limit(query.perPage)
-    .offset((query.page - 1) * query.perPage);
-  const count = query.search?.trim()
-    ? filtered(db, query).select((eb: ExpressionBuilder<Database, 'temples'>) =>
+export async function listQueries(db: DbExecutor, query: ListQuery) {
+  const needle = searchNeedle(query.search);
+  const match = needle ? await textMatches(db, 'temples', needle) : undefined;
+  const offset = (query.page - 1) * query.perPage;
+  const sortedRows = () => ordered(withColumns(filtered(db, query, match)), query.sort, query.near, needle);
+  const page =
+    offset < DEFERRED_FROM
+      ? sortedRows().limit(query.perPage).offset(offset)
+      : ordered(
+          withColumns(filtered(db, {}).where('temples.id', 'in', pageIds(db, query, needle, offset, match))),
+          query.sort,
+          query.near,
+          needle,
+        );
+  const count = needle
+    ? filtered(db, query, match).select((eb: ExpressionBuilder<Database, 'temples'>) =>
         eb.fn.countAll<number | string>().as('total'),
       )
     : db
@@ -268,11 +295,160 @@ export function listQueries(db: DbExecutor, query: ListQuery) {
   return { page, count };
 }
 
+function pageIds(
+  db: DbExecutor,
+  query: ListQuery,
+  needle: string,
+  offset: number,
+  match: Expression<SqlBool> | undefined,
+) {
+  // The order's columns come from the joined row too, so the subquery selects through the same order.
+  return ordered(withColumns(filtered(db, query, match)), query.sort, query.near, needle)
+    .clearSelect()
+    .select('temples.id')
+    .limit(query.perPage)
+    .offset(offset);
+}
+
+/** The start of the nearby search box, in degrees of latitude each way, and how fast it widens. */
+const BOX_START = 0.5;
+const BOX_GROWTH = 4;
+
+/**
+ * A "nearby" page without a search: the temples inside a box around the point, in the exact order,
+ * widened until the page is full and its last row lies within the circle the box holds (so nothing
+ * outside the box can come before it). Null when even the whole map cannot fill it (temples without a
+ * place then follow), and the full order decides.
+ */
+async function nearbyInBox(db: DbExecutor, query: ListQuery, near: Near): Promise<Temple[] | null> {
+  const offset = (query.page - 1) * query.perPage;
+  const needed = offset + query.perPage;
+  const cosine = Math.sqrt(squeezeAt(near));
+  for (let r = BOX_START; r < 360; r *= BOX_GROWTH) {
+    const across = cosine > 1e-6 ? Math.min(r / cosine, 360) : 360;
+    const inBox = filtered(db, query).where(
+      templeInBox(db, {
+        minLat: near.latitude - r,
+        maxLat: near.latitude + r,
+        minLng: near.longitude - across,
+        maxLng: near.longitude + across,
+      }),
+    );
+    // The order needs the place alone: the box's ids are ordered first, their rows read after.
+    const ids = ordered(withColumns(inBox), 'nearby', near).clearSelect().select('temples.id').limit(needed);
+    const rows = await ordered(
+      withColumns(filtered(db, {}).where('temples.id', 'in', ids)),
+      'nearby',
+      near,
+    ).execute();
+    const last = rows[rows.length - 1];
+    if (rows.length === needed && last && last.latitude !== null && last.longitude !== null) {
+      if (distance2(near, Number(last.latitude), Number(last.longitude)) <= r * r) {
+        return rows.slice(offset).map(toTemple);
+      }
+    }
+  }
+  return null;
+}
+
+/** The sort key of each order, its columns in order, and whether it runs downward. */
+const ORDER_KEYS: Record<
+  Exclude<TempleSort, 'nearby'>,
+  { columns: readonly string[]; descending: boolean }
+> = {
+  default: { columns: ['name', 'id'], descending: false },
+  popular: { columns: ['trending_score', 'id'], descending: true },
+  rating: { columns: ['rating', 'review_count', 'id'], descending: true },
+  newest: { columns: ['id'], descending: true },
+};
+
+/** Every this many rows of an order, its sort key is kept, so that a deep page starts from the nearest. */
+const ANCHOR_EVERY = 1_000;
+const ANCHOR_SCOPES = 64;
+
+/**
+ * The sort keys of every thousandth temple of a list order, kept in this process under the catalogue
+ * version they were read at: a write anywhere moves the version and so retires them on every instance.
+ */
+const anchors = new Map<
+  string,
+  { readonly version: string; readonly keys: readonly (readonly unknown[])[] }
+>();
+
+async function anchorsOf(
+  db: DbExecutor,
+  sort: Exclude<TempleSort, 'nearby'>,
+  categoryId: number | undefined,
+): Promise<readonly (readonly unknown[])[] | null> {
+  const version = await catalogueVersion(db);
+  if (version === null) return null;
+  const scope = `${sort}:${categoryId ?? ''}`;
+  const kept = anchors.get(scope);
+  if (kept?.version === version) return kept.keys;
+  const { columns } = ORDER_KEYS[sort];
+  const numbered = ordered(
+    withColumns(filtered(db, { ...(categoryId !== undefined && { categoryId }) })),
+    sort,
+    undefined,
+  )
+    .clearSelect()
+    .clearOrderBy()
+    .select(columns.map((c) => `temples.${c}` as 'temples.id'))
+    .select(sql<number>`row_number() over (order by ${orderSql(sort)})`.as('position'));
+  const rows = await db
+    .selectFrom(numbered.as('numbered'))
+    .selectAll()
+    .where(sql<boolean>`position % ${sql.lit(ANCHOR_EVERY)} = 0`)
+    .orderBy('position')
+    .execute();
+  const keys = rows.map((row) => columns.map((c) => (row as Record<string, unknown>)[c]));
+  anchors.delete(scope);
+  if (anchors.size >= ANCHOR_SCOPES) anchors.delete(anchors.keys().next().value ?? '');
+  anchors.set(scope, { version, keys });
+  return keys;
+}
+
+function orderSql(sort: Exclude<TempleSort, 'nearby'>) {
+  const { columns, descending } = ORDER_KEYS[sort];
+  return sql.join(
+    columns.map((c) => sql`${sql.ref(`temples.${c}`)} ${sql.raw(descending ? 'desc' : 'asc')}`),
+  );
+}
+
+/** A deep page read from the nearest kept sort key before it: the rows past that key, a short skip on. */
+async function pageFromAnchor(db: DbExecutor, query: ListQuery): Promise<Temple[] | null> {
+  const offset = (query.page - 1) * query.perPage;
+  if (offset < ANCHOR_EVERY || query.sort === 'nearby' || searchNeedle(query.search)) return null;
+  const keys = await anchorsOf(db, query.sort, query.categoryId);
+  if (!keys) return null;
+  const index = Math.min(Math.floor(offset / ANCHOR_EVERY), keys.length) - 1;
+  const key = keys[index];
+  if (index < 0 || !key) return null;
+  const { columns, descending } = ORDER_KEYS[query.sort];
+  const after = sql<boolean>`(${sql.join(columns.map((c) => sql.ref(`temples.${c}`)))}) ${sql.raw(descending ? '<' : '>')} (${sql.join(key.map((v) => sql`${v}`))})`;
+  // The skip runs over the order's index alone; only the page's own rows are read whole.
+  const ids = ordered(withColumns(filtered(db, query).where(after)), query.sort, undefined)
+    .clearSelect()
+    .select('temples.id')
+    .limit(query.perPage)
+    .offset(offset - (index + 1) * ANCHOR_EVERY);
+  const rows = await ordered(
+    withColumns(filtered(db, {}).where('temples.id', 'in', ids)),
+    query.sort,
+    undefined,
+  ).execute();
+  return rows.map(toTemple);
+}
+
 export async function list(db: DbExecutor, query: ListQuery): Promise<{ temples: Temple[]; total: number }> {
-  const queries = listQueries(db, query);
-  const rows = await queries.page.execute();
+  const queries = await listQueries(db, query);
+  const boxed =
+    query.sort === 'nearby' && query.near && !searchNeedle(query.search)
+      ? await nearbyInBox(db, query, query.near)
+      : await pageFromAnchor(db, query);
+  const temples = boxed ?? (await queries.page.execute()).map(toTemple);
   const counted = await queries.count.executeTakeFirst();
-  return { temples: rows.map(toTemple), total: Number(counted?.total ?? 0) };
+  return { temples, total: Number(counted?.total ?? 0) };
 }
 
 export async function featured(db: DbExecutor, limit: number): Promise<Temple[]> {
@@ -412,12 +588,14 @@ export async function create(db: DbExecutor, temple: NewTemple, now = new Date()
       timing_open: temple.timingOpen ?? null,
       timing_close: temple.timingClose ?? null,
       search_text: searchTextOf([temple.name, temple.city, temple.district, temple.state, temple.deity]),
+      search_name: foldSearchText(temple.name),
       created_at: at,
       updated_at: at,
     })
-    .returning('id')
+    .returning(['id', 'search_text'])
     .executeTakeFirstOrThrow();
   const templeId = Number(row.id);
+  await countGrams(db, 'temples', null, row.search_text);
   const lists = temple.lists ?? {};
   if (lists.timings?.length) {
     await db
@@ -459,4 +637,48 @@ export async function create(db: DbExecutor, temple: NewTemple, now = new Date()
       .execute();
   }
   return templeId;
+}
+
+export interface TempleChanges {
+  readonly name?: string;
+  readonly city?: string;
+  readonly district?: string;
+  readonly state?: string;
+  readonly deity?: string | null;
+  readonly isActive?: boolean;
+}
+
+/** Changes a temple's names or place, or takes it off the catalogue; its search texts follow. */
+export async function update(
+  db: DbExecutor,
+  id: number,
+  changes: TempleChanges,
+  now = new Date(),
+): Promise<boolean> {
+  const current = await db
+    .selectFrom('temples')
+    .select(['name', 'city', 'district', 'state', 'deity', 'search_text'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!current) return false;
+  const { search_text: before, ...names } = current;
+  const next = { ...names, ...changes };
+  const after = searchTextOf([next.name, next.city, next.district, next.state, next.deity]);
+  await countGrams(db, 'temples', before, after);
+  await db
+    .updateTable('temples')
+    .set({
+      name: next.name,
+      city: next.city,
+      district: next.district,
+      state: next.state,
+      deity: next.deity,
+      ...(changes.isActive !== undefined && { is_active: toDbBool(changes.isActive) }),
+      search_text: after,
+      search_name: foldSearchText(next.name),
+      updated_at: nowIso(now),
+    })
+    .where('id', '=', id)
+    .execute();
+  return true;
 }

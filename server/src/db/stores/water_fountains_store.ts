@@ -1,10 +1,11 @@
 // Queries of `water_fountains`: the active fountains, paged and searched by name and place.
-import { sql } from 'kysely';
+import type { Expression, SqlBool } from 'kysely';
 import type { DbExecutor } from '../database';
 import { fromDbBool, nowIso, toDbBool } from '../schema';
+import { searchTextOf } from '../search_text';
+import { countGrams, searchNeedle, textMatches } from '../text_search';
 import { countOf } from './json_lists';
 import type { PageQuery, Place } from './rare_items_store';
-import { containsPattern, searchTextOf } from './temples_store';
 
 export interface WaterFountain extends Place {
   readonly id: number;
@@ -22,25 +23,29 @@ export interface NewWaterFountain extends Partial<Place> {
   readonly isActive?: boolean;
 }
 
-function active(db: DbExecutor, search: string | undefined) {
-  let q = db.selectFrom('water_fountains').where('is_active', '=', 1);
-  const needle = search?.trim().toLowerCase();
-  if (needle) q = q.where(sql<boolean>`search_text like ${containsPattern(needle)} escape '\\'`);
-  return q;
+function active(db: DbExecutor, match?: Expression<SqlBool>) {
+  const q = db.selectFrom('water_fountains').where('is_active', '=', 1);
+  return match ? q.where(match) : q;
+}
+
+async function matchOf(db: DbExecutor, search: string | undefined): Promise<Expression<SqlBool> | undefined> {
+  const needle = searchNeedle(search);
+  return needle ? textMatches(db, 'water_fountains', needle) : undefined;
 }
 
 export async function listActive(
   db: DbExecutor,
   query: PageQuery,
 ): Promise<{ fountains: WaterFountain[]; total: number }> {
+  const match = await matchOf(db, query.search);
   const [rows, total] = await Promise.all([
-    active(db, query.search)
+    active(db, match)
       .selectAll()
       .orderBy('id')
       .limit(query.perPage)
       .offset((query.page - 1) * query.perPage)
       .execute(),
-    active(db, query.search)
+    active(db, match)
       .select((eb) => eb.fn.countAll().as('count'))
       .executeTakeFirst(),
   ]);
@@ -80,7 +85,8 @@ export async function create(db: DbExecutor, fountain: NewWaterFountain, now = n
       created_at: at,
       updated_at: at,
     })
-    .returning('id')
+    .returning(['id', 'search_text'])
     .executeTakeFirstOrThrow();
+  await countGrams(db, 'water_fountains', null, row.search_text);
   return Number(row.id);
 }

@@ -1,0 +1,15 @@
+// The one form in which searchable texts are stored and searched: lower case, accents dropped, so that
+// "Śrī" and "sri" meet. Stores fold what they write; searches fold what they are given.
+
+export function foldSearchText(text: string): string {
+  return text
+    .normalize('NFKD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
+}
+
+export function searchTextOf(parts: readonly (string | null | undefined)[]): string {
+  return foldSearchText(
+    parts.filter((part): part is string => typeof part === 'string' && part !== '').join(' '),
+  );
+}

@@ -1,0 +1,135 @@
+// The one place where a search differs per dialect. Both find the folded needle anywhere in the folded
+// `search_text`, `%` and `_` taken literally, in two steps: the text index gives the rows that hold the
+// needle's two rarest three-letter groups (as `search_grams` counts them), and only those rows are
+// checked for the whole needle. A phrase of every group would make the index walk the long lists of the
+// common groups ("tem", "swa") too. SQLite's index is FTS5 with the trigram tokenizer, PostgreSQL's
+// pg_trgm (./migrations/0020_temple_search.ts). A needle shorter than three letters, which neither
+// index can answer, is matched by LIKE alone.
+import { type Expression, PostgresAdapter, type SqlBool, sql } from 'kysely';
+import type { DbExecutor, Dialect } from './database';
+import { foldSearchText } from './search_text';
+
+export type SearchedTable = 'temples' | 'rare_items' | 'water_fountains';
+
+const LIKE_ESCAPE = '\\';
+const GRAM = 3;
+const WORD_GRAM = /^[\p{L}\p{N}]{3}$/u;
+/** How many of the needle's groups the index is asked for. */
+const ASKED = 2;
+
+/** A LIKE pattern that matches `text` anywhere, its own wildcards and escape character taken literally. */
+export function containsPattern(text: string): string {
+  return `%${likeLiteral(text)}%`;
+}
+
+export function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, (ch) => `${LIKE_ESCAPE}${ch}`);
+}
+
+export function dialectOf(db: DbExecutor): Dialect {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/** The needle as it is searched for: folded and trimmed; empty when nothing is left to search. */
+export function searchNeedle(search: string | undefined): string {
+  return foldSearchText(search ?? '').trim();
+}
+
+/** The distinct three-letter groups of a folded text, as the trigram indexes cut it. */
+export function gramsOf(text: string): string[] {
+  const letters = [...text];
+  const grams = new Set<string>();
+  for (let i = 0; i + GRAM <= letters.length; i += 1) grams.add(letters.slice(i, i + GRAM).join(''));
+  return [...grams];
+}
+
+async function rarest(db: DbExecutor, table: SearchedTable, grams: readonly string[]): Promise<string[]> {
+  const rows = await db
+    .selectFrom('search_grams')
+    .select(['gram', 'docs'])
+    .where('scope', '=', table)
+    .where('gram', 'in', grams)
+    .execute();
+  const docs = new Map(rows.map((row) => [row.gram, Number(row.docs)]));
+  // A group nobody counted is the rarest of all: no row holds it, or a row written around the stores.
+  return [...grams].sort((a, b) => (docs.get(a) ?? 0) - (docs.get(b) ?? 0)).slice(0, ASKED);
+}
+
+/** The condition that a row of `table` contains `needle` (folded, not empty). */
+export async function textMatches(
+  db: DbExecutor,
+  table: SearchedTable,
+  needle: string,
+): Promise<Expression<SqlBool>> {
+  const column = sql.ref(`${table}.search_text`);
+  const grams = gramsOf(needle);
+  if (grams.length === 0) return sql<SqlBool>`${column} like ${containsPattern(needle)} escape '\\'`;
+  const postgres = dialectOf(db) === 'postgres';
+  // pg_trgm leaves out groups with a space or a sign; only whole-word groups reach its index.
+  const indexed = postgres ? grams.filter((gram) => WORD_GRAM.test(gram)) : grams;
+  if (indexed.length === 0) return sql<SqlBool>`${column} like ${containsPattern(needle)} escape '\\'`;
+  const asked = await rarest(db, table, indexed);
+  if (postgres) {
+    const holdsGrams = sql.join(
+      asked.map((gram) => sql`${column} like ${containsPattern(gram)} escape '\\'`),
+      sql` and `,
+    );
+    return sql<SqlBool>`${holdsGrams} and strpos(${column}, ${needle}) > 0`;
+  }
+  const fts = sql.table(`${table}_fts`);
+  const query = asked.map((gram) => `"${gram.replaceAll('"', '""')}"`).join(' AND ');
+  // The whole needle is checked inside, on the index's few rows: outside, the planner would rather walk
+  // every row of an index that holds the search text.
+  return sql<SqlBool>`${sql.ref(`${table}.id`)} in (select rowid from ${fts} where ${fts} match ${query} and instr(search_text, ${needle}) > 0)`;
+}
+
+/**
+ * Keeps `search_grams` in step with one row's search text: `before` is what the row held (null for a
+ * new row), `after` what it holds now (null when it is gone). Counts steer searches only; a count that
+ * drifts makes a search slower, never wrong.
+ */
+export async function countGrams(
+  db: DbExecutor,
+  table: SearchedTable,
+  before: string | null,
+  after: string | null,
+): Promise<void> {
+  const old = new Set(before === null ? [] : gramsOf(before));
+  const now = new Set(after === null ? [] : gramsOf(after));
+  const changes = [
+    ...[...now].filter((gram) => !old.has(gram)).map((gram) => ({ scope: table, gram, docs: 1 })),
+    ...[...old].filter((gram) => !now.has(gram)).map((gram) => ({ scope: table, gram, docs: -1 })),
+  ];
+  if (changes.length === 0) return;
+  await db
+    .insertInto('search_grams')
+    .values(changes)
+    .onConflict((oc) =>
+      oc.columns(['scope', 'gram']).doUpdateSet({ docs: sql<number>`search_grams.docs + excluded.docs` }),
+    )
+    .execute();
+}
+
+/** Counts every group of a table anew, in the database itself (after a bulk load that bypassed the stores). */
+export async function recountGrams(db: DbExecutor, table: SearchedTable): Promise<void> {
+  await db.deleteFrom('search_grams').where('scope', '=', table).execute();
+  const t = sql.table(table);
+  if (dialectOf(db) === 'postgres') {
+    await sql`insert into search_grams (scope, gram, docs)
+      select ${table}, gram, count(distinct id) from (
+        select id, substr(search_text, i, 3) as gram from ${t}, generate_series(1, length(search_text) - 2) as i
+      ) as grams group by gram`.execute(db);
+    return;
+  }
+  const vocab = sql.table(`${table}_fts_counts`);
+  await sql`create virtual table temp.${vocab} using fts5vocab(main, ${sql.lit(`${table}_fts`)}, 'row')`.execute(
+    db,
+  );
+  try {
+    await sql`insert into search_grams (scope, gram, docs) select ${table}, term, doc from temp.${vocab}`.execute(
+      db,
+    );
+  } finally {
+    await sql`drop table temp.${vocab}`.execute(db);
+  }
+}

@@ -1,0 +1,227 @@
+// Temple search through the text index and "Nearby" through its box, on the dialect under test.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as rareItemsStore from '../src/db/stores/rare_items_store';
+import * as templesStore from '../src/db/stores/temples_store';
+import * as fountainsStore from '../src/db/stores/water_fountains_store';
+import { makeTemple } from './helpers/catalogue_factories';
+import { createTestDb, type TestDb } from './helpers/test_db';
+
+let testDb: TestDb;
+beforeAll(async () => {
+  testDb = await createTestDb();
+});
+afterAll(() => testDb.drop());
+
+const db = () => testDb.db.kysely;
+
+async function clear() {
+  await db().deleteFrom('live_streams').execute();
+  await db().deleteFrom('temples').execute();
+}
+
+async function search(text: string, sort: templesStore.TempleSort = 'default') {
+  const { temples, total } = await templesStore.list(db(), { page: 1, perPage: 50, sort, search: text });
+  return { names: temples.map((temple) => temple.name), total };
+}
+
+describe('temple search', () => {
+  beforeAll(async () => {
+    await clear();
+    await makeTemple(db(), {
+      name: 'Somnath Temple',
+      city: 'Veraval',
+      state: 'Gujarat',
+      deity: 'Lord Shiva',
+    });
+    await makeTemple(db(), {
+      name: 'Śrī Raṅganāthaswamy',
+      city: 'Srirangam',
+      state: 'Tamil Nadu',
+      deity: 'Vishnu',
+    });
+    await makeTemple(db(), { name: 'Kedarnath', city: 'Rudraprayag', state: 'Uttarakhand', deity: 'Shiva' });
+    await makeTemple(db(), { name: 'Old Kedarnath Shrine', city: 'Guptkashi', state: 'Uttarakhand' });
+    await makeTemple(db(), { name: 'Kedarnath Ashram', city: 'Haridwar', state: 'Uttarakhand' });
+    await makeTemple(db(), { name: '100% Pure Mandir', city: 'Puri', state: 'Odisha' });
+    await makeTemple(db(), { name: 'Temple_One', city: 'Puri', state: 'Odisha' });
+    await makeTemple(db(), { name: 'TempleXOne', city: 'Puri', state: 'Odisha' });
+  });
+
+  it.each([
+    ['by name', 'somnath', ['Somnath Temple']],
+    ['by city', 'VERAVAL', ['Somnath Temple']],
+    ['by state', 'gujarat', ['Somnath Temple']],
+    ['by deity', 'lord shiva', ['Somnath Temple']],
+    ['accents in the row', 'ranganatha', ['Śrī Raṅganāthaswamy']],
+    ['accents in the search', 'Śrīraṅgam', ['Śrī Raṅganāthaswamy']],
+    ['a two-letter search', 'sw', ['Śrī Raṅganāthaswamy']],
+    ['% literally', '100%', ['100% Pure Mandir']],
+    ['_ literally', 'e_O', ['Temple_One']],
+    ['a lone _', '_', ['Temple_One']],
+    ['a quote', 'som"nath', []],
+    ['nothing', 'no such place', []],
+  ])('finds %s', async (_case, text, expected) => {
+    const found = await search(text);
+    expect(found.names.sort()).toEqual([...expected].sort());
+    expect(found.total).toBe(expected.length);
+  });
+
+  it('ranks the exact name first, then names that start with it, then the rest, each in the order asked for', async () => {
+    expect((await search('kedarnath')).names).toEqual([
+      'Kedarnath',
+      'Kedarnath Ashram',
+      'Old Kedarnath Shrine',
+    ]);
+    expect((await search('kedarnath', 'newest')).names).toEqual([
+      'Kedarnath',
+      'Kedarnath Ashram',
+      'Old Kedarnath Shrine',
+    ]);
+  });
+
+  it('stays in step when a temple is added, renamed or taken off the catalogue', async () => {
+    const id = await makeTemple(db(), { name: 'Mahakaleshwar', city: 'Ujjain' });
+    expect((await search('mahakal')).names).toEqual(['Mahakaleshwar']);
+    await templesStore.update(db(), id, { name: 'Mahākāl Lok' });
+    expect((await search('mahakaleshwar')).names).toEqual([]);
+    expect((await search('mahakal lok')).names).toEqual(['Mahākāl Lok']);
+    await templesStore.update(db(), id, { isActive: false });
+    expect((await search('mahakal')).total).toBe(0);
+    await templesStore.update(db(), id, { isActive: true });
+    expect((await search('ujjain')).names).toEqual(['Mahākāl Lok']);
+  });
+
+  it('reads deep pages through the same order as the first', async () => {
+    await clear();
+    for (let n = 1; n <= 130; n += 1)
+      await makeTemple(db(), { name: `Mandir ${String(n).padStart(3, '0')}` });
+    const walked: string[] = [];
+    for (let page = 1; page <= 7; page += 1) {
+      const { temples } = await templesStore.list(db(), { page, perPage: 20, sort: 'default' });
+      walked.push(...temples.map((temple) => temple.name));
+    }
+    expect(walked).toEqual(Array.from({ length: 130 }, (_, i) => `Mandir ${String(i + 1).padStart(3, '0')}`));
+    const deep = await templesStore.list(db(), { page: 6, perPage: 20, sort: 'popular' });
+    expect(deep.temples).toHaveLength(20);
+  });
+});
+
+describe('deep pages from kept sort keys', () => {
+  const total = 2_345;
+  beforeAll(async () => {
+    await clear();
+    const at = new Date().toISOString();
+    const rows = Array.from({ length: total }, (_, n) => ({
+      name: `Mandir ${String((n * 7_919) % total).padStart(5, '0')}`,
+      rating: ((n * 7) % 50) / 10,
+      review_count: n % 13,
+      trending_score: (n * 31) % 500,
+      city: '',
+      district: '',
+      state: '',
+      description: '',
+      hero_image: '',
+      search_text: '',
+      created_at: at,
+      updated_at: at,
+    }));
+    for (let i = 0; i < rows.length; i += 200)
+      await db()
+        .insertInto('temples')
+        .values(rows.slice(i, i + 200))
+        .execute();
+  });
+
+  async function walk(sort: templesStore.TempleSort, perPage: number): Promise<number[]> {
+    const ids: number[] = [];
+    for (let page = 1; ; page += 1) {
+      const { temples } = await templesStore.list(db(), { page, perPage, sort });
+      ids.push(...temples.map((temple) => temple.id));
+      if (temples.length < perPage) return ids;
+    }
+  }
+
+  it.each<[templesStore.TempleSort, number]>([
+    ['default', 100],
+    ['popular', 150],
+    ['rating', 100],
+    ['newest', 250],
+  ])('%s pages of %i walk the whole order once', async (sort, perPage) => {
+    const first = await templesStore.list(db(), { page: 1, perPage: total, sort });
+    expect(await walk(sort, perPage)).toEqual(first.temples.map((temple) => temple.id));
+  });
+
+  it('follows a write that moves temples between pages', async () => {
+    const before = await templesStore.list(db(), { page: 21, perPage: 100, sort: 'default' });
+    const moved = before.temples[0]!;
+    await templesStore.update(db(), moved.id, { name: 'Aadi Mandir' });
+    const after = await templesStore.list(db(), { page: 21, perPage: 100, sort: 'default' });
+    expect(after.temples.map((temple) => temple.id)).not.toContain(moved.id);
+    const whole = await templesStore.list(db(), { page: 1, perPage: total, sort: 'default' });
+    expect(after.temples.map((temple) => temple.id)).toEqual(
+      whole.temples.slice(2_000, 2_100).map((temple) => temple.id),
+    );
+  });
+});
+
+describe('rare item and fountain search', () => {
+  it('matches folded text through the same index', async () => {
+    await rareItemsStore.create(db(), { name: 'Rudrākṣa Mālā', price: 10, city: 'Haridwar' });
+    await fountainsStore.create(db(), { name: 'Gaumukh Jal', city: 'Gaṅgotrī' });
+    const items = await rareItemsStore.listActive(db(), { page: 1, perPage: 10, search: 'rudraksa' });
+    expect(items.items.map((item) => item.name)).toEqual(['Rudrākṣa Mālā']);
+    const fountains = await fountainsStore.listActive(db(), { page: 1, perPage: 10, search: 'gangotri' });
+    expect(fountains.fountains.map((fountain) => fountain.name)).toEqual(['Gaumukh Jal']);
+  });
+});
+
+describe('nearby', () => {
+  const near = { latitude: 23.0, longitude: 72.6 };
+
+  /** The exact order of every temple with a place, then those without, as the list promises. */
+  async function exactOrder(): Promise<number[]> {
+    const all = await db()
+      .selectFrom('temples')
+      .select(['id', 'latitude', 'longitude'])
+      .where('is_active', '=', 1)
+      .execute();
+    const squeeze = Math.cos((near.latitude * Math.PI) / 180) ** 2;
+    const key = (t: (typeof all)[number]) =>
+      t.latitude === null || t.longitude === null
+        ? Number.POSITIVE_INFINITY
+        : (Number(t.latitude) - near.latitude) ** 2 + (Number(t.longitude) - near.longitude) ** 2 * squeeze;
+    return all
+      .map((t) => ({ id: Number(t.id), d: key(t) }))
+      .sort((a, b) => a.d - b.d || a.id - b.id)
+      .map((t) => t.id);
+  }
+
+  beforeAll(async () => {
+    await clear();
+    // Temples on the edges and corners of the first box and just outside it, a few far away, some
+    // without a place: a corner of the box lies farther than a point just outside its side.
+    const places: [number, number][] = [];
+    for (const r of [0.1, 0.49, 0.5, 0.51, 0.7, 1.9, 2.1, 8, 30]) {
+      const across = r / Math.cos((near.latitude * Math.PI) / 180);
+      places.push([near.latitude + r, near.longitude], [near.latitude, near.longitude - across]);
+      places.push([near.latitude + r, near.longitude + across], [near.latitude - r, near.longitude - across]);
+    }
+    for (const [n, [latitude, longitude]] of places.entries()) {
+      await makeTemple(db(), { name: `Placed ${n}`, latitude, longitude });
+    }
+    for (let n = 0; n < 3; n += 1) await makeTemple(db(), { name: `Unplaced ${n}` });
+  });
+
+  it.each([
+    [1, 5],
+    [1, 7],
+    [2, 7],
+    [3, 10],
+    [1, 40],
+    [2, 20],
+  ])('page %i of %i is the exact order', async (page, perPage) => {
+    const exact = await exactOrder();
+    const { temples } = await templesStore.list(db(), { page, perPage, sort: 'nearby', near });
+    expect(temples.map((temple) => temple.id)).toEqual(exact.slice((page - 1) * perPage, page * perPage));
+  });
+});
