@@ -59,16 +59,22 @@ test.describe('side menu', () => {
     await page.screenshot({ path: testInfo.outputPath('side_menu.png'), animations: 'disabled' });
   });
 
-  test('each entry reaches its route', async ({ page }) => {
-    test.setTimeout(90_000);
-    await signIn(page);
-    for (const [label, path] of entries) {
-      await page.goto('/home');
-      await openMenu(page);
-      const menu = page.getByRole('navigation', { name: 'Side menu' });
-      await menu.getByRole('button', { name: label, exact: true }).click();
-      await expect(page).toHaveURL(new RegExp(`${path}(\\?.*)?$`));
-      await expect(menu).toBeHidden();
-    }
-  });
+  // A few entries a test, so that a slow machine spends one test's time on a few page loads, not all.
+  const groups = Array.from({ length: Math.ceil(entries.length / 5) }, (_, i) =>
+    entries.slice(i * 5, i * 5 + 5),
+  );
+  for (const group of groups) {
+    test(`${group.map(([label]) => label).join(', ')} reach their routes`, async ({ page }) => {
+      test.setTimeout(60_000);
+      await signIn(page);
+      for (const [label, path] of group) {
+        await page.goto('/home');
+        await openMenu(page);
+        const menu = page.getByRole('navigation', { name: 'Side menu' });
+        await menu.getByRole('button', { name: label, exact: true }).click();
+        await expect(page).toHaveURL(new RegExp(`${path}(\\?.*)?$`));
+        await expect(menu).toBeHidden();
+      }
+    });
+  }
 });
