@@ -16,7 +16,7 @@ import { useMemo } from 'react';
 import { AsyncValue, useAsyncValue } from '../../core/async/async_value';
 import { type RefreshableAtom, refreshable } from '../../core/async/refreshable';
 import { jsonText } from '../../core/network/json_reader';
-import { urlLauncherProvider } from '../../core/services/url_launcher';
+import { urlLauncherProvider, webAddress } from '../../core/services/url_launcher';
 import { AppColors } from '../../core/theme/app_colors';
 import { ErrorState } from '../../core/widgets/error_state';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
@@ -56,8 +56,11 @@ function Invoice({ invoice }: { readonly invoice: InvoiceData }): ReactElement {
           disableElevation
           fullWidth
           startIcon={<DownloadRounded />}
-          // Only a web address is opened; anything else does nothing.
-          onClick={() => launcher.openExternal(pdfUrl)}
+          onClick={() => {
+            // Only a web address is opened: a javascript: or data: address from the reply does nothing.
+            const address = webAddress(pdfUrl);
+            if (address !== null) launcher.openExternal(address.href);
+          }}
           sx={{
             borderRadius: '16px',
             bgcolor: AppColors.saffron,
