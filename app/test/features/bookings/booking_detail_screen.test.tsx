@@ -26,7 +26,8 @@ async function press(name: string, app: BookingsApp): Promise<void> {
   await app.ready();
 }
 
-describe('BookingDetailScreen', () => {
+// Slow machines: the first test of a file also loads the screen's code.
+describe('BookingDetailScreen', { timeout: 30_000 }, () => {
   it('finds a darshan booking when the route names no kind', async () => {
     const app = await openBookings(['/booking-detail?id=1'], {
       prepare: ({ darshan }) =>

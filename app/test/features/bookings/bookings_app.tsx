@@ -87,8 +87,11 @@ export async function openBookings(
   {
     prepare,
     wrapFetch,
+    heldBack = () => false,
   }: {
     prepare?: (backends: Backends) => void;
+    /** True while the test holds back a request, so that a turning spinner is expected. */
+    heldBack?: () => boolean;
     /** Stands between the app and the backends, to hold or reorder replies. */
     wrapFetch?: (inner: typeof fetch) => typeof fetch;
   } = {},
@@ -98,12 +101,19 @@ export async function openBookings(
   const backends = Object.fromEntries(scripts.map((script) => [script, new FakeBackend()])) as Backends;
   emptyLists(backends);
   prepare?.(backends);
-  const routed: typeof fetch = (input, init) => {
+  // Requests that reached a backend and have not been answered yet.
+  let answering = 0;
+  const routed: typeof fetch = async (input, init) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
     const script = url.pathname.slice(new URL(baseUrl).pathname.length + 1).replace(/\.php$/, '') as Script;
     const backend = backends[script];
     if (!backend) throw new Error(`no backend for ${url.pathname}`);
-    return backend.fetch(input, init);
+    answering += 1;
+    try {
+      return await backend.fetch(input, init);
+    } finally {
+      answering -= 1;
+    }
   };
   const store = createStore();
   store.set(secureStorageProvider, await storageWith({ auth_token: 'tok-1', user_id: '7' }));
@@ -138,14 +148,17 @@ export async function openBookings(
       </Provider>,
     );
   });
-  // Settled once the page is drawn and no spinner turns; a held request keeps its spinner, so give up
-  // waiting after a while rather than fail.
+  // Settled once the page is drawn, no backend is still answering, and no spinner turns unless the
+  // test holds a request back. The time limit only keeps a broken page from
+  // hanging the run; the test's own checks decide.
   const ready = async () => {
     const settled = () =>
       router.state.status === 'idle' &&
       document.querySelector('h1, p') !== null &&
-      document.querySelector('[role="progressbar"]:not([aria-valuenow])') === null;
-    for (let round = 0; round < 10 || (round < 200 && !settled()); round += 1) await settle();
+      answering === 0 &&
+      (heldBack() || document.querySelector('[role="progressbar"]:not([aria-valuenow])') === null);
+    const giveUp = Date.now() + 20_000;
+    for (let round = 0; round < 10 || (!settled() && Date.now() < giveUp); round += 1) await settle();
   };
   await ready();
   return { backends, router, opened, path: () => router.state.location.pathname, ready };

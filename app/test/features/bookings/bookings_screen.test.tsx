@@ -87,7 +87,8 @@ async function chip(name: string, app: BookingsApp): Promise<void> {
   await tap(screen.getByRole('radio', { name }), app);
 }
 
-describe('BookingsScreen', () => {
+// Slow machines: the first test of a file also loads the screen's code.
+describe('BookingsScreen', { timeout: 30_000 }, () => {
   it('asks all six sources and shows every row newest first by its own date', async () => {
     await openBookings(['/home', '/bookings'], { prepare: someBookings });
     expect(screen.getByRole('heading', { name: 'My Bookings' })).toBeTruthy();
@@ -108,7 +109,11 @@ describe('BookingsScreen', () => {
 
   it('sends the six requests before any of them is answered', async () => {
     const held = gate();
-    const app = await openBookings(['/bookings'], { prepare: someBookings, wrapFetch: held.fetch });
+    const app = await openBookings(['/bookings'], {
+      prepare: someBookings,
+      wrapFetch: held.fetch,
+      heldBack: () => held.waiting() > 0,
+    });
     expect(held.waiting()).toBe(6);
     expect(screen.getByText('Loading bookings...')).toBeTruthy();
     held.release();
@@ -236,9 +241,10 @@ describe('BookingsScreen', () => {
   });
 
   it('disables a row’s actions while its request runs', async () => {
-    let release: () => void = () => {};
+    let release: (() => void) | null = null;
     const app = await openBookings(['/bookings'], {
       prepare: someBookings,
+      heldBack: () => release !== null,
       wrapFetch: (inner) => async (input, init) => {
         const url = new URL(input instanceof Request ? input.url : String(input));
         if (url.searchParams.get('action') === 'cancel')
@@ -254,15 +260,19 @@ describe('BookingsScreen', () => {
       true,
     );
     await tap(cancel, app);
-    release();
+    const go = release as (() => void) | null;
+    release = null;
+    go?.();
     await app.ready();
     expect(app.backends.hotels.seen.filter((request) => request.action === 'cancel')).toHaveLength(1);
   });
 
   it('lets the load started last win when an older one ends later', async () => {
     const held: (() => void)[] = [];
+    let released = 0;
     const app = await openBookings(['/bookings'], {
       prepare: someBookings,
+      heldBack: () => held.length > released,
       wrapFetch: (inner) => async (input, init) => {
         const url = new URL(input instanceof Request ? input.url : String(input));
         if (url.pathname.endsWith('/darshan.php')) await new Promise<void>((resolve) => held.push(resolve));
@@ -275,10 +285,12 @@ describe('BookingsScreen', () => {
     const darshan = (name: string) =>
       list('bookings', [{ id: 3, temple_name: name, status: 'pending', date: '2025-06-01' }]);
     app.backends.darshan.answer('my-bookings', darshan('Newer'));
+    released += 1;
     held[1]?.();
     await app.ready();
     expect(tiles()).toContain('Newer');
     app.backends.darshan.answer('my-bookings', darshan('Older'));
+    released += 1;
     held[0]?.();
     await app.ready();
     expect(tiles()).toContain('Newer');

@@ -28,7 +28,8 @@ async function press(name: string, app: BookingsApp): Promise<void> {
   await app.ready();
 }
 
-describe('InvoiceScreen', () => {
+// Slow machines: the first test of a file also loads the screen's code.
+describe('InvoiceScreen', { timeout: 30_000 }, () => {
   it('shows the number, the PDF button and every field in the reply’s order', async () => {
     const app = await openBookings(['/invoice?bookingId=B-7'], {
       prepare: ({ invoice }) => invoice.answer('invoice', invoiceReply),
