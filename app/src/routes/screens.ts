@@ -40,4 +40,6 @@ export const screens: ScreenTable = {
   'booking-detail': () =>
     import('../features/bookings/booking_detail_screen').then((m) => m.BookingDetailScreen),
   invoice: () => import('../features/invoice/invoice_screen').then((m) => m.InvoiceScreen),
+  'darshan-booking': () =>
+    import('../features/darshan/darshan_booking_screen').then((m) => m.DarshanBookingScreen),
 };
