@@ -46,6 +46,9 @@ async function main(): Promise<void> {
     });
   }, HOUSEKEEPING_INTERVAL_MS);
   housekeeping.unref();
+  runHousekeeping(db.kysely, new Date()).catch((error: unknown) => {
+    app.log.error({ err: error }, 'Housekeeping round failed');
+  });
 
   let closing = false;
   const shutdown = async (signal: string) => {

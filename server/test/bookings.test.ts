@@ -2,6 +2,7 @@
 // a list offers, who may see and change a booking, and the money and holds they move, also when the
 // same request arrives many times at once.
 import { serviceDay } from '../src/commerce/service_day';
+import { extendSlotDays } from '../src/commerce/slot_days';
 import type { BookingStatus } from '../src/db/booking_schema';
 import * as bookingsStore from '../src/db/stores/bookings_store';
 import * as slotsStore from '../src/db/stores/darshan_slots_store';
@@ -251,6 +252,18 @@ describe('withdrawing a cancel', () => {
     expect(await statusOf(booking.id)).toEqual({ status: 'cancelled', paymentStatus: 'refunded' });
   });
 
+  it('a paid booking whose date has passed can no longer be cancelled, so nothing is refunded', async () => {
+    const { user, token } = await signedInUser(db());
+    const booking = await makeBooking(db(), user.id, 'hotel', {
+      paid: true,
+      bookingDate: serviceDay(new Date(), -2),
+    });
+    const res = await scriptClient(t.app, 'hotels').post('cancel', { booking_id: String(booking.id) }, token);
+    expect([res.statusCode, res.json().message]).toEqual([409, expect.stringMatching(/date .* passed/)]);
+    expect(await statusOf(booking.id)).toEqual({ status: 'confirmed', paymentStatus: 'paid' });
+    expect(await walletStore.listTransactions(db(), user.id)).toEqual([]);
+  });
+
   it('is refused once the booking date has passed', async () => {
     const { user, token } = await signedInUser(db());
     const booking = await makeBooking(db(), user.id, 'tour', { bookingDate: serviceDay(new Date(), 3) });
@@ -267,11 +280,18 @@ describe('withdrawing a cancel', () => {
   });
 
   it.each([
+    ['darshan', 'the slot was closed meanwhile'],
     ['darshan', 'the places of the slot were taken meanwhile'],
     ['prasad', 'the stock was sold meanwhile'],
-  ] as const)('%s is refused when %s, and keeps the money where it is', async (kind, _what) => {
+  ] as const)('%s is refused when %s, and keeps the money where it is', async (kind, what) => {
     const { user, token, booking, client } = await cancelledPaid(kind);
-    if (kind === 'darshan') await slotsStore.takeSeats(db(), booking.itemId ?? 0, 9, new Date());
+    if (what.includes('closed')) {
+      await db()
+        .updateTable('darshan_slots')
+        .set({ status: 'unavailable' })
+        .where('id', '=', booking.itemId ?? 0)
+        .execute();
+    } else if (kind === 'darshan') await slotsStore.takeSeats(db(), booking.itemId ?? 0, 9, new Date());
     else await prasadStore.takeStock(db(), booking.itemId ?? 0, 9, new Date());
     const res = await client.post('withdraw-cancel', { booking_id: String(booking.id) }, token);
     expect(res.statusCode).toBe(409);
@@ -337,8 +357,29 @@ it('counts the bookings and the donations on the profile', async () => {
   const { user, token } = await signedInUser(db());
   await makeBooking(db(), user.id, 'pooja');
   await makeBooking(db(), user.id, 'prasad');
+  await forceStatus(db(), (await makeBooking(db(), user.id, 'tour')).id, 'failed');
   await makeBooking(db(), user.id, 'donation', { paid: true, amount: 251 });
+  await makeBooking(db(), user.id, 'donation', { amount: 99 });
   const res = await scriptClient(t.app, 'profile').get('profile', {}, token);
   expect(res.json().data.stats ?? res.json().data).toMatchObject({ total_bookings: 2, total_donations: 251 });
   expect(await bookingsStore.totalsOf(db(), user.id)).toEqual({ bookings: 2, donated: 251 });
+});
+
+it("carries a temple's slot plan forward so that the next fourteen days always have slots", async () => {
+  const temple = await makeTemple(db());
+  const today = serviceDay(new Date());
+  await makeSlot(db(), temple, { slotDate: serviceDay(new Date(), 1), capacity: 30, price: 200 });
+  await slotsStore.takeSeats(
+    db(),
+    (await slotsStore.listForDay(db(), temple, serviceDay(new Date(), 1)))[0]?.id ?? 0,
+    5,
+    new Date(),
+  );
+  expect(await extendSlotDays(db(), new Date())).toBeGreaterThanOrEqual(13);
+  for (let day = 2; day <= 14; day++) {
+    const slots = await slotsStore.listForDay(db(), temple, serviceDay(new Date(), day));
+    expect(slots.map((s) => [s.capacity, s.booked, s.price, s.status])).toEqual([[30, 0, 200, 'available']]);
+  }
+  expect(await slotsStore.listForDay(db(), temple, today)).toEqual([]);
+  expect(await extendSlotDays(db(), new Date())).toBe(0);
 });

@@ -128,6 +128,16 @@ describe("the demo account's bookings", () => {
     expect(invoice.json().data.invoice.pdf_url).toMatch(/^https?:\/\//);
   });
 
+  it('names the slot of each upcoming darshan booking with its times', async () => {
+    const rows = (await scriptClient(t.app, 'darshan').get('my-bookings', {}, token)).json().data.bookings;
+    const upcoming = rows.filter(
+      (r: { status: string }) => r.status === 'confirmed' || r.status === 'pending',
+    );
+    expect(upcoming.length).toBeGreaterThan(0);
+    for (const row of upcoming)
+      expect(row.slot_label).toMatch(/^.+ · \d{1,2}:\d{2} [AP]M – \d{1,2}:\d{2} [AP]M$/);
+  });
+
   it('has a wallet whose balance its ledger explains', async () => {
     const demo = (
       await t.db.kysely.selectFrom('users').select('id').where('email', '=', DEMO_EMAIL).executeTakeFirst()

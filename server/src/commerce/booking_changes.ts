@@ -98,6 +98,12 @@ export async function cancelBooking(
     if (!bookingsStore.CANCELLABLE.includes(booking.status)) {
       throw conflict(`This ${NOUN[kind].toLowerCase()} is ${booking.status} and can no longer be cancelled.`);
     }
+    // A day gone by was there to be used: cancelling it now would refund what was had.
+    if (booking.bookingDate !== null && booking.bookingDate < serviceDay(now)) {
+      throw conflict(
+        `The date of this ${NOUN[kind].toLowerCase()} has passed: it can no longer be cancelled.`,
+      );
+    }
     const cancelled = await cancelIn(trx, booking, now);
     if (cancelled) return cancelled;
     // Another request changed it meanwhile: answer with what it is now.
@@ -131,7 +137,7 @@ export async function withdrawCancel(
       throw conflict(
         kind === 'prasad'
           ? 'This product no longer has enough stock: the cancellation cannot be withdrawn.'
-          : 'The places of this slot have been taken meanwhile: the cancellation cannot be withdrawn.',
+          : 'This slot is closed or its places have been taken meanwhile: the cancellation cannot be withdrawn.',
       );
     }
     if (restored.paymentStatus === 'refunded') {

@@ -1,6 +1,7 @@
 // The JSON of booking-ledger rows as the client reads them: one builder per kind of list, each sending
 // the primary key names (and the booking's own date, with its creation time, in every row).
 import { invoicePdfUrl } from '../commerce/invoices';
+import { twelveHour } from '../commerce/slot_days';
 import type { BookingKind } from '../db/booking_schema';
 import type { Booking } from '../db/stores/bookings_store';
 import type { DarshanSlot } from '../db/stores/darshan_slots_store';
@@ -191,14 +192,6 @@ const BY_KIND: Record<BookingKind, (booking: Booking, rc: RowContext) => object>
 
 export function bookingJson(booking: Booking, rc: RowContext): object {
   return BY_KIND[booking.kind](booking, rc);
-}
-
-/** "6:30 AM" of "06:30". */
-export function twelveHour(time: string): string {
-  const [h = 0, m = 0] = time.split(':').map(Number);
-  const suffix = h >= 12 ? 'PM' : 'AM';
-  const hour = h % 12 === 0 ? 12 : h % 12;
-  return `${hour}:${String(m).padStart(2, '0')} ${suffix}`;
 }
 
 export function slotJson(slot: DarshanSlot) {

@@ -1,6 +1,6 @@
 // "/eprasad.php": the prasad shop. Everyone may read the products; orders are the caller's own, priced
 // from the product table and holding their stock (commerce/prasad_orders.ts). Unpaid orders whose hold
-// has run out are released whenever the shop is asked.
+// has run out are released by the server's rounds and before every order action.
 import { requireUser } from '../auth/request_auth';
 import { placeOrder, releaseExpiredOrders } from '../commerce/prasad_orders';
 import * as prasadStore from '../db/stores/prasad_store';
@@ -31,7 +31,6 @@ export const eprasadScript = defineScript({
     list: {
       method: 'GET',
       async handler(ctx) {
-        await releaseExpiredOrders(ctx.db, ctx.now);
         const products = await prasadStore.listActive(ctx.db);
         return ctx.ok({ products: products.map(prasadProductJson) });
       },

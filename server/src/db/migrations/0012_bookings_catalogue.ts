@@ -104,6 +104,13 @@ export function bookingsCatalogueMigration(id: ColumnBuilder): Migration {
         .addUniqueConstraint('donation_instalments_one_per_period', ['schedule_id', 'period'])
         .execute();
 
+      // The server's rounds look for unpaid orders whose hold ran out.
+      await db.schema
+        .createIndex('bookings_open')
+        .on('bookings')
+        .columns(['kind', 'status', 'payment_status', 'updated_at'])
+        .execute();
+
       await db.schema
         .createTable('invoices')
         .addColumn('id', 'integer', id)

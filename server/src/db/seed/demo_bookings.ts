@@ -7,6 +7,7 @@ import { cancelIn } from '../../commerce/booking_changes';
 import { donateIn } from '../../commerce/donations';
 import { fromPaise, toPaise } from '../../commerce/money';
 import { serviceDay } from '../../commerce/service_day';
+import { slotLabelOf } from '../../commerce/slot_days';
 import type { BookingKind } from '../booking_schema';
 import type { Database } from '../schema';
 import type { Booking } from '../stores/bookings_store';
@@ -43,23 +44,20 @@ function bookedOf(t: number, d: number, s: number, capacity: number): number {
 
 async function seedSlots(db: Transaction<Database>, templeIds: readonly number[], now: Date) {
   for (const [t, templeId] of templeIds.entries()) {
+    const slots: slotsStore.NewDarshanSlot[] = [];
     for (let d = 0; d <= SLOT_DAYS; d++) {
-      const slotDate = serviceDay(now, d);
       for (const [s, slot] of DEMO_DAY_PLAN.entries()) {
-        await slotsStore.create(
-          db,
-          {
-            templeId,
-            slotDate,
-            ...slot,
-            booked: bookedOf(t, d, s, slot.capacity),
-            // The night slot is closed one day in five (a festival day's own schedule).
-            status: s === DEMO_DAY_PLAN.length - 1 && (t + d) % 5 === 0 ? 'unavailable' : 'available',
-          },
-          now,
-        );
+        slots.push({
+          templeId,
+          slotDate: serviceDay(now, d),
+          ...slot,
+          booked: bookedOf(t, d, s, slot.capacity),
+          // The night slot is closed one day in five (a festival day's own schedule).
+          status: s === DEMO_DAY_PLAN.length - 1 && (t + d) % 5 === 0 ? 'unavailable' : 'available',
+        });
       }
     }
+    await slotsStore.createMany(db, slots, now);
   }
 }
 
@@ -225,7 +223,7 @@ export const demoBookingsSeed: SeedModule = {
         bookingDate: serviceDay(now, day),
         quantity: persons,
         amount: price * persons,
-        details: { slot_label: `${label} · ${slot?.startTime ?? '06:00'}`, devotees },
+        details: { slot_label: slot ? slotLabelOf(slot) : label, devotees },
       };
     };
     await booker.make(await darshan(t0, 3, 'VIP Darshan', 2), ago(2), 'paid');

@@ -291,7 +291,7 @@ export async function listStaleUnpaid(
   return rows.map(toBooking);
 }
 
-/** The user's bookings that count on the profile (every kind but donations), and rupees donated. */
+/** The user's bookings that count on the profile (every kind but donations, failed ones left out), and rupees donated. */
 export async function totalsOf(
   db: DbExecutor,
   userId: number,
@@ -300,7 +300,14 @@ export async function totalsOf(
     .selectFrom('bookings')
     .select((eb) => [
       eb.fn
-        .sum<number | string | null>(eb.case().when('kind', '!=', 'donation').then(1).else(0).end())
+        .sum<number | string | null>(
+          eb
+            .case()
+            .when(eb.and([eb('kind', '!=', 'donation'), eb('status', '!=', 'failed')]))
+            .then(1)
+            .else(0)
+            .end(),
+        )
         .as('bookings'),
       eb.fn
         .sum<number | string | null>(

@@ -91,24 +91,83 @@ export async function releaseSeats(db: DbExecutor, id: number, seats: number, no
     .execute();
 }
 
+function rowOf(slot: NewDarshanSlot, now: Date) {
+  return {
+    temple_id: slot.templeId,
+    slot_date: slot.slotDate,
+    start_time: slot.startTime,
+    end_time: slot.endTime,
+    label: slot.label,
+    slot_type: slot.slotType ?? 'general',
+    capacity: slot.capacity,
+    booked: slot.booked ?? 0,
+    price: slot.price ?? 0,
+    status: slot.status ?? 'available',
+    created_at: nowIso(now),
+    updated_at: nowIso(now),
+  };
+}
+
 export async function create(db: DbExecutor, slot: NewDarshanSlot, now = new Date()): Promise<number> {
   const row = await db
     .insertInto('darshan_slots')
-    .values({
-      temple_id: slot.templeId,
-      slot_date: slot.slotDate,
-      start_time: slot.startTime,
-      end_time: slot.endTime,
-      label: slot.label,
-      slot_type: slot.slotType ?? 'general',
-      capacity: slot.capacity,
-      booked: slot.booked ?? 0,
-      price: slot.price ?? 0,
-      status: slot.status ?? 'available',
-      created_at: nowIso(now),
-      updated_at: nowIso(now),
-    })
+    .values(rowOf(slot, now))
     .returning('id')
     .executeTakeFirstOrThrow();
   return Number(row.id);
+}
+
+/** Writes many slots in one statement (a temple's fortnight). */
+export async function createMany(
+  db: DbExecutor,
+  slots: readonly NewDarshanSlot[],
+  now = new Date(),
+): Promise<void> {
+  if (slots.length === 0) return;
+  await db
+    .insertInto('darshan_slots')
+    .values(slots.map((slot) => rowOf(slot, now)))
+    .execute();
+}
+
+/** The last day each temple has slots on. */
+export async function lastDays(db: DbExecutor): Promise<{ templeId: number; lastDay: string }[]> {
+  const rows = await db
+    .selectFrom('darshan_slots')
+    .select((eb) => ['temple_id', eb.fn.max('slot_date').as('last_day')])
+    .groupBy('temple_id')
+    .execute();
+  return rows.map((r) => ({ templeId: Number(r.temple_id), lastDay: String(r.last_day) }));
+}
+
+/** Copies a day's slots of a temple to another day, empty and open; slots already there are kept. */
+export async function copyDay(
+  db: DbExecutor,
+  templeId: number,
+  fromDay: string,
+  toDay: string,
+  now: Date,
+): Promise<void> {
+  const slots = await listForDay(db, templeId, fromDay);
+  if (slots.length === 0) return;
+  await db
+    .insertInto('darshan_slots')
+    .values(
+      slots.map((s) => ({
+        temple_id: templeId,
+        slot_date: toDay,
+        start_time: s.startTime,
+        end_time: s.endTime,
+        label: s.label,
+        slot_type: s.slotType,
+        capacity: s.capacity,
+        booked: 0,
+        price: s.price,
+        status: 'available' as const,
+        created_at: nowIso(now),
+        updated_at: nowIso(now),
+      })),
+    )
+    .onConflict((oc) => oc.columns(['temple_id', 'slot_date', 'start_time', 'slot_type']).doNothing())
+    .execute();
 }
