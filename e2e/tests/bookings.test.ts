@@ -108,19 +108,6 @@ test.describe('My Bookings of the demo account', () => {
     await expect(page).toHaveURL(/\/bookings$/);
   });
 
-  test('cancels into the wallet and withdraws the cancel out of it again', async ({ request }) => {
-    const before = await walletBalance(request, token);
-    await tile(page, stay.name).getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByText('Hotel booking cancelled.')).toBeVisible();
-    await expect(tile(page, stay.name).getByText('Cancelled')).toBeVisible();
-    expect(await walletBalance(request, token)).toBe(before + stay.amount);
-
-    await tile(page, stay.name).getByRole('button', { name: 'Withdraw Cancel' }).click();
-    await expect(page.getByText('Cancellation withdrawn successfully.')).toBeVisible();
-    await expect(tile(page, stay.name).getByText('Confirmed')).toBeVisible();
-    expect(await walletBalance(request, token)).toBe(before);
-  });
-
   test('shows the invoice of a paid booking and its PDF', async ({ request }) => {
     await tile(page, stay.name).getByRole('heading', { name: stay.name }).click();
     await expect(page).toHaveURL(/\/booking-detail\?id=\d+&type=hotel$/);
@@ -150,5 +137,17 @@ test.describe('My Bookings of the demo account', () => {
     await page.unroute('**/api/**');
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(tile(page, stay.name)).toBeVisible();
+  });
+  test('cancels into the wallet and withdraws the cancel out of it again', async ({ request }) => {
+    const before = await walletBalance(request, token);
+    await tile(page, stay.name).getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Hotel booking cancelled.')).toBeVisible();
+    await expect(tile(page, stay.name).getByText('Cancelled')).toBeVisible();
+    expect(await walletBalance(request, token)).toBe(before + stay.amount);
+
+    await tile(page, stay.name).getByRole('button', { name: 'Withdraw Cancel' }).click();
+    await expect(page.getByText('Cancellation withdrawn successfully.')).toBeVisible();
+    await expect(tile(page, stay.name).getByText('Confirmed')).toBeVisible();
+    expect(await walletBalance(request, token)).toBe(before);
   });
 });
