@@ -36,4 +36,10 @@ export const screens: ScreenTable = {
   'water-fountains': () =>
     import('../features/water_fountain/water_fountain_list_screen').then((m) => m.WaterFountainListScreen),
   home: () => import('../features/home/home_screen').then((m) => m.HomeScreen),
+  bookings: () => import('../features/bookings/bookings_screen').then((m) => m.BookingsScreen),
+  'booking-detail': () =>
+    import('../features/bookings/booking_detail_screen').then((m) => m.BookingDetailScreen),
+  invoice: () => import('../features/invoice/invoice_screen').then((m) => m.InvoiceScreen),
+  'darshan-booking': () =>
+    import('../features/darshan/darshan_booking_screen').then((m) => m.DarshanBookingScreen),
 };
