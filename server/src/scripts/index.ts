@@ -6,11 +6,13 @@ import { contentScripts } from './content_scripts';
 import { darshanScript } from './darshan';
 import { kycScript } from './kyc';
 import { masterScript } from './master';
+import { paymentScript } from './payment';
 import { popupScript } from './popup';
 import { profileScript } from './profile';
 import type { ScriptModule } from './script';
 import { subscriptionScript } from './subscription';
 import { templesScript } from './temples';
+import { walletScript } from './wallet';
 import { wishlistScript } from './wishlist';
 
 export const scriptModules: readonly ScriptModule[] = [
@@ -24,5 +26,7 @@ export const scriptModules: readonly ScriptModule[] = [
   popupScript,
   darshanScript,
   wishlistScript,
+  paymentScript,
+  walletScript,
   ...contentScripts,
 ];

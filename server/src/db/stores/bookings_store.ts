@@ -177,3 +177,15 @@ export async function findOwned(
   const row = await query.executeTakeFirst();
   return row ? toBooking(row) : null;
 }
+
+/** Rupees of the user's cancelled bookings that were paid and not yet refunded. */
+export async function pendingRefundTotal(db: DbExecutor, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number | string>('amount'), eb.lit(0)).as('total'))
+    .where('user_id', '=', userId)
+    .where('status', '=', 'cancelled')
+    .where('payment_status', '=', 'paid')
+    .executeTakeFirst();
+  return fromDbMoney(row?.total ?? 0);
+}
