@@ -410,7 +410,9 @@ function paymentSettings(
     problems.push('PAYMENT_TEST_MODE must be off in production: it settles payments without money');
   }
   if (production && sandbox) {
-    problems.push('PAYMENT_SANDBOX must be off in production: its bank page approves whatever the payer says');
+    problems.push(
+      'PAYMENT_SANDBOX must be off in production: its bank page approves whatever the payer says',
+    );
   }
   const url = (name: string, fallback: string) => {
     const value = env[name];

@@ -133,11 +133,21 @@ describe('loadConfig', () => {
     [{ AUTH_RATE_WINDOW_MS: '1.5' }, 'AUTH_RATE_WINDOW_MS must be a whole number of 1 or more, got "1.5"'],
     [{ REPLY_CACHE_MB: '-1' }, 'REPLY_CACHE_MB must be a whole number of 0 or more, got "-1"'],
     [
-      { NODE_ENV: 'production', SIGNING_SECRET: SECRET, KYC_ENCRYPTION_KEY: KYC_KEY_HEX, PAYMENT_TEST_MODE: '1' },
+      {
+        NODE_ENV: 'production',
+        SIGNING_SECRET: SECRET,
+        KYC_ENCRYPTION_KEY: KYC_KEY_HEX,
+        PAYMENT_TEST_MODE: '1',
+      },
       'PAYMENT_TEST_MODE must be off in production: it settles payments without money',
     ],
     [
-      { NODE_ENV: 'production', SIGNING_SECRET: SECRET, KYC_ENCRYPTION_KEY: KYC_KEY_HEX, PAYMENT_SANDBOX: 'on' },
+      {
+        NODE_ENV: 'production',
+        SIGNING_SECRET: SECRET,
+        KYC_ENCRYPTION_KEY: KYC_KEY_HEX,
+        PAYMENT_SANDBOX: 'on',
+      },
       'PAYMENT_SANDBOX must be off in production: its bank page approves whatever the payer says',
     ],
     [{ SBI_GATEWAY_URL: 'ftp://bank' }, 'SBI_GATEWAY_URL must be an http(s) address, got "ftp://bank"'],

@@ -3,8 +3,8 @@
 // held as debits, the sandbox bank, and the money adding up under concurrent requests.
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reconcileAll } from '../src/commerce/payments';
 import { gatewayFor } from '../src/commerce/gateway';
+import { reconcileAll } from '../src/commerce/payments';
 import { settleWithdrawal } from '../src/commerce/withdrawals';
 import * as bookingsStore from '../src/db/stores/bookings_store';
 import * as paymentsStore from '../src/db/stores/payments_store';
@@ -52,7 +52,11 @@ describe('wallet.pay', () => {
     expect([after?.status, after?.paymentStatus]).toEqual(['confirmed', 'paid']);
 
     // The client then reports the completion with the debit's id: accepted, nothing changes.
-    const done = await payment.post('complete', { payment_id: String(record.id), gateway_payment_id: String(txn.id) }, token);
+    const done = await payment.post(
+      'complete',
+      { payment_id: String(record.id), gateway_payment_id: String(txn.id) },
+      token,
+    );
     expect(done.statusCode, done.body).toBe(200);
     // A repeat without a key gives the same debit and takes nothing more.
     const again = await wallet.post('pay', { amount: '400', reference: String(record.id) }, token);
@@ -112,7 +116,9 @@ describe('wallet.pay', () => {
     const { user, token } = await funded(1000);
     await approvedKyc(k(), user.id);
     const records = await Promise.all(Array.from({ length: 6 }, () => pendingBooking(k(), user.id, 250)));
-    const pays = records.map((r) => wallet.post('pay', { amount: '250', reference: String(r.payment.id) }, token));
+    const pays = records.map((r) =>
+      wallet.post('pay', { amount: '250', reference: String(r.payment.id) }, token),
+    );
     const withdrawals = Array.from({ length: 4 }, () =>
       wallet.post('withdraw', { amount: '250', bank_account: '123456789012', ifsc: 'SBIN0001234' }, token),
     );
@@ -160,12 +166,19 @@ describe('payment.complete', () => {
       "another user's transaction",
       async () => String((await fundWallet(k(), (await signedInUser(k())).user.id, 700)).id),
     ],
-    ['a credit of the caller instead of a debit', async (userId: number) => String((await fundWallet(k(), userId, 700)).id)],
+    [
+      'a credit of the caller instead of a debit',
+      async (userId: number) => String((await fundWallet(k(), userId, 700)).id),
+    ],
     [
       'a debit of the right amount for another cause',
       async (userId: number) => {
         await fundWallet(k(), userId, 700);
-        const debit = await walletStore.debit(k(), { userId, amount: 700, description: 'x', reference: 'subscription:99' }, new Date());
+        const debit = await walletStore.debit(
+          k(),
+          { userId, amount: 700, description: 'x', reference: 'subscription:99' },
+          new Date(),
+        );
         return String(debit?.id);
       },
     ],
@@ -195,7 +208,11 @@ describe('payment.complete', () => {
       other.token,
     );
     const failed = await payment.post('fail', { payment_id: String(record.id) }, other.token);
-    const initiated = await payment.post('initiate', { payment_id: String(record.id), amount: '700.0' }, other.token);
+    const initiated = await payment.post(
+      'initiate',
+      { payment_id: String(record.id), amount: '700.0' },
+      other.token,
+    );
     expect([completed.statusCode, failed.statusCode, initiated.statusCode]).toEqual([404, 404, 404]);
     expect(await stateOf(record.id)).toBe('pending');
   });
@@ -217,7 +234,11 @@ describe('payment settings', () => {
       const { user, token } = await signedInUser(off.db.kysely);
       const { payment: record } = await pendingBooking(off.db.kysely, user.id, 700);
       const client = scriptClient(off.app, 'payment');
-      const test = await client.post('complete', { payment_id: String(record.id), gateway_payment_id: 'test_1' }, token);
+      const test = await client.post(
+        'complete',
+        { payment_id: String(record.id), gateway_payment_id: 'test_1' },
+        token,
+      );
       expect(test.statusCode).toBe(403);
       const bank = await client.post('initiate', { payment_id: String(record.id), amount: '700.0' }, token);
       expect(bank.statusCode).toBe(503);
@@ -231,12 +252,20 @@ describe('payment settings', () => {
 
   it('sends no merchant key to the client', async () => {
     const keyed = await startTestApp({
-      env: { PAYMENT_SANDBOX: '1', SBI_MERCHANT_ID: 'MERCHANT-77', SBI_MERCHANT_KEY: 'very-secret-merchant-key' },
+      env: {
+        PAYMENT_SANDBOX: '1',
+        SBI_MERCHANT_ID: 'MERCHANT-77',
+        SBI_MERCHANT_KEY: 'very-secret-merchant-key',
+      },
     });
     try {
       const { user, token } = await signedInUser(keyed.db.kysely);
       const { payment: record } = await pendingBooking(keyed.db.kysely, user.id, 700);
-      const res = await scriptClient(keyed.app, 'payment').post('initiate', { payment_id: String(record.id) }, token);
+      const res = await scriptClient(keyed.app, 'payment').post(
+        'initiate',
+        { payment_id: String(record.id) },
+        token,
+      );
       expect(res.statusCode, res.body).toBe(200);
       expect(res.body).not.toContain('very-secret-merchant-key');
       expect(res.body).not.toContain('MERCHANT-77');
@@ -259,7 +288,13 @@ describe('the sandbox bank', () => {
     expect(res.statusCode, res.body).toBe(200);
     const data = res.json().data;
     const url = new URL(data.payment_url);
-    return { ...made, ...caller, data, session: url.searchParams.get('session') ?? '', path: `${url.pathname}${url.search}` };
+    return {
+      ...made,
+      ...caller,
+      data,
+      session: url.searchParams.get('session') ?? '',
+      path: `${url.pathname}${url.search}`,
+    };
   }
   const answer = (session: string, outcome: string) =>
     t.app.inject({
@@ -274,7 +309,11 @@ describe('the sandbox bank', () => {
     expect(s.data.amount).toBe(900);
     const pageRes = await t.app.inject({ method: 'GET', url: s.path });
     expect(pageRes.body).toContain('₹900');
-    const early = await payment.post('complete', { payment_id: String(s.payment.id), gateway_payment_id: 'sbi_1' }, s.token);
+    const early = await payment.post(
+      'complete',
+      { payment_id: String(s.payment.id), gateway_payment_id: 'sbi_1' },
+      s.token,
+    );
     expect(early.statusCode).toBe(409);
 
     const approved = await answer(s.session, 'approve');
@@ -293,7 +332,11 @@ describe('the sandbox bank', () => {
   it('keeps a declined payment unpaid, and fail records it failed', async () => {
     const s = await openSession();
     await answer(s.session, 'decline');
-    const claim = await payment.post('complete', { payment_id: String(s.payment.id), gateway_payment_id: 'sbi_2' }, s.token);
+    const claim = await payment.post(
+      'complete',
+      { payment_id: String(s.payment.id), gateway_payment_id: 'sbi_2' },
+      s.token,
+    );
     expect(claim.statusCode).toBe(422);
     await payment.post('fail', { payment_id: String(s.payment.id) }, s.token);
     expect(await stateOf(s.payment.id)).toBe('failed');
@@ -338,7 +381,11 @@ describe('wallet.recharge', () => {
       token,
     );
     expect(done.statusCode, done.body).toBe(200);
-    await payment.post('complete', { payment_id: String(data.payment_id), gateway_payment_id: 'test_9' }, token);
+    await payment.post(
+      'complete',
+      { payment_id: String(data.payment_id), gateway_payment_id: 'test_9' },
+      token,
+    );
     expect(await balanceOf(user.id)).toBe(250);
   });
 
@@ -352,7 +399,11 @@ describe('wallet.recharge', () => {
 describe('wallet.withdraw', () => {
   it('needs an approved KYC', async () => {
     const { user, token } = await funded(500);
-    const res = await wallet.post('withdraw', { amount: '100', bank_account: '123456789012', ifsc: 'SBIN0001234' }, token);
+    const res = await wallet.post(
+      'withdraw',
+      { amount: '100', bank_account: '123456789012', ifsc: 'SBIN0001234' },
+      token,
+    );
     expect(res.statusCode).toBe(403);
     expect(await balanceOf(user.id)).toBe(500);
   });
@@ -376,7 +427,11 @@ describe('wallet.withdraw', () => {
   it('holds the amount as a withdrawal debit until it is paid out or returned', async () => {
     const { user, token } = await funded(500);
     await approvedKyc(k(), user.id);
-    const res = await wallet.post('withdraw', { amount: '200', bank_account: '123456789012', ifsc: 'sbin0001234' }, token);
+    const res = await wallet.post(
+      'withdraw',
+      { amount: '200', bank_account: '123456789012', ifsc: 'sbin0001234' },
+      token,
+    );
     expect(res.statusCode, res.body).toBe(201);
     const data = res.json().data;
     expect(data.transaction).toMatchObject({ type: 'debit', amount: 200 });
@@ -389,8 +444,17 @@ describe('wallet.withdraw', () => {
     expect(await settleWithdrawal(k(), data.withdrawal.id, { outcome: 'returned' }, new Date())).toBeNull();
     expect(await balanceOf(user.id)).toBe(500);
 
-    const second = await wallet.post('withdraw', { amount: '500', bank_account: '123456789012', ifsc: 'SBIN0001234' }, token);
-    const paid = await settleWithdrawal(k(), second.json().data.withdrawal.id, { outcome: 'paid', payoutReference: 'UTR123' }, new Date());
+    const second = await wallet.post(
+      'withdraw',
+      { amount: '500', bank_account: '123456789012', ifsc: 'SBIN0001234' },
+      token,
+    );
+    const paid = await settleWithdrawal(
+      k(),
+      second.json().data.withdrawal.id,
+      { outcome: 'paid', payoutReference: 'UTR123' },
+      new Date(),
+    );
     expect(paid?.state).toBe('paid');
     expect(await balanceOf(user.id)).toBe(0);
   });
@@ -402,10 +466,23 @@ describe('wallet.balance and history', () => {
     const { payment: record } = await pendingBooking(k(), user.id, 300);
     await wallet.post('pay', { amount: '300', reference: String(record.id) }, token);
     const balance = (await wallet.get('balance', {}, token)).json().data.wallet;
-    expect(balance).toMatchObject({ balance: 700, total_credit: 1000, total_debit: 300, pending_refund: 0, coupons: [] });
+    expect(balance).toMatchObject({
+      balance: 700,
+      total_credit: 1000,
+      total_debit: 300,
+      pending_refund: 0,
+      coupons: [],
+    });
     const history = (await wallet.get('history', {}, token)).json().data;
     expect(Object.keys(history)).toEqual(
-      expect.arrayContaining(['transactions', 'total_credit', 'total_debit', 'pending_refund', 'rewards', 'coupons']),
+      expect.arrayContaining([
+        'transactions',
+        'total_credit',
+        'total_debit',
+        'pending_refund',
+        'rewards',
+        'coupons',
+      ]),
     );
     expect(history.transactions.map((x: { type: string }) => x.type)).toEqual(['debit', 'credit']);
   });

@@ -36,4 +36,10 @@ export const screens: ScreenTable = {
   'water-fountains': () =>
     import('../features/water_fountain/water_fountain_list_screen').then((m) => m.WaterFountainListScreen),
   home: () => import('../features/home/home_screen').then((m) => m.HomeScreen),
+  payment: () => import('../features/payment/payment_screen').then((m) => m.PaymentScreen),
+  'payment-result': () =>
+    import('../features/payment/payment_result_screen').then((m) => m.PaymentResultScreen),
+  wallet: () => import('../features/wallet/wallet_screen').then((m) => m.WalletScreen),
+  transactions: () => import('../features/wallet/transactions_screen').then((m) => m.TransactionsScreen),
+  withdrawal: () => import('../features/wallet/withdrawal_screen').then((m) => m.WithdrawalScreen),
 };

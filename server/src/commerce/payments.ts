@@ -8,9 +8,9 @@ import type { Config } from '../config';
 import type { DbExecutor } from '../db/database';
 import type { Database } from '../db/schema';
 import * as bookingsStore from '../db/stores/bookings_store';
+import * as sessionsStore from '../db/stores/gateway_sessions_store';
 import type { Payment } from '../db/stores/payments_store';
 import * as paymentsStore from '../db/stores/payments_store';
-import * as sessionsStore from '../db/stores/gateway_sessions_store';
 import * as walletStore from '../db/stores/wallet_store';
 import { conflict, forbidden, HttpError, notFound, unprocessable } from '../http/errors';
 import type { PaymentGateway } from './gateway';
@@ -56,7 +56,9 @@ async function verifyClaim(
       return { method: 'test', stored: `test:${payment.id}:${reference}` };
     case 'free':
       if (toPaise(payment.amount) !== 0) {
-        throw unprocessable(`This payment is of ${formatRupees(payment.amount)}: it cannot be settled for free.`);
+        throw unprocessable(
+          `This payment is of ${formatRupees(payment.amount)}: it cannot be settled for free.`,
+        );
       }
       return { method: 'free', stored: `free:${payment.id}:${reference}` };
     case 'wallet': {
@@ -248,7 +250,12 @@ export async function payFromWallet(
     return await db.transaction().execute(async (trx): Promise<WalletPayment> => {
       const debit = await walletStore.debit(
         trx,
-        { userId: input.userId, amount: payment.amount, description: title, reference: paymentCause(payment.id) },
+        {
+          userId: input.userId,
+          amount: payment.amount,
+          description: title,
+          reference: paymentCause(payment.id),
+        },
         now,
       );
       if (!debit) throw new Refused(new HttpError(402, 'Insufficient wallet balance.'));

@@ -19,7 +19,12 @@ class Short extends Error {}
 export async function requestWithdrawal(
   db: Kysely<Database>,
   config: Config,
-  input: { readonly userId: number; readonly amount: number; readonly account: string; readonly ifsc: string },
+  input: {
+    readonly userId: number;
+    readonly amount: number;
+    readonly account: string;
+    readonly ifsc: string;
+  },
   now: Date,
 ): Promise<{ readonly withdrawal: Withdrawal; readonly transaction: walletStore.WalletTransaction }> {
   const kyc = await kycStore.findLatest(db, input.userId);
@@ -60,7 +65,8 @@ export async function requestWithdrawal(
   }
 }
 
-export type Settle = { readonly outcome: 'paid'; readonly payoutReference: string } | { readonly outcome: 'returned' };
+export type Settle =
+  { readonly outcome: 'paid'; readonly payoutReference: string } | { readonly outcome: 'returned' };
 
 /** The team's record of a payout, or the return of the held money; null when it was settled already. */
 export async function settleWithdrawal(
@@ -71,9 +77,16 @@ export async function settleWithdrawal(
 ): Promise<Withdrawal | null> {
   return db.transaction().execute(async (trx) => {
     const withdrawal = await withdrawalsStore.findById(trx, id);
-    if (!withdrawal || withdrawal.state !== 'held') return null;
+    if (withdrawal?.state !== 'held') return null;
     if (settle.outcome === 'paid') {
-      if (!(await withdrawalsStore.settle(trx, id, { state: 'paid', payoutReference: settle.payoutReference }, now)))
+      if (
+        !(await withdrawalsStore.settle(
+          trx,
+          id,
+          { state: 'paid', payoutReference: settle.payoutReference },
+          now,
+        ))
+      )
         return null;
     } else {
       const refund = await walletStore.credit(
@@ -87,7 +100,9 @@ export async function settleWithdrawal(
         },
         now,
       );
-      if (!(await withdrawalsStore.settle(trx, id, { state: 'returned', returnTransactionId: refund.id }, now))) {
+      if (
+        !(await withdrawalsStore.settle(trx, id, { state: 'returned', returnTransactionId: refund.id }, now))
+      ) {
         // Settled by someone else meanwhile: undo this credit with the rest of the transaction.
         throw new Error(`Withdrawal ${id} was settled at the same time`);
       }

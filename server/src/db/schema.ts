@@ -197,7 +197,12 @@ export interface MetaTable {
   updated_at: string;
 }
 
-export interface Database extends CatalogueTables, ContentTables, WishlistTables, BookingTables, PaymentTables {
+export interface Database
+  extends CatalogueTables,
+    ContentTables,
+    WishlistTables,
+    BookingTables,
+    PaymentTables {
   users: UsersTable;
   sessions: SessionsTable;
   one_time_codes: OneTimeCodesTable;

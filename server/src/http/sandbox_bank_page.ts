@@ -4,8 +4,8 @@
 // news for the app: the server settles a record from the session it keeps here, never from the message.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { SANDBOX_BANK_PATH } from '../commerce/sandbox_gateway';
 import { formatRupees } from '../commerce/money';
+import { SANDBOX_BANK_PATH } from '../commerce/sandbox_gateway';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
 import type { GatewaySession } from '../db/stores/gateway_sessions_store';
@@ -49,7 +49,11 @@ export function outcomeMessage(session: GatewaySession) {
   }
 }
 
-function page(config: Config, session: GatewaySession | null, nonce: string): { status: number; html: string } {
+function page(
+  config: Config,
+  session: GatewaySession | null,
+  nonce: string,
+): { status: number; html: string } {
   let body: string;
   let script = '';
   let status = 200;

@@ -151,7 +151,10 @@ export const walletScript = defineScript({
         });
         const ifsc = input.ifsc.toUpperCase();
         if (!IFSC.test(ifsc)) {
-          throw new HttpError(422, 'ifsc must be 4 letters, a 0 and 6 letters or digits (such as SBIN0001234)');
+          throw new HttpError(
+            422,
+            'ifsc must be 4 letters, a 0 and 6 letters or digits (such as SBIN0001234)',
+          );
         }
         const user = requireUser(ctx, 'withdraw money');
         const { withdrawal, transaction } = await requestWithdrawal(

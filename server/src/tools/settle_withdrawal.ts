@@ -12,7 +12,8 @@ import { migrateToLatest } from '../db/migrations';
 export function parseArgs(args: readonly string[]): { id: number; settle: Settle } | null {
   const [raw, flag, reference, ...rest] = args;
   if (raw === undefined || !/^\d{1,15}$/.test(raw) || Number(raw) < 1 || rest.length > 0) return null;
-  if (flag === '--return' && reference === undefined) return { id: Number(raw), settle: { outcome: 'returned' } };
+  if (flag === '--return' && reference === undefined)
+    return { id: Number(raw), settle: { outcome: 'returned' } };
   if (flag === '--paid' && reference !== undefined && /^[A-Za-z0-9_-]{1,64}$/.test(reference)) {
     return { id: Number(raw), settle: { outcome: 'paid', payoutReference: reference } };
   }
@@ -22,7 +23,9 @@ export function parseArgs(args: readonly string[]): { id: number; settle: Settle
 async function main(): Promise<number> {
   const parsed = parseArgs(process.argv.slice(2));
   if (!parsed) {
-    process.stderr.write('Usage: settle_withdrawal <id> --paid <bank reference> | settle_withdrawal <id> --return\n');
+    process.stderr.write(
+      'Usage: settle_withdrawal <id> --paid <bank reference> | settle_withdrawal <id> --return\n',
+    );
     return 2;
   }
   const db = openConfiguredDatabase(loadConfig());

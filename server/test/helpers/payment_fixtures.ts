@@ -1,9 +1,9 @@
 // Bookings waiting for their payment, and an approved KYC, made through the real stores.
 import { sql } from 'kysely';
 import type { DbExecutor } from '../../src/db/database';
+import { nowIso } from '../../src/db/schema';
 import * as bookingsStore from '../../src/db/stores/bookings_store';
 import * as kycStore from '../../src/db/stores/kyc_store';
-import { nowIso } from '../../src/db/schema';
 
 /** A pending hotel booking and its payment record of `amount` rupees. */
 export async function pendingBooking(db: DbExecutor, userId: number, amount = 500) {
@@ -42,7 +42,9 @@ export async function moneyProblems(db: DbExecutor): Promise<string[]> {
   const problems = (await ledgerMismatches(db)).map((m) => `wallet of ${m.userId}: ${JSON.stringify(m)}`);
   const unconfirmed = await sql<{ id: number }>`
     select p.id from payments p left join bookings b on b.id = p.booking_id
-    where p.state = 'completed' and p.purpose = 'booking' and (b.id is null or b.payment_status = 'unpaid')`.execute(db);
+    where p.state = 'completed' and p.purpose = 'booking' and (b.id is null or b.payment_status = 'unpaid')`.execute(
+    db,
+  );
   for (const row of unconfirmed.rows) problems.push(`payment ${row.id} completed without its booking paid`);
   const causes = await sql<{ id: number; n: number | string }>`
     select p.id, count(t.id) as n from payments p
@@ -54,7 +56,9 @@ export async function moneyProblems(db: DbExecutor): Promise<string[]> {
   for (const row of causes.rows) problems.push(`payment ${row.id} has ${row.n} wallet lines`);
   const strayDebits = await sql<{ id: number }>`
     select t.id from wallet_transactions t left join payments p on 'payment:' || cast(p.id as text) = t.reference
-    where t.type = 'debit' and t.reference like 'payment:%' and (p.id is null or p.state <> 'completed')`.execute(db);
+    where t.type = 'debit' and t.reference like 'payment:%' and (p.id is null or p.state <> 'completed')`.execute(
+    db,
+  );
   for (const row of strayDebits.rows) problems.push(`debit ${row.id} without a completed payment`);
   return problems;
 }

@@ -410,7 +410,11 @@ export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, A
       method: 'POST',
       access: 'user',
       ownRows: true,
-      fields: { payment_id: req({ kind: 'id' }), amount: opt({ kind: 'number' }), method: opt({ kind: 'choice' }) },
+      fields: {
+        payment_id: req({ kind: 'id' }),
+        amount: opt({ kind: 'number' }),
+        method: opt({ kind: 'choice' }),
+      },
       valid: (fx, n) => ({ payment_id: pooled(fx, 'initiate', n), amount: '10.0', method: 'sbiepay' }),
     },
     complete: {
@@ -516,7 +520,12 @@ export async function makeFixtures(db: Db): Promise<Fixtures> {
     for (let i = 0; i < POOL; i++) ids.push((await pendingBooking(k, a.user.id, 10)).payment.id);
     return ids;
   };
-  const pendingPayments = { pay: await pool(), complete: await pool(), fail: await pool(), initiate: await pool() };
+  const pendingPayments = {
+    pay: await pool(),
+    complete: await pool(),
+    fail: await pool(),
+    initiate: await pool(),
+  };
   const verified = await signedInUser(k);
   await approvedKyc(k, verified.user.id);
   await fundWallet(k, verified.user.id, 100_000);

@@ -65,7 +65,11 @@ export async function create(
 }
 
 export async function findByToken(db: DbExecutor, token: string): Promise<GatewaySession | null> {
-  const row = await db.selectFrom('gateway_sessions').selectAll().where('token', '=', token).executeTakeFirst();
+  const row = await db
+    .selectFrom('gateway_sessions')
+    .selectAll()
+    .where('token', '=', token)
+    .executeTakeFirst();
   return row ? toSession(row) : null;
 }
 

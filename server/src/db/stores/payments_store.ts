@@ -127,7 +127,12 @@ export async function findById(db: DbExecutor, id: number): Promise<Payment | nu
 }
 
 /** A pending record for adding money to the wallet; the money arrives only when it completes. */
-export async function createTopup(db: DbExecutor, userId: number, amount: number, now: Date): Promise<Payment> {
+export async function createTopup(
+  db: DbExecutor,
+  userId: number,
+  amount: number,
+  now: Date,
+): Promise<Payment> {
   const at = nowIso(now);
   const row = await db
     .insertInto('payments')

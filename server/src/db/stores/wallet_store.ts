@@ -216,7 +216,8 @@ export async function totals(db: DbExecutor, userId: number): Promise<LedgerTota
     .execute();
   const byType: Record<TxnType, number> = { credit: 0, debit: 0, refund: 0, cashback: 0, reward: 0 };
   for (const row of rows) {
-    if ((TXN_TYPES as readonly string[]).includes(row.type)) byType[row.type as TxnType] = fromDbMoney(row.total);
+    if ((TXN_TYPES as readonly string[]).includes(row.type))
+      byType[row.type as TxnType] = fromDbMoney(row.total);
   }
   return { byType };
 }

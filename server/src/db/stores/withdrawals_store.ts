@@ -71,7 +71,11 @@ export async function create(
 }
 
 export async function linkDebit(db: DbExecutor, id: number, transactionId: number): Promise<void> {
-  await db.updateTable('withdrawals').set({ debit_transaction_id: transactionId }).where('id', '=', id).execute();
+  await db
+    .updateTable('withdrawals')
+    .set({ debit_transaction_id: transactionId })
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function findById(db: DbExecutor, id: number): Promise<Withdrawal | null> {
