@@ -1,6 +1,5 @@
 // Settling payment records over "/payment.php". The client sends no gateway signature and checks none:
 // a completion is the record id and a reference, which the server verifies.
-import { appConfig } from '../core/app_config';
 import { ApiError, ApiErrorType } from '../core/network/api_error';
 import { ApiErrorMapper } from '../core/network/api_error_mapper';
 import { ApiResponse } from '../core/network/api_response';
@@ -78,7 +77,7 @@ export class RestPaymentRepository implements PaymentRepository {
       const payload = ApiResponse.objectFrom(reply.data, ['payment', 'data']) ?? {};
       const session = new SbiPaymentSession(
         textOf(payload, ['payment_url', 'url']) ?? '',
-        textOf(payload, ['referrer', 'referer']) ?? appConfig.apiBaseUrl,
+        textOf(payload, ['referrer', 'referer']) ?? this.client.baseUrl,
       );
       if (session.paymentUrl === '') return unknownFailure(noSbiUrl);
       return new ApiSuccess(session);
