@@ -9,6 +9,7 @@ import { settleWithdrawal } from '../src/commerce/withdrawals';
 import * as bookingsStore from '../src/db/stores/bookings_store';
 import * as paymentsStore from '../src/db/stores/payments_store';
 import * as walletStore from '../src/db/stores/wallet_store';
+import { parseArgs as parsePendingArgs } from '../src/tools/pending_booking';
 import { parseArgs as parseKycArgs, reviewKyc } from '../src/tools/review_kyc';
 import { parseArgs as parseSettleArgs } from '../src/tools/settle_withdrawal';
 import { scriptClient } from './helpers/content_fixtures';
@@ -134,6 +135,16 @@ describe('wallet.pay', () => {
     // A booking is paid exactly when its record completed.
     expect(paid.map((s) => s === 'completed')).toEqual(unpaidBookings.map((s) => s === 'paid'));
     expect(await moneyProblems(k())).toEqual([]);
+  });
+
+  it('refuses to take money for a cancelled booking', async () => {
+    const { user, token } = await funded(1000);
+    const { booking, payment: record } = await pendingBooking(k(), user.id, 400);
+    await k().updateTable('bookings').set({ status: 'cancelled' }).where('id', '=', booking.id).execute();
+    const paid = await wallet.post('pay', { amount: '400', reference: String(record.id) }, token);
+    const bank = await payment.post('initiate', { payment_id: String(record.id) }, token);
+    expect([paid.statusCode, bank.statusCode]).toEqual([409, 409]);
+    expect(await balanceOf(user.id)).toBe(1000);
   });
 
   it('refuses to pay a top-up from the wallet', async () => {
@@ -512,6 +523,20 @@ describe('team commands', () => {
     [['0', '--return'], null],
   ])('settle_withdrawal reads %j', (args, expected) => {
     expect(parseSettleArgs(args)).toEqual(expected);
+  });
+
+  it.each([
+    [['demo@vimora.app', '--list'], { email: 'demo@vimora.app', list: true }],
+    [['a@b.in', '450'], { email: 'a@b.in', list: false, amount: 450, title: 'Demo hotel stay' }],
+    [
+      ['a@b.in', '99.5', 'Ganga', 'View'],
+      { email: 'a@b.in', list: false, amount: 99.5, title: 'Ganga View' },
+    ],
+    [['a@b.in', '0'], null],
+    [['a@b.in', '1.234'], null],
+    [['not-an-email', '5'], null],
+  ])('pending_booking reads %j', (args, expected) => {
+    expect(parsePendingArgs(args)).toEqual(expected);
   });
 
   it('approves a pending KYC submission once', async () => {

@@ -30,6 +30,7 @@ export const paymentCause = (paymentId: number) => `payment:${paymentId}`;
 
 const NOT_FOUND = 'Payment not found.';
 const ALREADY = 'This payment is already completed.';
+const CANCELLED = 'This booking was cancelled: it can no longer be paid.';
 
 export interface Settlement {
   readonly payment: Payment;
@@ -198,6 +199,10 @@ export async function openGatewaySession(
   if (!payment) throw notFound(NOT_FOUND);
   if (payment.state === 'completed') throw conflict(ALREADY);
   if (toPaise(payment.amount) <= 0) throw unprocessable('A free payment needs no bank.');
+  if (payment.bookingId !== null) {
+    const booking = await bookingsStore.findOwned(db, input.userId, payment.bookingId);
+    if (booking?.status === 'cancelled') throw conflict(CANCELLED);
+  }
   if (!gateway) throw new HttpError(503, 'The bank gateway is not available.');
   const start = await gateway.open(db, payment, { appOrigin: input.appOrigin }, now);
   return { payment, start };
@@ -245,6 +250,7 @@ export async function payFromWallet(
   if (toPaise(payment.amount) <= 0) throw unprocessable('A free payment needs no wallet.');
   const booking =
     payment.bookingId === null ? null : await bookingsStore.findOwned(db, input.userId, payment.bookingId);
+  if (booking?.status === 'cancelled') throw conflict(CANCELLED);
   const title = booking ? `Payment for ${booking.title} (${booking.bookingRef})` : 'Booking payment';
   try {
     return await db.transaction().execute(async (trx): Promise<WalletPayment> => {
