@@ -9,6 +9,7 @@
 // Migrations (./migrations/) create exactly these columns; stores (./stores/) are the only readers.
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { BookingTables } from './booking_schema';
+import type { BookingsCatalogueTables } from './bookings_catalogue_schema';
 import type { CatalogueTables, WishlistTables } from './catalogue_schema';
 import type { ContentTables } from './content_schema';
 import type { PaymentTables } from './payment_schema';
@@ -202,6 +203,7 @@ export interface Database
     ContentTables,
     WishlistTables,
     BookingTables,
+    BookingsCatalogueTables,
     PaymentTables {
   users: UsersTable;
   sessions: SessionsTable;

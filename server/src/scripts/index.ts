@@ -4,6 +4,10 @@ import { authScript } from './auth';
 import { bannerScript } from './banner';
 import { contentScripts } from './content_scripts';
 import { darshanScript } from './darshan';
+import { donationScript } from './donation';
+import { eprasadScript } from './eprasad';
+import { hotelsScript } from './hotels';
+import { invoiceScript } from './invoice';
 import { kycScript } from './kyc';
 import { masterScript } from './master';
 import { paymentScript } from './payment';
@@ -26,6 +30,10 @@ export const scriptModules: readonly ScriptModule[] = [
   popupScript,
   darshanScript,
   wishlistScript,
+  hotelsScript,
+  eprasadScript,
+  donationScript,
+  invoiceScript,
   paymentScript,
   walletScript,
   ...contentScripts,

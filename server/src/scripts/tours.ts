@@ -1,6 +1,8 @@
-// "/tours.php": the tour packages. Everyone may read them.
+// "/tours.php": the tour packages, which everyone may read, and the caller's own tour bookings
+// (./booking_lists.ts).
 import * as toursStore from '../db/stores/tours_store';
 import { int, optional, text } from '../http/input';
+import { bookingListActions } from './booking_lists';
 import { pageOf, tourJson } from './content_json';
 import { defineScript } from './script';
 
@@ -24,5 +26,6 @@ export const toursScript = defineScript({
         return ctx.ok({ tours: tours.map(tourJson) }, { pagination: pageOf(total, input.page, perPage) });
       },
     },
+    ...bookingListActions('tour'),
   },
 });
