@@ -99,6 +99,9 @@ test('a seeded booking of the demo account is paid from the wallet', async ({ pa
   test.skip(walk === undefined, 'the seeded booking was paid by an earlier run');
   if (!walk) return;
   await signIn(page, 'demo@vimora.app', 'vimora-demo');
+  const rupees = (text: string) => Number(text.replace(/[^\d.]/g, ''));
+  // The demo's other seeded bookings were paid from the same wallet: top it up when it falls short.
+  if (rupees(await balanceShown(page)) < walk.amount) await topUp(page, '500');
   const before = await balanceShown(page);
   await page.goto(handOver(walk));
   await expect(page.getByText(walk.booking_ref)).toBeVisible();
@@ -107,7 +110,6 @@ test('a seeded booking of the demo account is paid from the wallet', async ({ pa
   await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 10_000 });
   await page.screenshot({ path: testInfo.outputPath('paid_by_wallet.png'), animations: 'disabled' });
   const after = await balanceShown(page);
-  const rupees = (text: string) => Number(text.replace(/[^\d.]/g, ''));
   expect(rupees(before) - rupees(after)).toBe(450);
   await expect(page.getByText(/Payment for Kashi Heritage Walk/)).toBeVisible();
 });
