@@ -60,7 +60,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 async function newDevotee(request: APIRequestContext) {
-  const unique = `${Date.now()}`.slice(-8) + `${Math.floor(Math.random() * 10)}`;
+  const unique = `${`${Date.now()}`.slice(-8)}${Math.floor(Math.random() * 10)}`;
   const email = `pay.${unique}@example.in`;
   const password = 'pay-pass 1';
   const registered = await request.post('/api/auth.php?action=register', {
