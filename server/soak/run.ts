@@ -1,4 +1,5 @@
-// `npm run soak`: simulated users (register, sign in, browse, review, save, cart, write to us) against the
+// `npm run soak`: simulated users (register, sign in, browse, review, save, cart, write to us, top up,
+// withdraw) against the
 // built server on loopback for SOAK_SECONDS, on SQLite and, when DATABASE_URL or TEST_DATABASE_URL names
 // a PostgreSQL server, on a fresh database there too. The server is killed with SIGKILL and restarted
 // twice during the run; afterwards every acknowledged write must be in the database and the database
@@ -9,7 +10,7 @@ import { join, resolve } from 'node:path';
 import pg from 'pg';
 import { type ServerProcess, startServer } from './server_process';
 import { runUsers, type Tally } from './users';
-import { checkDatabase, type Target } from './verify';
+import { approvePendingKyc, checkDatabase, type Target } from './verify';
 
 const seconds = positive('SOAK_SECONDS', 60);
 const users = positive('SOAK_USERS', 8);
@@ -78,6 +79,8 @@ async function soak(target: Target): Promise<Outcome> {
     for (const at of [durationMs / 3, (2 * durationMs) / 3]) {
       const wait = deadline - durationMs + at - Date.now();
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      // The team's KYC approvals, so that the users' withdrawals can go through.
+      await approvePendingKyc(target, dataDir);
       await server.kill('SIGKILL');
       server = await startServer(MAIN, env, server.port);
       restarts += 1;

@@ -1,7 +1,9 @@
 // Simulated users: each registers, signs in, then browses, reviews temples, saves them, adds rare items
-// to the cart and writes to us until the deadline, retrying through the server's restarts. Every write
-// that got a 2xx reply is remembered, to be looked for in the database afterwards.
+// to the cart, writes to us and moves money (top-ups paid in test mode or through the sandbox bank,
+// withdrawals once the team approved their KYC) until the deadline, retrying through the server's
+// restarts. Every write that got a 2xx reply is remembered, to be looked for in the database afterwards.
 import { randomBytes } from 'node:crypto';
+import { aadhaar, dataUri, imageBytes } from '../test/helpers/images';
 
 export interface Tally {
   sent: number;
@@ -19,6 +21,10 @@ export interface Acknowledged {
   /** Units of rare items the cart of a user acknowledged, by e-mail address. */
   readonly cartUnits: Map<string, number>;
   readonly messages: string[];
+  /** Top-up records whose completion was acknowledged. */
+  readonly topups: { email: string; paymentId: number; amount: number }[];
+  /** Withdrawals acknowledged, by their ids. */
+  readonly withdrawals: { email: string; id: number; amount: number }[];
 }
 
 interface Options {
@@ -46,6 +52,8 @@ export async function runUsers(options: Options): Promise<{ tally: Tally; acknow
     saved: [],
     cartUnits: new Map(),
     messages: [],
+    topups: [],
+    withdrawals: [],
   };
   const count = (bucket: Record<string, number>, key: string) => {
     bucket[key] = (bucket[key] ?? 0) + 1;
@@ -58,6 +66,7 @@ export async function runUsers(options: Options): Promise<{ tally: Tally; acknow
     path: string,
     fields: Record<string, string> = {},
     token?: string,
+    headers: Record<string, string> = {},
   ): Promise<Reply> {
     tally.sent += 1;
     const query = method === 'GET' && Object.keys(fields).length > 0 ? `&${new URLSearchParams(fields)}` : '';
@@ -67,6 +76,7 @@ export async function runUsers(options: Options): Promise<{ tally: Tally; acknow
         headers: {
           ...(method === 'POST' && { 'content-type': 'application/x-www-form-urlencoded' }),
           ...(token && { authorization: `Bearer ${token}` }),
+          ...headers,
         },
         ...(method === 'POST' && { body: new URLSearchParams(fields).toString() }),
         signal: AbortSignal.timeout(10_000),
@@ -79,7 +89,9 @@ export async function runUsers(options: Options): Promise<{ tally: Tally; acknow
       try {
         body = JSON.parse(text) as { data?: unknown };
       } catch {
-        count(tally.errors, 'reply not JSON');
+        // The sandbox bank answers with its HTML page, as a bank would.
+        if (!(res.headers.get('content-type') ?? '').startsWith('text/html'))
+          count(tally.errors, 'reply not JSON');
       }
       return { status: res.status, body };
     } catch (error) {
@@ -124,6 +136,51 @@ export async function runUsers(options: Options): Promise<{ tally: Tally; acknow
     }
     if (token === null) return;
 
+    // Withdrawals need an approved KYC: the submission goes in now, the team's approval comes later.
+    await request(
+      'POST',
+      '/api/kyc.php?action=submit',
+      { aadhaar_number: aadhaar(), aadhaar_front: dataUri(imageBytes.jpeg()) },
+      token,
+    );
+
+    const topUp = async (amount: number, byBank: boolean) => {
+      const opened = await request(
+        'POST',
+        '/api/wallet.php?action=recharge',
+        { amount: `${amount}.0` },
+        token,
+      );
+      const paymentId = (opened?.body?.data as { payment_id?: number } | undefined)?.payment_id;
+      if (!opened || opened.status >= 300 || paymentId === undefined) return;
+      let reference = `test_${Date.now()}`;
+      if (byBank) {
+        const bank = await retried(
+          'POST',
+          '/api/payment.php?action=initiate',
+          { payment_id: String(paymentId) },
+          token,
+        );
+        const url = (bank?.body?.data as { payment_url?: string } | undefined)?.payment_url;
+        if (!url) return;
+        const session = new URL(url).searchParams.get('session') ?? '';
+        // The payer's approval on the bank page; the server then asks the bank, not the payer.
+        await retried('POST', '/api/sandbox-bank', { session, outcome: 'approve' });
+        reference = `sbi_${Date.now()}`;
+      }
+      // A completion repeated with its reference changes nothing: safe to retry through a restart.
+      const done = await retried(
+        'POST',
+        '/api/payment.php?action=complete',
+        { payment_id: String(paymentId), gateway_payment_id: reference },
+        token,
+      );
+      if (done && done.status < 300) {
+        acknowledged.topups.push({ email, paymentId, amount });
+        ack(byBank ? 'bank top-up' : 'test top-up');
+      }
+    };
+
     const reviewed = new Set<number>();
     let temples: number[] = [];
     let items: number[] = [];
@@ -131,7 +188,7 @@ export async function runUsers(options: Options): Promise<{ tally: Tally; acknow
     let step = 0;
     while (open()) {
       step += 1;
-      const choice = step % 7;
+      const choice = step % 10;
       if (choice === 0 || temples.length === 0) {
         const list = await retried(
           'GET',
@@ -208,6 +265,27 @@ export async function runUsers(options: Options): Promise<{ tally: Tally; acknow
           acknowledged.messages.push(message);
           ack('message');
         }
+      } else if (choice === 7 || choice === 8) {
+        await topUp(100 + (step % 5) * 10, choice === 8);
+      } else if (choice === 9) {
+        // The same key on every retry: one withdrawal however often the request is sent.
+        const key = `soak-${tag}-${step}`;
+        for (;;) {
+          const reply = await request(
+            'POST',
+            '/api/wallet.php?action=withdraw',
+            { amount: '25.0', bank_account: '123456789012', ifsc: 'SBIN0001234' },
+            token,
+            { 'idempotency-key': key },
+          );
+          const id = (reply?.body?.data as { withdrawal?: { id: number } } | undefined)?.withdrawal?.id;
+          if (reply && reply.status < 300 && id !== undefined) {
+            acknowledged.withdrawals.push({ email, id, amount: 25 });
+            ack('withdrawal');
+          }
+          if (reply !== null || !open()) break;
+        }
+        await retried('GET', '/api/wallet.php?action=history', {}, token);
       } else {
         await retried('GET', '/api/cart.php?action=count', {}, token);
         await retried('GET', '/api/rareitems.php?action=search', { search: 'bead' }, token);

@@ -2,7 +2,9 @@
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { sql } from 'kysely';
+import { moneyProblems } from '../src/commerce/ledger_check';
 import { openDatabase } from '../src/db/database';
+import { reviewKyc } from '../src/tools/review_kyc';
 import type { Acknowledged } from './users';
 
 export interface Target {
@@ -70,6 +72,29 @@ export async function checkDatabase(
     for (const message of acknowledged.messages)
       if (!messages.has(message)) lost.push(`message "${message}"`);
 
+    for (const topup of acknowledged.topups) {
+      const row = await k
+        .selectFrom('payments')
+        .select(['state', 'amount'])
+        .where('id', '=', topup.paymentId)
+        .where('user_id', '=', await idOf(topup.email))
+        .executeTakeFirst();
+      if (row?.state !== 'completed' || Number(row.amount) !== topup.amount)
+        lost.push(`top-up ${topup.paymentId} of ${topup.email}`);
+    }
+    for (const withdrawal of acknowledged.withdrawals) {
+      const row = await k
+        .selectFrom('withdrawals')
+        .select(['debit_transaction_id'])
+        .where('id', '=', withdrawal.id)
+        .where('user_id', '=', await idOf(withdrawal.email))
+        .executeTakeFirst();
+      if (!row || row.debit_transaction_id === null)
+        lost.push(`withdrawal ${withdrawal.id} of ${withdrawal.email}`);
+    }
+    // The money adds up after the kills: balances equal their ledgers, each payment has one cause.
+    for (const problem of await moneyProblems(k)) lost.push(`money: ${problem}`);
+
     return { lost, integrity: target.databaseUrl ? await postgresIntegrity(db.kysely) : integrity };
   } finally {
     await db.close();
@@ -103,4 +128,22 @@ async function postgresIntegrity(k: ReturnType<typeof openDatabase>['kysely']): 
     }
   }
   return problems.length === 0 ? 'ok' : problems.join('; ');
+}
+
+/** What the team's review command does, for every submission waiting. */
+export async function approvePendingKyc(target: Target, dataDir: string): Promise<void> {
+  const db = openDatabase(
+    target.databaseUrl ? { databaseUrl: target.databaseUrl } : { sqlitePath: join(dataDir, 'vimora.sqlite') },
+  );
+  try {
+    const pending = await db.kysely
+      .selectFrom('kyc_submissions')
+      .select('id')
+      .where('status', '=', 'pending')
+      .execute();
+    for (const row of pending)
+      await reviewKyc(db.kysely, { id: Number(row.id), status: 'approved', remarks: null });
+  } finally {
+    await db.close();
+  }
 }

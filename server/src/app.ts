@@ -25,6 +25,7 @@ import { registerKycFileRoute } from './http/kyc_file_route';
 import { rateLimitPluginOptions } from './http/rate_limit';
 import { ReplyCache } from './http/reply_cache';
 import { registerResetPasswordPage } from './http/reset_password_page';
+import { registerSandboxBankPage } from './http/sandbox_bank_page';
 import { registerScriptRoutes } from './http/script_routes';
 import { defaultNotifier, type Notifier } from './notify/notifier';
 import { scriptModules } from './scripts/index';
@@ -217,6 +218,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     options.firebase !== undefined ? options.firebase : createFirebaseVerifier(config.firebase);
   registerResetPasswordPage(app, { db, config });
   registerKycFileRoute(app, { db, config, firebase });
+  registerSandboxBankPage(app, { db, config });
   registerInvoicePdfRoute(app, { db, config });
   registerScriptRoutes(app, {
     modules: [...scriptModules, ...(options.extraScripts ?? [])],

@@ -46,7 +46,29 @@ export interface Config {
   readonly formLimits: FormLimits;
   /** Room for the replies kept in memory under a data version (REPLY_CACHE_MB); 0 keeps none. */
   readonly replyCacheBytes: number;
+  readonly payments: PaymentSettings;
 }
+
+/** How payments may be settled. Merchant keys stay on the server: no reply ever carries them. */
+export interface PaymentSettings {
+  /**
+   * PAYMENT_TEST_MODE: "test_…" references complete a record without money moving. On by default
+   * outside production; refused in production.
+   */
+  readonly testMode: boolean;
+  /** PAYMENT_SANDBOX: our own bank page stands in for the bank gateway. Off in production. */
+  readonly sandbox: boolean;
+  /** The bank gateway's merchant account and hosts; null fields while no real gateway is set up. */
+  readonly sbi: {
+    readonly merchantId: string | null;
+    readonly merchantKey: string | null;
+    readonly gatewayUrl: string;
+    readonly statusUrl: string;
+  };
+}
+
+export const DEFAULT_SBI_GATEWAY_URL = 'https://test.sbiepay.sbi/secure/AggregatorHostedListener';
+export const DEFAULT_SBI_STATUS_URL = 'https://test.sbiepay.sbi/payagg/statusQuery/getStatusQuery';
 
 export const DEFAULT_REPLY_CACHE_MB = 16;
 
@@ -339,6 +361,8 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
 
   const replyCacheMb = wholeNumber('REPLY_CACHE_MB', env.REPLY_CACHE_MB, DEFAULT_REPLY_CACHE_MB, problems);
 
+  const payments = paymentSettings(env, nodeEnv, problems);
+
   if (problems.length > 0) throw new ConfigError(problems);
   if (signingSecret === '') {
     signingSecret = localSecret(dataDir, SECRET_FILE, (kept) => kept.length >= MIN_SECRET_LENGTH);
@@ -370,5 +394,41 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     authLimits: limits,
     formLimits,
     replyCacheBytes: replyCacheMb * 1024 * 1024,
+    payments,
+  });
+}
+
+function paymentSettings(
+  env: Record<string, string | undefined>,
+  nodeEnv: NodeEnv,
+  problems: string[],
+): PaymentSettings {
+  const production = nodeEnv === 'production';
+  const testMode = flag('PAYMENT_TEST_MODE', env.PAYMENT_TEST_MODE, !production, problems);
+  const sandbox = flag('PAYMENT_SANDBOX', env.PAYMENT_SANDBOX, !production, problems);
+  if (production && testMode) {
+    problems.push('PAYMENT_TEST_MODE must be off in production: it settles payments without money');
+  }
+  if (production && sandbox) {
+    problems.push(
+      'PAYMENT_SANDBOX must be off in production: its bank page approves whatever the payer says',
+    );
+  }
+  const url = (name: string, fallback: string) => {
+    const value = env[name];
+    if (value === undefined) return fallback;
+    if (httpUrl(value)) return value;
+    problems.push(`${name} must be an http(s) address, got "${value}"`);
+    return fallback;
+  };
+  return Object.freeze({
+    testMode,
+    sandbox,
+    sbi: Object.freeze({
+      merchantId: env.SBI_MERCHANT_ID ?? null,
+      merchantKey: env.SBI_MERCHANT_KEY ?? null,
+      gatewayUrl: url('SBI_GATEWAY_URL', DEFAULT_SBI_GATEWAY_URL),
+      statusUrl: url('SBI_STATUS_URL', DEFAULT_SBI_STATUS_URL),
+    }),
   });
 }

@@ -1,7 +1,9 @@
 // The server's entry: settings, database (migrated, and seeded when SEED_DEMO is on), then the app.
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
+import { gatewayFor } from './commerce/gateway';
 import { HOUSEKEEPING_INTERVAL_MS, runHousekeeping } from './commerce/housekeeping';
+import { reconcileAll } from './commerce/payments';
 import { type Config, ConfigError, loadConfig } from './config';
 import { openConfiguredDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
@@ -78,7 +80,21 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   console.log(`Vimora is running at ${displayAddress(app.server.address() as AddressInfo)}`);
+
+  // Bank payments left pending are settled from the bank's answer, not the app's: ask it every minute.
+  const gateway = gatewayFor(config);
+  if (gateway) {
+    const timer = setInterval(() => {
+      if (closing) return;
+      reconcileAll(db.kysely, gateway, new Date()).catch((error: unknown) =>
+        app.log.warn({ err: error }, 'Reconciling bank payments failed'),
+      );
+    }, RECONCILE_EVERY_MS);
+    timer.unref();
+  }
 }
+
+const RECONCILE_EVERY_MS = 60_000;
 
 main().catch((error: unknown) => {
   console.error('Vimora failed to start:', error);

@@ -132,6 +132,25 @@ describe('loadConfig', () => {
     [{ LOGIN_RATE_LIMIT: '0' }, 'LOGIN_RATE_LIMIT must be a whole number of 1 or more, got "0"'],
     [{ AUTH_RATE_WINDOW_MS: '1.5' }, 'AUTH_RATE_WINDOW_MS must be a whole number of 1 or more, got "1.5"'],
     [{ REPLY_CACHE_MB: '-1' }, 'REPLY_CACHE_MB must be a whole number of 0 or more, got "-1"'],
+    [
+      {
+        NODE_ENV: 'production',
+        SIGNING_SECRET: SECRET,
+        KYC_ENCRYPTION_KEY: KYC_KEY_HEX,
+        PAYMENT_TEST_MODE: '1',
+      },
+      'PAYMENT_TEST_MODE must be off in production: it settles payments without money',
+    ],
+    [
+      {
+        NODE_ENV: 'production',
+        SIGNING_SECRET: SECRET,
+        KYC_ENCRYPTION_KEY: KYC_KEY_HEX,
+        PAYMENT_SANDBOX: 'on',
+      },
+      'PAYMENT_SANDBOX must be off in production: its bank page approves whatever the payer says',
+    ],
+    [{ SBI_GATEWAY_URL: 'ftp://bank' }, 'SBI_GATEWAY_URL must be an http(s) address, got "ftp://bank"'],
   ])('refuses %j', (env, problem) => {
     expect(problemsOf(env)).toEqual([problem]);
   });
@@ -149,6 +168,16 @@ describe('loadConfig', () => {
       loadConfig({ NODE_ENV: 'production', SIGNING_SECRET: SECRET, KYC_ENCRYPTION_KEY: KYC_KEY_HEX }, dir)
         .demoPassword,
     ).toBeNull();
+  });
+
+  it('has test mode and the sandbox bank on outside production only', () => {
+    expect(loadConfig({}, dir).payments).toMatchObject({ testMode: true, sandbox: true });
+    expect(loadConfig({ PAYMENT_TEST_MODE: '0' }, dir).payments.testMode).toBe(false);
+    const production = loadConfig(
+      { NODE_ENV: 'production', SIGNING_SECRET: SECRET, KYC_ENCRYPTION_KEY: KYC_KEY_HEX },
+      dir,
+    );
+    expect(production.payments).toMatchObject({ testMode: false, sandbox: false });
   });
 
   it('reads the sign-in settings', () => {

@@ -85,6 +85,8 @@ export const routeTable = {
     description: text(q.description, 'Service booking'),
     payment_id: optionalText(q.payment_id),
     booking_ref: optionalText(q.booking_ref),
+    /** "wallet_topup" for money added to the wallet, which the wallet itself cannot pay. */
+    purpose: optionalText(q.purpose),
   })),
   'payment-result': entry('/payment-result', (q) => ({
     status: text(q.status, 'pending'),

@@ -32,6 +32,7 @@ import type { LiveRepository } from '../repositories/live_repository';
 import type { MasterRepository } from '../repositories/master_repository';
 import type { NewsletterRepository } from '../repositories/newsletter_repository';
 import type { NotificationRepository } from '../repositories/notification_repository';
+import type { PaymentRepository } from '../repositories/payment_repository';
 import type { PoojaRepository } from '../repositories/pooja_repository';
 import type { PopupRepository } from '../repositories/popup_repository';
 import type { PrasadRepository } from '../repositories/prasad_repository';
@@ -43,6 +44,7 @@ import type { ReviewRepository } from '../repositories/review_repository';
 import type { SubscriptionRepository } from '../repositories/subscription_repository';
 import type { TempleRepository } from '../repositories/temple_repository';
 import type { TourRepository } from '../repositories/tour_repository';
+import type { WalletRepository } from '../repositories/wallet_repository';
 import type { WaterFountainRepository } from '../repositories/water_fountain_repository';
 import type { WishlistRepository } from '../repositories/wishlist_repository';
 import { deferredRepository, type ResultMethods } from './deferred_repository';
@@ -303,3 +305,13 @@ export const waterFountainsProvider: RefreshableAtom<readonly WaterFountain[]> =
   async (get) => (await get(waterFountainRepositoryProvider).list(50)).unwrap(),
   'waterFountains',
 );
+
+export const paymentRepositoryProvider: Atom<PaymentRepository> = repositoryProvider(
+  (rest, client) => new rest.RestPaymentRepository(client),
+);
+paymentRepositoryProvider.debugLabel = 'paymentRepository';
+
+export const walletRepositoryProvider: Atom<WalletRepository> = repositoryProvider(
+  (rest, client) => new rest.RestWalletRepository(client),
+);
+walletRepositoryProvider.debugLabel = 'walletRepository';

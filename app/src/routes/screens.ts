@@ -42,4 +42,10 @@ export const screens: ScreenTable = {
   invoice: () => import('../features/invoice/invoice_screen').then((m) => m.InvoiceScreen),
   'darshan-booking': () =>
     import('../features/darshan/darshan_booking_screen').then((m) => m.DarshanBookingScreen),
+  payment: () => import('../features/payment/payment_screen').then((m) => m.PaymentScreen),
+  'payment-result': () =>
+    import('../features/payment/payment_result_screen').then((m) => m.PaymentResultScreen),
+  wallet: () => import('../features/wallet/wallet_screen').then((m) => m.WalletScreen),
+  transactions: () => import('../features/wallet/transactions_screen').then((m) => m.TransactionsScreen),
+  withdrawal: () => import('../features/wallet/withdrawal_screen').then((m) => m.WithdrawalScreen),
 };

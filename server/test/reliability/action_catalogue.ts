@@ -14,6 +14,7 @@ import { makeTemple } from '../helpers/catalogue_factories';
 import { makePost } from '../helpers/content_fixtures';
 import { fundWallet, makePlan, signedInUser } from '../helpers/factories';
 import { aadhaar, dataUri, imageBytes } from '../helpers/images';
+import { approvedKyc, pendingBooking } from '../helpers/payment_fixtures';
 
 /** `user`: a signed-in account is required; `optional`: anyone, linked to the account when signed in. */
 export type Access = 'public' | 'optional' | 'user';
@@ -60,6 +61,10 @@ export interface Fixtures {
   readonly postId: number;
   readonly popupId: number;
   readonly planId: number;
+  /** Pending payment records of userA, one pool per action that settles them. */
+  readonly pendingPayments: Readonly<Record<'pay' | 'complete' | 'fail' | 'initiate', readonly number[]>>;
+  /** A user with an approved KYC and money in the wallet, for withdrawals. */
+  readonly verified: SignedIn;
   /** The demo code verify-otp accepts (DEMO_OTP). */
   readonly demoOtp: string;
   readonly slotDate: string;
@@ -97,7 +102,18 @@ export interface ActionEntry {
   readonly naming?: (theirs: OthersRows) => Body;
   /** What the valid inputs answer when it is not a 2xx. */
   readonly validStatuses?: readonly number[];
+  /** The signed-in account the valid inputs are sent as, when it is not userA. */
+  readonly caller?: (fx: Fixtures) => SignedIn;
 }
+
+/** The token a suite sends an entry's valid inputs with (entries that use up their caller aside). */
+export function callerToken(entry: ActionEntry, fx: Fixtures): string {
+  return (entry.caller?.(fx) ?? fx.userA).token;
+}
+
+const POOL = 60;
+const pooled = (fx: Fixtures, pool: keyof Fixtures['pendingPayments'], n: number) =>
+  String(fx.pendingPayments[pool][n % POOL]);
 
 const tag = () => randomBytes(4).toString('hex');
 const req = <T extends FieldKind>(type: T): InputField => ({ type, required: true });
@@ -488,6 +504,64 @@ export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, A
       valid: () => ({ search: 'ghat' }),
     },
   },
+  payment: {
+    initiate: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: {
+        payment_id: req({ kind: 'id' }),
+        amount: opt({ kind: 'number' }),
+        method: opt({ kind: 'choice' }),
+      },
+      valid: (fx, n) => ({ payment_id: pooled(fx, 'initiate', n), amount: '10.0', method: 'sbiepay' }),
+    },
+    complete: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: { payment_id: req({ kind: 'id' }), gateway_payment_id: req(textOf(200)) },
+      // One test reference per record, so that a record met again completes as a no-op.
+      valid: (fx, n) => ({ payment_id: pooled(fx, 'complete', n), gateway_payment_id: `test_${n % POOL}` }),
+    },
+    fail: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: { payment_id: req({ kind: 'id' }) },
+      valid: (fx, n) => ({ payment_id: pooled(fx, 'fail', n) }),
+    },
+  },
+  wallet: {
+    balance: { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
+    history: { method: 'GET', access: 'user', ownRows: true, fields: PAGE, valid: () => ({ page: '1' }) },
+    recharge: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: { amount: req({ kind: 'number' }), payment_id: opt(textOf(100)) },
+      valid: () => ({ amount: '100.0', payment_id: 'pending' }),
+    },
+    pay: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: { amount: req({ kind: 'number' }), reference: req({ kind: 'id' }) },
+      valid: (fx, n) => ({ amount: '10.0', reference: pooled(fx, 'pay', n) }),
+    },
+    withdraw: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      caller: (fx) => fx.verified,
+      fields: {
+        amount: req({ kind: 'number' }),
+        bank_account: req(textOf(18)),
+        ifsc: req(textOf(11)),
+      },
+      valid: () => ({ amount: '1.0', bank_account: '123456789012', ifsc: 'SBIN0001234' }),
+    },
+  },
   reviews: {
     list: {
       method: 'GET',
@@ -553,6 +627,21 @@ export async function makeFixtures(db: Db): Promise<Fixtures> {
     prasad: await booking('prasad', productId),
   };
   const paid = await makeBooking(k, a.user.id, 'donation', { templeId, paid: true });
+
+  const pool = async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < POOL; i++) ids.push((await pendingBooking(k, a.user.id, 10)).payment.id);
+    return ids;
+  };
+  const pendingPayments = {
+    pay: await pool(),
+    complete: await pool(),
+    fail: await pool(),
+    initiate: await pool(),
+  };
+  const verified = await signedInUser(k);
+  await approvedKyc(k, verified.user.id);
+  await fundWallet(k, verified.user.id, 100_000);
   return {
     db,
     userA: { id: a.user.id, email: a.user.email ?? '', token: a.token },
@@ -564,6 +653,8 @@ export async function makeFixtures(db: Db): Promise<Fixtures> {
     postId,
     popupId,
     planId: plan.id,
+    pendingPayments,
+    verified: { id: verified.user.id, email: verified.user.email ?? '', token: verified.token },
     demoOtp: DEMO_OTP,
     slotDate,
     productId,

@@ -3,7 +3,7 @@
 import { GENEROUS_LIMITS } from '../helpers/auth_client';
 import { signedInUser } from '../helpers/factories';
 import { startTestApp, type TestApp } from '../helpers/test_app';
-import { catalogueActions, DEMO_OTP, type Fixtures, makeFixtures } from './action_catalogue';
+import { callerToken, catalogueActions, DEMO_OTP, type Fixtures, makeFixtures } from './action_catalogue';
 import { badCases } from './bad_inputs';
 import { changedTables, envelopeProblem, send, snapshot } from './harness';
 
@@ -36,7 +36,7 @@ describe.each(catalogueActions.map((entry) => [`${entry.script}.${entry.action}`
             ? undefined
             : entry.usesUpCaller
               ? (await signedInUser(t.db.kysely)).token
-              : fx.userA.token;
+              : callerToken(entry, fx);
         if (entry.usesUpCaller) before = await snapshot(t.db);
         const res = await send(t.app, entry, bad.body ?? {}, {
           ...(token !== undefined && { token }),

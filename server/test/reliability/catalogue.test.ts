@@ -7,6 +7,7 @@ import { signedInUser } from '../helpers/factories';
 import { startTestApp, type TestApp } from '../helpers/test_app';
 import {
   ACTION_CATALOGUE,
+  callerToken,
   catalogueActions,
   DEMO_OTP,
   type Fixtures,
@@ -52,7 +53,7 @@ describe('valid inputs of the catalogue', () => {
         ? undefined
         : entry.usesUpCaller
           ? (await signedInUser(t.db.kysely)).token
-          : fx.userA.token;
+          : callerToken(entry, fx);
     const res = await send(t.app, entry, entry.valid(fx, 1), token === undefined ? {} : { token });
     expect(envelopeProblem(res)).toBeNull();
     if (entry.validStatuses) expect(entry.validStatuses).toContain(res.statusCode);

@@ -8,6 +8,7 @@ import { signedInUser } from '../helpers/factories';
 import { startTestApp, type TestApp } from '../helpers/test_app';
 import {
   type CatalogueAction,
+  callerToken,
   catalogueActions,
   DEMO_OTP,
   type Fixtures,
@@ -35,7 +36,7 @@ const keyed = catalogueActions.filter((entry) => {
 
 async function callerFor(entry: CatalogueAction): Promise<string | undefined> {
   if (entry.access === 'public') return undefined;
-  return entry.usesUpCaller ? (await signedInUser(t.db.kysely)).token : fx.userA.token;
+  return entry.usesUpCaller ? (await signedInUser(t.db.kysely)).token : callerToken(entry, fx);
 }
 
 function post(entry: CatalogueAction, key: string, token: string | undefined, body = entry.valid(fx, n)) {
@@ -103,7 +104,7 @@ describe.each(keyed.map((e) => [`${e.script}.${e.action}`, e] as const))(
       it("does not replay one caller's reply to another", async () => {
         n += 1;
         const key = keyOf();
-        const mine = await post(entry, key, fx.userA.token);
+        const mine = await post(entry, key, callerToken(entry, fx));
         const other = await signedInUser(t.db.kysely);
         const theirs = await post(entry, key, other.token);
         expect(replayed(theirs)).toBe(false);

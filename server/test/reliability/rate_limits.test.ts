@@ -5,7 +5,7 @@ import { scriptModules } from '../../src/scripts/index';
 import { rateLimitsOf } from '../../src/scripts/script';
 import { signedInUser } from '../helpers/factories';
 import { startTestApp, type TestApp } from '../helpers/test_app';
-import { catalogueActions, DEMO_OTP, type Fixtures, makeFixtures } from './action_catalogue';
+import { callerToken, catalogueActions, DEMO_OTP, type Fixtures, makeFixtures } from './action_catalogue';
 import { envelopeProblem, freshAddress, send } from './harness';
 
 // Long enough for the requests before the limit to land in one window on a busy machine.
@@ -62,7 +62,7 @@ describe.concurrent.each(limited)('%s', (_name, entry, action) => {
           ? undefined
           : entry.usesUpCaller
             ? (await signedInUser(t.db.kysely)).token
-            : fx.userA.token,
+            : callerToken(entry, fx),
       );
     }
     const call = (i: number) => {

@@ -41,12 +41,15 @@ export function newIdempotencyKey(): string {
 
 export class DioApiClient {
   private readonly transport: Transport;
+  /** The backend's base URL that every path is sent below. */
+  readonly baseUrl: string;
 
   constructor(
     storage: SecureStorage,
     settings: () => ReadableBox | undefined,
     options: DioApiClientOptions = {},
   ) {
+    this.baseUrl = options.baseUrl ?? appConfig.apiBaseUrl;
     this.transport = DioApiClient.build(storage, settings, options);
   }
 

@@ -64,3 +64,8 @@ export function safeDouble(value: unknown): number {
 export function safeDoubleOrNull(value: unknown): number | null {
   return doubleOrNull(value);
 }
+
+/** A number as form and route queries carry amounts: a whole amount keeps one decimal (100 is "100.0"). */
+export function decimalForm(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}

@@ -15,6 +15,7 @@ import { templeCountsMigration } from './0009_temple_counts';
 import { catalogueVersionMigration } from './0010_catalogue_version';
 import { bookingsMigration } from './0011_bookings';
 import { bookingsCatalogueMigration } from './0012_bookings_catalogue';
+import { paymentsMigration } from './0014_payments';
 import { templeSearchMigration } from './0020_temple_search';
 import type { ColumnBuilder } from './columns';
 
@@ -41,6 +42,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0011_bookings': bookingsMigration(id),
     '0012_bookings_catalogue': bookingsCatalogueMigration(id),
     '0020_temple_search': templeSearchMigration(dialect),
+    '0014_payments': paymentsMigration(id),
   };
 }
 

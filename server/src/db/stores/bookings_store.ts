@@ -335,3 +335,15 @@ export async function markCompleted(db: DbExecutor, id: number, now: Date): Prom
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }
+
+/** Rupees of the user's cancelled bookings that were paid and not yet refunded. */
+export async function pendingRefundTotal(db: DbExecutor, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number | string>('amount'), eb.lit(0)).as('total'))
+    .where('user_id', '=', userId)
+    .where('status', '=', 'cancelled')
+    .where('payment_status', '=', 'paid')
+    .executeTakeFirst();
+  return fromDbMoney(row?.total ?? 0);
+}

@@ -78,21 +78,79 @@ export async function complete(
     .returning(['booking_id'])
     .executeTakeFirst();
   if (!row) return false;
-  if (row.booking_id !== null) {
-    await db
-      .updateTable('bookings')
-      .set({ status: 'confirmed', payment_status: 'paid', updated_at: at })
-      .where('id', '=', Number(row.booking_id))
-      .where('status', '=', 'pending')
-      .execute();
-    await db
-      .updateTable('bookings')
-      .set({ payment_status: 'paid', updated_at: at })
-      .where('id', '=', Number(row.booking_id))
-      .where('payment_status', '=', 'unpaid')
-      .execute();
-  }
+  if (row.booking_id !== null) await confirmBooking(db, Number(row.booking_id), at);
   return true;
+}
+
+async function confirmBooking(db: DbExecutor, bookingId: number, at: string): Promise<void> {
+  await db
+    .updateTable('bookings')
+    .set({ status: 'confirmed', payment_status: 'paid', updated_at: at })
+    .where('id', '=', bookingId)
+    .where('status', '=', 'pending')
+    .execute();
+  await db
+    .updateTable('bookings')
+    .set({ payment_status: 'paid', updated_at: at })
+    .where('id', '=', bookingId)
+    .where('payment_status', '=', 'unpaid')
+    .execute();
+}
+
+/**
+ * Like `complete`, for money that verifiably arrived after the client had reported the record failed
+ * (a bank that approved late): completes a pending or failed record. False when it was completed already.
+ */
+export async function settle(
+  db: DbExecutor,
+  id: number,
+  method: string,
+  reference: string,
+  now: Date,
+): Promise<boolean> {
+  const at = nowIso(now);
+  const row = await db
+    .updateTable('payments')
+    .set({ state: 'completed', method, reference, completed_at: at, updated_at: at })
+    .where('id', '=', id)
+    .where('state', 'in', ['pending', 'failed'])
+    .returning(['booking_id'])
+    .executeTakeFirst();
+  if (!row) return false;
+  if (row.booking_id !== null) await confirmBooking(db, Number(row.booking_id), at);
+  return true;
+}
+
+export async function findById(db: DbExecutor, id: number): Promise<Payment | null> {
+  const row = await db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirst();
+  return row ? toPayment(row) : null;
+}
+
+/** A pending record for adding money to the wallet; the money arrives only when it completes. */
+export async function createTopup(
+  db: DbExecutor,
+  userId: number,
+  amount: number,
+  now: Date,
+): Promise<Payment> {
+  const at = nowIso(now);
+  const row = await db
+    .insertInto('payments')
+    .values({
+      user_id: userId,
+      booking_id: null,
+      purpose: 'wallet_topup',
+      amount,
+      state: 'pending',
+      method: null,
+      reference: null,
+      created_at: at,
+      updated_at: at,
+      completed_at: null,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return toPayment(row);
 }
 
 /** Marks a pending record failed; a completed one is never overridden. False when it was not pending. */

@@ -170,3 +170,96 @@ export async function listTransactions(
     .execute();
   return rows.map(toTransaction);
 }
+
+/** One of the user's own ledger lines; null for an unknown id and for somebody else's alike. */
+export async function findTransactionOwned(
+  db: DbExecutor,
+  userId: number,
+  id: number,
+): Promise<WalletTransaction | null> {
+  const row = await db
+    .selectFrom('wallet_transactions')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row ? toTransaction(row) : null;
+}
+
+/** The lines of the user with this reference, oldest first. */
+export async function findByReference(
+  db: DbExecutor,
+  userId: number,
+  reference: string,
+): Promise<WalletTransaction[]> {
+  const rows = await db
+    .selectFrom('wallet_transactions')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('reference', '=', reference)
+    .orderBy('id')
+    .execute();
+  return rows.map(toTransaction);
+}
+
+export interface LedgerTotals {
+  /** Rupees by type of line. */
+  readonly byType: Readonly<Record<TxnType, number>>;
+}
+
+export async function totals(db: DbExecutor, userId: number): Promise<LedgerTotals> {
+  const rows = await db
+    .selectFrom('wallet_transactions')
+    .select(['type', (eb) => eb.fn.sum<number | string>('amount').as('total')])
+    .where('user_id', '=', userId)
+    .groupBy('type')
+    .execute();
+  const byType: Record<TxnType, number> = { credit: 0, debit: 0, refund: 0, cashback: 0, reward: 0 };
+  for (const row of rows) {
+    if ((TXN_TYPES as readonly string[]).includes(row.type))
+      byType[row.type as TxnType] = fromDbMoney(row.total);
+  }
+  return { byType };
+}
+
+/**
+ * Wallets whose stored balance or rewards differ from the sum of their ledger lines; empty when every
+ * wallet adds up. Sums are taken in paise so that no fraction of a rupee can hide a difference.
+ */
+export async function ledgerMismatches(
+  db: DbExecutor,
+): Promise<{ userId: number; balance: number; ledger: number; rewards: number; ledgerRewards: number }[]> {
+  const wallets = await db.selectFrom('wallets').selectAll().execute();
+  const lines = await db
+    .selectFrom('wallet_transactions')
+    .select(['user_id', 'type', (eb) => eb.fn.sum<number | string>('amount').as('total')])
+    .groupBy(['user_id', 'type'])
+    .execute();
+  const sums = new Map<number, { balance: number; rewards: number }>();
+  for (const line of lines) {
+    const userId = Number(line.user_id);
+    const sum = sums.get(userId) ?? { balance: 0, rewards: 0 };
+    const paise = toPaise(fromDbMoney(line.total));
+    if (line.type === 'reward') sum.rewards += paise;
+    else if (line.type === 'debit') sum.balance -= paise;
+    else sum.balance += paise;
+    sums.set(userId, sum);
+  }
+  const problems = [];
+  for (const wallet of wallets) {
+    const userId = Number(wallet.user_id);
+    const sum = sums.get(userId) ?? { balance: 0, rewards: 0 };
+    const balance = toPaise(fromDbMoney(wallet.balance));
+    const rewards = toPaise(fromDbMoney(wallet.rewards));
+    if (balance !== sum.balance || rewards !== sum.rewards || balance < 0) {
+      problems.push({
+        userId,
+        balance: fromPaise(balance),
+        ledger: fromPaise(sum.balance),
+        rewards: fromPaise(rewards),
+        ledgerRewards: fromPaise(sum.rewards),
+      });
+    }
+  }
+  return problems;
+}
