@@ -35,5 +35,7 @@ export const screens: ScreenTable = {
   'rare-items': () => import('../features/rare_item/rare_item_list_screen').then((m) => m.RareItemListScreen),
   'water-fountains': () =>
     import('../features/water_fountain/water_fountain_list_screen').then((m) => m.WaterFountainListScreen),
+  pooja: () => import('../features/pooja/pooja_list_screen').then((m) => m.PoojaListScreen),
+  'pooja-booking': () => import('../features/pooja/pooja_booking_screen').then((m) => m.PoojaBookingScreen),
   home: () => import('../features/home/home_screen').then((m) => m.HomeScreen),
 };
