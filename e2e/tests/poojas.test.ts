@@ -80,7 +80,7 @@ test('a temple’s poojas: open the list, filter by category, open one and go ba
   await strip.scrollIntoViewIfNeeded();
   await strip.getByRole('button').first().click();
 
-  await expect(page).toHaveURL(new RegExp(`/pooja\\?templeId=${temple.id}`));
+  await expect(page).toHaveURL(new RegExp(`/pooja\\?(.*&)?templeId=${temple.id}(&|$)`));
   await expect(page.getByRole('heading', { name: 'Pooja Booking' })).toBeVisible();
   await expect(cards(page)).toHaveCount(temple.poojas.length);
 
@@ -105,10 +105,10 @@ test('a temple’s poojas: open the list, filter by category, open one and go ba
   await expect(page).toHaveURL(new RegExp(`/pooja-booking\\?id=${opened.id}$`));
   await expect(page.getByRole('heading', { name: 'Pooja Details' })).toBeVisible();
   await expect(page.getByRole('heading', { level: 2, name: opened.name })).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByRole('region', { name: "What's Included" })).toBeVisible();
+  await expect(page.getByRole('region', { name: "What's Included", exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('pooja_details.png'), animations: 'disabled' });
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(new RegExp(`/pooja\\?templeId=${temple.id}`));
+  await expect(page).toHaveURL(new RegExp(`/pooja\\?(.*&)?templeId=${temple.id}(&|$)`));
   await expect(cards(page).first()).toBeVisible();
 });

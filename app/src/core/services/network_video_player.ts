@@ -48,7 +48,7 @@ export const loadHlsLight = (): Promise<HlsModule> =>
 
 function mediaErrorText(video: HTMLVideoElement): string {
   const error = video.error;
-  if (error === null) return 'The stream could not be played.';
+  if (!error) return 'The stream could not be played.';
   return error.message !== '' ? error.message : `Media error ${error.code}`;
 }
 

@@ -14,8 +14,8 @@ function useMediaState(video: HTMLVideoElement) {
     started: video.readyState >= 2,
     current: video.currentTime,
     duration: Number.isFinite(video.duration) ? video.duration : 0,
-    buffered: video.buffered.length > 0 ? video.buffered.end(video.buffered.length - 1) : 0,
-    error: video.error === null ? null : video.error.message || 'The stream could not be played.',
+    buffered: video.buffered?.length > 0 ? video.buffered.end(video.buffered.length - 1) : 0,
+    error: video.error ? video.error.message || 'The stream could not be played.' : null,
   });
   const [state, setState] = useState(read);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `read` only reads `video`
