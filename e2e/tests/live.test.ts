@@ -21,7 +21,12 @@ async function registerAccount(request: APIRequestContext): Promise<Account> {
   const unique = `${String(Date.now()).slice(-8)}${Math.floor(Math.random() * 10)}`;
   const account = { email: `live.${unique}@example.in`, password: 'live-pass 1' };
   const reply = await request.post('/api/auth.php?action=register', {
-    form: { full_name: 'Devotee Live', email: account.email, mobile: `7${unique}`, password: account.password },
+    form: {
+      full_name: 'Devotee Live',
+      email: account.email,
+      mobile: `7${unique}`,
+      password: account.password,
+    },
   });
   expect(reply.ok(), await reply.text()).toBe(true);
   return account;
@@ -29,7 +34,8 @@ async function registerAccount(request: APIRequestContext): Promise<Account> {
 
 async function seededStreams(request: APIRequestContext): Promise<SeededStream[]> {
   const reply = await request.get('/api/darshan.php?action=live-streams');
-  const entries = ((await reply.json()) as { data: { live_streams: Record<string, unknown>[] } }).data.live_streams;
+  const entries = ((await reply.json()) as { data: { live_streams: Record<string, unknown>[] } }).data
+    .live_streams;
   return entries.map((e) => ({
     id: String(e.id),
     templeId: String(e.temple_id),
@@ -105,21 +111,33 @@ test.describe('live darshan', () => {
     expect(upcoming.length).toBeGreaterThan(0);
     const liveSection = page.getByRole('region', { name: 'Live Now' });
     const upcomingSection = page.getByRole('region', { name: 'Upcoming' });
-    await expect(liveSection.getByRole('button')).toHaveText(live.slice(0, 20).map((name) => new RegExp(name)));
-    await expect(upcomingSection.getByRole('button')).toHaveText(upcoming.slice(0, 20).map((name) => new RegExp(name)));
+    await expect(liveSection.getByRole('button')).toHaveText(
+      live.slice(0, 20).map((name) => new RegExp(name)),
+    );
+    await expect(upcomingSection.getByRole('button')).toHaveText(
+      upcoming.slice(0, 20).map((name) => new RegExp(name)),
+    );
     await page.screenshot({ path: testInfo.outputPath('live_tab.png'), animations: 'disabled' });
   });
 
-  test('plays the server’s own HLS stream, muted with the unmute control shown', async ({ page }, testInfo) => {
+  test('plays the server’s own HLS stream, muted with the unmute control shown', async ({
+    page,
+  }, testInfo) => {
     const own = streams.find((s) => s.status === 'live' && s.streamUrl.endsWith('.m3u8'));
     expect(own, 'a seeded stream on the server’s own HLS stream').toBeDefined();
     await page.goto(`/live-player?id=${own!.id}`);
-    await expect(page.getByRole('heading', { level: 1, name: own!.templeName })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('heading', { level: 1, name: own!.templeName })).toBeVisible({
+      timeout: 10_000,
+    });
     const video = page.locator('[data-testid="network-player"] video');
     await expect(video).toHaveCount(1, { timeout: 10_000 });
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(0.5);
     const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(start);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(start);
     expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
     await page.getByRole('button', { name: 'Unmute' }).click();
     await expect(page.getByRole('button', { name: 'Mute' })).toBeVisible();
@@ -136,7 +154,9 @@ test.describe('live darshan', () => {
     await expect(page.locator('[data-stand-in-video]')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByRole('button', { name: 'Unmute' })).toBeVisible();
     // Reported at once, inside the first two seconds: it still stands when they end, so it is shown.
-    await page.evaluate(() => (window as unknown as { standInPlayers: { fail(code: number): void }[] }).standInPlayers[0]!.fail(101));
+    await page.evaluate(() =>
+      (window as unknown as { standInPlayers: { fail(code: number): void }[] }).standInPlayers[0]!.fail(101),
+    );
     const error = page.getByRole('alert', { name: 'Player error' });
     await expect(error).toContainText('The temple has not enabled embedded playback for this stream.', {
       timeout: 10_000,
@@ -145,23 +165,31 @@ test.describe('live darshan', () => {
     await expect(page.locator('[data-stand-in-video]')).toBeVisible();
     await expect(error).toHaveCount(0);
     const players = await page.evaluate(() =>
-      (window as unknown as { standInPlayers: { destroyed?: boolean }[] }).standInPlayers.map((p) => p.destroyed === true),
+      (window as unknown as { standInPlayers: { destroyed?: boolean }[] }).standInPlayers.map(
+        (p) => p.destroyed === true,
+      ),
     );
     expect(players).toEqual([true, false]);
   });
 
-  test('switching to a related stream changes the heading and the "Book Darshan" target', async ({ page }) => {
+  test('switching to a related stream changes the heading and the "Book Darshan" target', async ({
+    page,
+  }) => {
     const playable = streams.filter((s) => s.status === 'live' && s.streamUrl !== '');
     const [first, second] = playable;
     expect(second, 'two live streams with an address').toBeDefined();
     await page.goto(`/live-player?id=${first!.id}`);
-    await expect(page.getByRole('heading', { level: 1, name: first!.templeName })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('heading', { level: 1, name: first!.templeName })).toBeVisible({
+      timeout: 10_000,
+    });
     const related = page.getByRole('region', { name: 'Related Live Darshan' });
     await related.getByRole('button', { name: second!.templeName }).click();
     await expect(page.getByRole('heading', { level: 1, name: second!.templeName })).toBeVisible();
     await page.getByRole('button', { name: 'Book Darshan' }).click();
     await expect(page).toHaveURL(
-      new RegExp(`/darshan-booking\\?id=${second!.templeId}&name=${encodeURIComponent(second!.templeName).replace(/%20/g, '(%20|\\+)')}`),
+      new RegExp(
+        `/darshan-booking\\?id=${second!.templeId}&name=${encodeURIComponent(second!.templeName).replace(/%20/g, '(%20|\\+)')}`,
+      ),
     );
   });
 
@@ -171,7 +199,11 @@ test.describe('live darshan', () => {
     const featured = page.getByRole('region', { name: 'Featured' });
     await expect(featured.getByRole('button')).toHaveCount(4);
     const pictures = featured.getByRole('img');
-    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
+      )
+      .toBeGreaterThan(0);
     await expect(page.getByRole('region', { name: 'Latest Videos' }).getByRole('button')).toHaveCount(4);
     await page.screenshot({ path: testInfo.outputPath('videos.png'), animations: 'disabled' });
     await featured.getByRole('button', { name: 'Evening Sandhya Aarti' }).click();

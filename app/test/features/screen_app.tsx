@@ -66,7 +66,8 @@ export async function openScreen(
     );
   });
   const ready = async () => {
-    const shown = () => router.state.status === 'idle' && document.querySelector('main, p, [role="alert"]') !== null;
+    const shown = () =>
+      router.state.status === 'idle' && document.querySelector('main, p, [role="alert"]') !== null;
     for (let round = 0; round < 400 && !shown(); round += 1) await settle();
     if (!shown()) throw new Error('The router did not settle.');
     for (let round = 0; round < 4; round += 1) await settle();

@@ -366,14 +366,14 @@ function Particulars({
         <VisibilityRounded aria-hidden sx={{ fontSize: 16, mr: 0.5 }} />
         {`${stream.viewerCount} watching`}
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, mt: 2 }}>
         <Button
           variant="contained"
           startIcon={<CalendarMonthRounded />}
           onClick={() =>
             void navigation.pushNamed('darshan-booking', { id: stream.templeId, name: stream.templeName })
           }
-          sx={{ flex: 1 }}
+          sx={{ minWidth: 0 }}
         >
           Book Darshan
         </Button>
@@ -381,7 +381,7 @@ function Particulars({
           variant="outlined"
           startIcon={<InfoOutlined />}
           onClick={() => void navigation.pushNamed('temple-details', { id: stream.templeId })}
-          sx={{ flex: 1 }}
+          sx={{ minWidth: 0 }}
         >
           Temple Info
         </Button>

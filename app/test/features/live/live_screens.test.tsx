@@ -4,8 +4,14 @@ import type {
   EmbeddedVideoController,
   EmbeddedVideoPlayerFactory,
 } from '../../../src/core/services/embedded_video_player';
-import type { NetworkVideoPlayer, NetworkVideoPlayerFactory } from '../../../src/core/services/network_video_player';
-import { embeddedPlayerFactoryProvider, networkPlayerFactoryProvider } from '../../../src/providers/player_providers';
+import type {
+  NetworkVideoPlayer,
+  NetworkVideoPlayerFactory,
+} from '../../../src/core/services/network_video_player';
+import {
+  embeddedPlayerFactoryProvider,
+  networkPlayerFactoryProvider,
+} from '../../../src/providers/player_providers';
 import { click, openScreen, pressButton, type ScreenApp } from '../screen_app';
 
 const entry = (id: string, name: string, status: string, extra: Record<string, unknown> = {}) => ({
@@ -17,10 +23,16 @@ const entry = (id: string, name: string, status: string, extra: Record<string, u
   ...extra,
 });
 
-const listReply = (...entries: object[]) => JSON.stringify({ status: 'success', data: { live_streams: entries } });
+const listReply = (...entries: object[]) =>
+  JSON.stringify({ status: 'success', data: { live_streams: entries } });
 
 const mixed = listReply(
-  entry('s1', 'Kashi Vishwanath', 'live', { viewer_count: 1234, rating: 4.0, review_count: 1500, location: 'Varanasi' }),
+  entry('s1', 'Kashi Vishwanath', 'live', {
+    viewer_count: 1234,
+    rating: 4.0,
+    review_count: 1500,
+    location: 'Varanasi',
+  }),
   entry('s2', 'Jagannath Puri', 'upcoming', { scheduled_at: '2026-12-31 18:05:00' }),
   entry('s3', 'Dwarkadhish', 'ended'),
   entry('s4', 'Somnath', 'live', { stream_url: 'https://www.youtube.com/watch?v=abcdefghijk' }),
@@ -98,7 +110,9 @@ describe('LiveScreen', () => {
     expect(kashi.getByText('LIVE')).toBeTruthy();
     expect(kashi.getByText('4.0 (1.5K)')).toBeTruthy();
     expect(kashi.getByText('Varanasi')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Jagannath Puri' })).getByText('Starts 06:05 PM')).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: 'Jagannath Puri' })).getByText('Starts 06:05 PM'),
+    ).toBeTruthy();
   });
 
   it('says when nothing is live or upcoming', async () => {
@@ -164,15 +178,20 @@ describe('LivePlayerScreen', () => {
     expect(log).toEqual(['network https://cdn.test/s1.m3u8']);
     expect(screen.getByRole('button', { name: 'Unmute' })).toBeTruthy();
     const related = within(screen.getByRole('region', { name: 'Related Live Darshan' }));
-    expect(related.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Jagannath Puri']);
+    expect(related.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Jagannath Puri',
+    ]);
   });
 
   it('after a switch to a related stream, the heading and both buttons follow the stream playing', async () => {
     const log: string[] = [];
     const app = await openPlayer(
-      listReply(entry('s1', 'Kashi Vishwanath', 'live'), entry('s4', 'Somnath', 'live', {
-        stream_url: 'https://www.youtube.com/watch?v=abcdefghijk',
-      })),
+      listReply(
+        entry('s1', 'Kashi Vishwanath', 'live'),
+        entry('s4', 'Somnath', 'live', {
+          stream_url: 'https://www.youtube.com/watch?v=abcdefghijk',
+        }),
+      ),
       log,
     );
     await pressButton('Somnath', app);
