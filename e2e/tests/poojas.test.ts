@@ -112,3 +112,15 @@ test('a temple’s poojas: open the list, filter by category, open one and go ba
   await expect(page).toHaveURL(new RegExp(`/pooja\\?(.*&)?templeId=${temple.id}(&|$)`));
   await expect(cards(page).first()).toBeVisible();
 });
+
+test('a pooja opened straight from a link goes back to the pooja list', async ({ page, request }) => {
+  const account = await registerAccount(request);
+  const temple = await templeWithPoojas(request);
+  await signIn(page, account);
+  const pooja = temple.poojas[0]!;
+  await page.goto(`/pooja-booking?id=${pooja.id}`);
+  await expect(page.getByRole('heading', { level: 2, name: pooja.name })).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect(page).toHaveURL(/\/pooja$/);
+  await expect(page.getByRole('heading', { name: 'Pooja Booking' })).toBeVisible();
+});

@@ -19,7 +19,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useRouter } from '@tanstack/react-router';
 import { useSetAtom } from 'jotai';
 import type { ComponentType, ReactElement } from 'react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AsyncValue, useAsyncValue } from '../../core/async/async_value';
 import { type RefreshableAtom, refreshable } from '../../core/async/refreshable';
 import { AppColors } from '../../core/theme/app_colors';
@@ -30,7 +30,7 @@ import { AppNetworkImage } from '../../core/widgets/app_network_image';
 import { ErrorState } from '../../core/widgets/error_state';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
 import type { PoojaModel } from '../../models/pooja_model';
-import { go } from '../../navigation/navigation';
+import { go, placeBeneath } from '../../navigation/navigation';
 import { pathOf } from '../../navigation/route_table';
 import { poojaRepositoryProvider } from '../../providers/repository_providers';
 
@@ -332,6 +332,7 @@ export function PoojaBookingScreen({ id }: { readonly id: string }): ReactElemen
   const [currentImage, setCurrentImage] = useState(0);
 
   // With nothing below this page (opened straight from a link), back leads to the pooja list.
+  useEffect(() => placeBeneath(router, pathOf('pooja')), [router]);
   const back = () => {
     if (router.history.canGoBack()) router.history.back();
     else void go(router, pathOf('pooja'));

@@ -250,4 +250,12 @@ describe('PoojaBookingScreen', () => {
     await pressButton('Back', app);
     expect(app.router.state.location.pathname).toBe(landing);
   });
+
+  it('the system back of a pooja opened straight from a link leads to the pooja list too', async () => {
+    const app = await openDetail(detail({}), ['/pooja-booking?id=5']);
+    await act(async () => app.router.history.back());
+    await app.ready();
+    expect(app.router.state.location.pathname).toBe('/pooja');
+    expect(screen.getByText('Page pooja')).toBeTruthy();
+  });
 });
