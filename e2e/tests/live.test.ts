@@ -145,6 +145,30 @@ test.describe('live darshan', () => {
     await page.screenshot({ path: testInfo.outputPath('live_player_hls.png'), animations: 'disabled' });
   });
 
+  test('plays the same stream through hls.js, loaded on first use, where the browser has no HLS of its own', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const own = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? '' : own.call(this, type);
+      };
+    });
+    const hlsChunks: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/hls\.light-[^/]+\.js$/.test(request.url())) hlsChunks.push(request.url());
+    });
+    const own = streams.find((s) => s.status === 'live' && s.streamUrl.endsWith('.m3u8'))!;
+    await page.goto(`/live-player?id=${own.id}`);
+    const video = page.locator('[data-testid="network-player"] video');
+    await expect(video).toHaveCount(1, { timeout: 10_000 });
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(0.5);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.src.startsWith('blob:'))).toBe(true);
+    expect(hlsChunks).toHaveLength(1);
+  });
+
   test('a video-service stream plays in the embedded player, and "not embeddable" shows the error with Retry', async ({
     page,
   }) => {
