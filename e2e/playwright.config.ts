@@ -62,6 +62,8 @@ export default defineConfig({
       NODE_ENV: 'test',
       HOST: '127.0.0.1',
       PORT: String(port),
+      // Stream addresses on this server are handed out below the address the browser uses.
+      SITE_ROOT: `http://127.0.0.1:${port}`,
       DATA_DIR: process.env.VIMORA_E2E_DATA,
       DATABASE_URL: '',
       // Every journey signs in from the same address; the limits themselves are proven in the server suite.

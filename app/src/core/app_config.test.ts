@@ -14,6 +14,7 @@ describe('readAppConfig', () => {
         embed: 'youtube-nocookie.com',
         thumbnail: 'img.youtube.com',
       },
+      videoPlayerScriptUrl: 'https://www.youtube.com/iframe_api',
     });
   });
 
@@ -31,6 +32,7 @@ describe('readAppConfig', () => {
     [{ VITE_SITE_ROOT: 'api.vimora.in' }, 'VITE_SITE_ROOT'],
     [{ VITE_DEVELOPMENT_HOST: 'http://dev.local' }, 'VITE_DEVELOPMENT_HOST'],
     [{ VITE_VIDEO_SHORT_HOST: 'youtu.be/' }, 'VITE_VIDEO_SHORT_HOST'],
+    [{ VITE_VIDEO_PLAYER_SCRIPT_URL: 'javascript:alert(1)' }, 'VITE_VIDEO_PLAYER_SCRIPT_URL'],
   ])('refuses %j', (env, key) => {
     expect(() => readAppConfig(env, 'http://localhost')).toThrow(key);
   });

@@ -33,6 +33,8 @@ export interface AppConfig {
    */
   readonly developmentHost: string;
   readonly videoHosts: VideoHosts;
+  /** The video service's published iframe player script, loaded when the first embedded video plays. */
+  readonly videoPlayerScriptUrl: string;
   /** Absent when the build names no Firebase project: Google sign-in then fails with a message. */
   readonly firebase?: FirebaseSettings;
   /** The splash screen's vector animation (Lottie JSON); absent when the build names none. */
@@ -118,6 +120,8 @@ export function readAppConfig(env: Record<string, string | undefined>, origin: s
       embed: readHost(env, 'VITE_VIDEO_EMBED_HOST', 'youtube-nocookie.com'),
       thumbnail: readHost(env, 'VITE_VIDEO_THUMBNAIL_HOST', 'img.youtube.com'),
     },
+    videoPlayerScriptUrl:
+      readOptionalAddress(env, 'VITE_VIDEO_PLAYER_SCRIPT_URL') ?? 'https://www.youtube.com/iframe_api',
     firebase: readFirebase(env),
     splashAnimationUrl: readOptionalAddress(env, 'VITE_SPLASH_ANIMATION_URL'),
     supportEmail: readOptionalEmail(env, 'VITE_SUPPORT_EMAIL'),

@@ -2,7 +2,7 @@
 import type { AnyRouter } from '@tanstack/react-router';
 import { useRouter } from '@tanstack/react-router';
 import { useMemo } from 'react';
-import { pathOf, type RouteName, type ScreenInput } from './route_table';
+import { pathOf, type RouteName, type RoutePath, type ScreenInput } from './route_table';
 import type { RouterContext } from './router_context';
 import { parseSearch } from './search_params';
 import { replaceLocation } from './shell_history';
@@ -37,6 +37,20 @@ export function go(router: AnyRouter, location: string): Promise<void> {
   const path = queryStart < 0 ? location : location.slice(0, queryStart);
   const search = queryStart < 0 ? {} : parseSearch(location.slice(queryStart));
   return replaceLocation(router, path, search);
+}
+
+/**
+ * Lays an entry of `path` beneath the current one when nothing lies below it (a page opened straight
+ * from a link), so that back, the system's included, leads there instead of out of the app.
+ */
+export function placeBeneath(router: AnyRouter, path: RoutePath): void {
+  const history = router.history;
+  if (history.canGoBack()) return;
+  const { href } = history.location;
+  history.replace(path);
+  // The browser history merges queued changes; the entry beneath must reach it as one of its own.
+  history.flush();
+  history.push(href);
 }
 
 /** Returns to the screen below; does nothing on the first page of the app. */

@@ -41,6 +41,12 @@ function usableAddress(value: JsonValue | undefined): boolean {
   return text !== '' && text !== 'null';
 }
 
+/** The text form of an entry's "id"; none when it has no id, so that no id matches an entry without one. */
+function idOf(entry: JsonObject): string | null {
+  const value = member(entry, 'id');
+  return value === undefined || value === null ? null : jsonText(value);
+}
+
 function joinPlace(city: string, state: string): string {
   if (city !== '' && state !== '') return `${city}, ${state}`;
   return city !== '' ? city : state;
@@ -85,7 +91,7 @@ export class RestLiveRepository implements LiveRepository {
       const reply = await this.client.get(darshanPath, { action: 'live-streams' });
       if (reply.status === 200 && isJsonObject(reply.data) && ApiResponse.checkError(reply.data) === null) {
         for (const entry of ApiResponse.listFrom(reply.data, streamListKeys) ?? []) {
-          if (isJsonObject(entry) && jsonText(member(entry, 'id')) === id) {
+          if (isJsonObject(entry) && idOf(entry) === id) {
             return new ApiSuccess(this._parseStream(entry));
           }
         }
@@ -118,7 +124,7 @@ export class RestLiveRepository implements LiveRepository {
       for (const entry of ApiResponse.listFrom(reply.data, ['temples']) ?? []) {
         if (
           isJsonObject(entry) &&
-          jsonText(member(entry, 'id')) === templeId &&
+          idOf(entry) === templeId &&
           isLiveFlag(member(entry, 'has_live_darshan'))
         ) {
           return new ApiSuccess(this.fromListedTemple(entry));

@@ -35,6 +35,12 @@ export const screens: ScreenTable = {
   'rare-items': () => import('../features/rare_item/rare_item_list_screen').then((m) => m.RareItemListScreen),
   'water-fountains': () =>
     import('../features/water_fountain/water_fountain_list_screen').then((m) => m.WaterFountainListScreen),
+  pooja: () => import('../features/pooja/pooja_list_screen').then((m) => m.PoojaListScreen),
+  'pooja-booking': () => import('../features/pooja/pooja_booking_screen').then((m) => m.PoojaBookingScreen),
+  live: () => import('../features/live/live_screen').then((m) => m.LiveScreen),
+  'live-player': () => import('../features/live/live_player_screen').then((m) => m.LivePlayerScreen),
+  videos: () => import('../features/videos/videos_screen').then((m) => m.VideosScreen),
+  'video-detail': () => import('../features/videos/video_detail_screen').then((m) => m.VideoDetailScreen),
   home: () => import('../features/home/home_screen').then((m) => m.HomeScreen),
   bookings: () => import('../features/bookings/bookings_screen').then((m) => m.BookingsScreen),
   'booking-detail': () =>

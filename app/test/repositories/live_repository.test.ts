@@ -148,6 +148,15 @@ describe('RestLiveRepository.byId', () => {
     expect(backend.seen.map((r) => r.action)).toEqual(['live-streams']);
   });
 
+  it('matches no entry without an id, in the stream list or the temple list, to the id "null"', async () => {
+    const { backend, repository } = await setUp();
+    backend.answer('live-streams', '{"data":{"live_streams":[{"title":"No id"},{"id":null}]}}');
+    backend.answer('detail', '{"status":"error","message":"Not here"}', { status: 404 });
+    backend.answer('list', '{"data":{"temples":[{"name":"No id","has_live_darshan":1}]}}');
+    expect(errorOf(await repository.byId('null')).message).toBe('Stream not found.');
+    expect(backend.seen.map((r) => r.action)).toEqual(['live-streams', 'detail', 'list']);
+  });
+
   it('makes the stream from the temple detail, asking without the "live_" prefix', async () => {
     const { backend, repository } = await setUp();
     backend.answer('live-streams', streams(['live']));

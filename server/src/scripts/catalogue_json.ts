@@ -12,12 +12,33 @@ export function streamId(stream: LiveStream): string {
   return `stream_${stream.id}`;
 }
 
+/**
+ * A stream address fit to hand to a player: an http(s) address, a path on this server made absolute, or
+ * the empty text (the client then shows that the stream cannot be played). Any other scheme is dropped.
+ */
+export function streamAddress(raw: string, siteRoot: string): string {
+  const text = raw.trim();
+  if (text === '') return '';
+  try {
+    const url =
+      text.startsWith('/') && !text.startsWith('//') ? new URL(`${siteRoot}${text}`) : new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
 function locationOf(temple: Temple): string | null {
   const parts = [temple.city, temple.state].filter((p) => p.trim() !== '');
   return parts.length > 0 ? parts.join(', ') : null;
 }
 
-export function templeJson(temple: Temple, stream: LiveStream | undefined, distanceKm?: number) {
+export function templeJson(
+  temple: Temple,
+  stream: LiveStream | undefined,
+  siteRoot: string,
+  distanceKm?: number,
+) {
   const live = stream?.status === 'live' ? stream : undefined;
   return {
     id: temple.id,
@@ -35,7 +56,7 @@ export function templeJson(temple: Temple, stream: LiveStream | undefined, dista
     is_live: live !== undefined,
     has_live_darshan: live !== undefined,
     live_viewer_count: live ? live.viewerCount : null,
-    live_stream_url: live ? live.streamUrl : null,
+    live_stream_url: live ? streamAddress(live.streamUrl, siteRoot) : null,
     supports_vip_darshan: temple.supports.vipDarshan,
     supports_online_darshan: temple.supports.onlineDarshan,
     supports_donation: temple.supports.donation,
@@ -55,13 +76,13 @@ export function templeJson(temple: Temple, stream: LiveStream | undefined, dista
   };
 }
 
-export function liveStreamJson(stream: LiveStream, temple: Temple) {
+export function liveStreamJson(stream: LiveStream, temple: Temple, siteRoot: string) {
   return {
     id: streamId(stream),
     temple_id: temple.id,
     temple_name: temple.name,
     title: stream.title,
-    stream_url: stream.streamUrl,
+    stream_url: streamAddress(stream.streamUrl, siteRoot),
     status: stream.status,
     is_live: stream.status === 'live',
     viewer_count: stream.viewerCount,

@@ -26,7 +26,7 @@ export const darshanScript = defineScript({
         );
         const json = streams.flatMap((stream) => {
           const temple = temples.get(stream.templeId);
-          return temple ? [liveStreamJson(stream, temple)] : [];
+          return temple ? [liveStreamJson(stream, temple, ctx.config.siteRoot)] : [];
         });
         return ctx.ok({ live_streams: json });
       },

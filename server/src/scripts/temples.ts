@@ -1,15 +1,19 @@
 // "/temples.php": the temple catalogue. Everyone may read it, signed in or not.
 import { catalogueVersion } from '../db/stores/data_versions_store';
 import * as liveStreamsStore from '../db/stores/live_streams_store';
+import * as poojasStore from '../db/stores/poojas_store';
 import * as templesStore from '../db/stores/temples_store';
 import { notFound } from '../http/errors';
 import { id, int, number, optional, text } from '../http/input';
 import { sharedPerTurn } from '../http/reply_cache';
 import { categoryJson, distanceKm, liveStreamJson, templeJson, templeListsJson } from './catalogue_json';
+import { poojaJson } from './content_json';
 import { defineScript } from './script';
 
 export const MAX_PER_PAGE = 100;
 const FEATURED_LIMIT = 20;
+/** The poojas the temple page shows in its strip; the pooja list holds them all. */
+const DETAIL_POOJAS = 10;
 
 /** The version this script's replies are kept under, read once for the requests of one turn. */
 const catalogueVersionNow = sharedPerTurn(catalogueVersion);
@@ -21,6 +25,7 @@ function sortOf(raw: string | undefined): templesStore.TempleSort {
 async function templesJson(
   db: Parameters<typeof liveStreamsStore.currentOf>[0],
   temples: readonly templesStore.Temple[],
+  siteRoot: string,
   near?: templesStore.Near,
 ) {
   const streams = await liveStreamsStore.currentOf(
@@ -32,7 +37,7 @@ async function templesJson(
       near && temple.latitude !== null && temple.longitude !== null
         ? distanceKm(near.latitude, near.longitude, temple.latitude, temple.longitude)
         : undefined;
-    return templeJson(temple, streams.get(temple.id), distance);
+    return templeJson(temple, streams.get(temple.id), siteRoot, distance);
   });
 }
 
@@ -68,7 +73,7 @@ export const templesScript = defineScript({
         });
         const totalPages = Math.ceil(total / perPage);
         return ctx.ok(
-          { temples: await templesJson(ctx.db, temples, near) },
+          { temples: await templesJson(ctx.db, temples, ctx.config.siteRoot, near) },
           {
             pagination: {
               total,
@@ -86,7 +91,7 @@ export const templesScript = defineScript({
       cachedBy: catalogueVersionNow,
       async handler(ctx) {
         const temples = await templesStore.featured(ctx.db, FEATURED_LIMIT);
-        return ctx.ok({ temples: await templesJson(ctx.db, temples) });
+        return ctx.ok({ temples: await templesJson(ctx.db, temples, ctx.config.siteRoot) });
       },
     },
     categories: {
@@ -106,18 +111,19 @@ export const templesScript = defineScript({
         const templeId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
         const temple = templeId > 0 ? await templesStore.findById(ctx.db, templeId) : null;
         if (!temple) throw notFound('Temple not found.');
-        const [lists, streams] = await Promise.all([
+        const [lists, streams, offered] = await Promise.all([
           templesStore.listsOf(ctx.db, temple.id),
           liveStreamsStore.currentOf(ctx.db, [temple.id]),
+          poojasStore.list(ctx.db, { page: 1, perPage: DETAIL_POOJAS, templeId: temple.id }),
         ]);
         const stream = streams.get(temple.id);
         return ctx.ok({
-          temple: templeJson(temple, stream),
+          temple: templeJson(temple, stream, ctx.config.siteRoot),
           ...templeListsJson(lists),
           reviews: [],
-          poojas: [],
+          poojas: offered.poojas.map(poojaJson),
           prasad: [],
-          live_darshan: stream ? liveStreamJson(stream, temple) : null,
+          live_darshan: stream ? liveStreamJson(stream, temple, ctx.config.siteRoot) : null,
         });
       },
     },

@@ -12,22 +12,24 @@ export interface AppAppBarProps {
   readonly title: string;
   /** Buttons at the trailing end. */
   readonly actions?: ReactNode;
+  /** Where the back button leads; when given, the button shows even on the first page of the app. */
+  readonly onBack?: () => void;
 }
 
 /** The bar's height; screens that lay out below it use it. */
 export const appAppBarHeight = 64;
 
 /** The common top bar: a back button where the page can go back, the title, then the actions. */
-export function AppAppBar({ title, actions }: AppAppBarProps): ReactElement {
+export function AppAppBar({ title, actions, onBack }: AppAppBarProps): ReactElement {
   // Null outside a router (test pages, isolated screen tests): then there is nowhere to go back to.
   const router = useRouter({ warn: false }) as AnyRouter | null;
-  const canGoBack = router?.history.canGoBack() ?? false;
+  const canGoBack = onBack !== undefined || (router?.history.canGoBack() ?? false);
 
   return (
     <AppBar position="sticky" elevation={0} color="inherit">
       <Toolbar disableGutters sx={{ minHeight: appAppBarHeight, height: appAppBarHeight, px: 1 }}>
         {canGoBack ? (
-          <IconButton aria-label="Back" onClick={() => router?.history.back()} sx={{ mr: 0.5 }}>
+          <IconButton aria-label="Back" onClick={onBack ?? (() => router?.history.back())} sx={{ mr: 0.5 }}>
             <ArrowBackRounded />
           </IconButton>
         ) : null}

@@ -16,6 +16,7 @@ import { catalogueVersionMigration } from './0010_catalogue_version';
 import { bookingsMigration } from './0011_bookings';
 import { bookingsCatalogueMigration } from './0012_bookings_catalogue';
 import { paymentsMigration } from './0014_payments';
+import { liveMigration } from './0016_live';
 import { templeSearchMigration } from './0020_temple_search';
 import type { ColumnBuilder } from './columns';
 
@@ -43,6 +44,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0012_bookings_catalogue': bookingsCatalogueMigration(id),
     '0020_temple_search': templeSearchMigration(dialect),
     '0014_payments': paymentsMigration(id),
+    '0016_live': liveMigration(dialect),
   };
 }
 

@@ -16,9 +16,6 @@ import {
 } from './demo_catalogue_data';
 import type { SeedModule } from './index';
 
-/** A public test stream, played by the client's player; real temples would give their own feeds. */
-const DEMO_STREAM_URL = 'https://test-streams.mux.dev/x36xhzz/x36xhzz.m3u8';
-
 const HOUR_MS = 3_600_000;
 
 /** Which temples stream, by name, and how. */
@@ -206,7 +203,8 @@ export const demoCatalogueSeed: SeedModule = {
         {
           templeId,
           title: stream.title,
-          streamUrl: stream.status === 'live' ? DEMO_STREAM_URL : '',
+          // The addresses come with the demo's own stream (./demo_live.ts).
+          streamUrl: '',
           status: stream.status,
           viewerCount: stream.viewers,
           scheduledAt: new Date(now.getTime() + stream.hoursFromNow * HOUR_MS),

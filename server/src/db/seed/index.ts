@@ -10,6 +10,7 @@ import { demoAccountSeed } from './demo_account';
 import { demoBookingsSeed } from './demo_bookings';
 import { demoCatalogueSeed } from './demo_catalogue';
 import { demoContentSeed, demoTempleContentSeed } from './demo_content';
+import { demoLiveSeed } from './demo_live';
 import { demoPaymentsSeed } from './demo_payments';
 import { demoWalletSeed } from './demo_wallet';
 import { subscriptionPlansSeed } from './subscription_plans';
@@ -35,6 +36,7 @@ export const seedModules: readonly SeedModule[] = [
   demoTempleContentSeed,
   demoBookingsSeed,
   demoPaymentsSeed,
+  demoLiveSeed,
 ];
 
 const DEMO_SEED_KEY = 'demo_seed';

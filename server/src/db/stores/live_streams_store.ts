@@ -132,3 +132,17 @@ export async function create(db: DbExecutor, stream: NewLiveStream, now = new Da
     .executeTakeFirstOrThrow();
   return Number(row.id);
 }
+
+/** Points a stream at another address. */
+export async function setStreamUrl(
+  db: DbExecutor,
+  id: number,
+  streamUrl: string,
+  now = new Date(),
+): Promise<void> {
+  await db
+    .updateTable('live_streams')
+    .set({ stream_url: streamUrl, updated_at: nowIso(now) })
+    .where('id', '=', id)
+    .execute();
+}
