@@ -11,6 +11,7 @@ import type { ColumnType, Generated, Insertable, Selectable, Updateable } from '
 import type { BookingTables } from './booking_schema';
 import type { CatalogueTables, WishlistTables } from './catalogue_schema';
 import type { ContentTables } from './content_schema';
+import type { StayTables } from './stay_schema';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -196,7 +197,7 @@ export interface MetaTable {
   updated_at: string;
 }
 
-export interface Database extends CatalogueTables, ContentTables, WishlistTables, BookingTables {
+export interface Database extends CatalogueTables, ContentTables, WishlistTables, BookingTables, StayTables {
   users: UsersTable;
   sessions: SessionsTable;
   one_time_codes: OneTimeCodesTable;

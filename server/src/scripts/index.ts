@@ -4,6 +4,7 @@ import { authScript } from './auth';
 import { bannerScript } from './banner';
 import { contentScripts } from './content_scripts';
 import { darshanScript } from './darshan';
+import { hotelsScript } from './hotels';
 import { kycScript } from './kyc';
 import { masterScript } from './master';
 import { popupScript } from './popup';
@@ -24,5 +25,6 @@ export const scriptModules: readonly ScriptModule[] = [
   popupScript,
   darshanScript,
   wishlistScript,
+  hotelsScript,
   ...contentScripts,
 ];

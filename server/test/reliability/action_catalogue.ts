@@ -3,6 +3,7 @@
 // are driven from here; an action that is registered without an entry fails catalogue.test.ts.
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../src/db/database';
+import * as hotelsStore from '../../src/db/stores/hotels_store';
 import * as poojasStore from '../../src/db/stores/poojas_store';
 import * as popupsStore from '../../src/db/stores/popups_store';
 import * as rareItemsStore from '../../src/db/stores/rare_items_store';
@@ -54,6 +55,7 @@ export interface Fixtures {
   readonly templeId: number;
   readonly poojaId: number;
   readonly tourId: number;
+  readonly hotelId: number;
   readonly rareItemId: number;
   readonly postId: number;
   readonly popupId: number;
@@ -95,6 +97,8 @@ const textOf = (maxLength: number) => ({ kind: 'text', maxLength }) as const;
 const PAGE = { page: opt({ kind: 'int' }), per_page: opt({ kind: 'int' }) };
 const ENTITY = { entity_type: req({ kind: 'choice' }), entity_id: req({ kind: 'id' }) };
 const none = () => ({});
+/** A calendar day (YYYY-MM-DD) some days after today. */
+const dayFromToday = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, ActionEntry>>>> = {
   auth: {
@@ -343,6 +347,59 @@ export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, A
       fields: { ...PAGE, sort: opt(textOf(40)) },
       valid: () => ({ page: '1', sort: 'price_low' }),
     },
+    detail: {
+      method: 'GET',
+      access: 'public',
+      fields: { id: req({ kind: 'ref' }) },
+      valid: (fx) => ({ id: String(fx.tourId) }),
+    },
+    book: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: {
+        tour_id: req({ kind: 'id' }),
+        start_date: req({ kind: 'date' }),
+        persons: req({ kind: 'int' }),
+        special_requests: opt(textOf(500)),
+      },
+      valid: (fx) => ({
+        tour_id: String(fx.tourId),
+        start_date: dayFromToday(10),
+        persons: '2',
+        special_requests: 'Vegetarian meals only',
+      }),
+    },
+  },
+  hotels: {
+    list: { method: 'GET', access: 'public', fields: PAGE, valid: none },
+    detail: {
+      method: 'GET',
+      access: 'public',
+      fields: { id: req({ kind: 'ref' }) },
+      valid: (fx) => ({ id: String(fx.hotelId) }),
+    },
+    book: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: {
+        hotel_id: req({ kind: 'id' }),
+        check_in: req({ kind: 'date' }),
+        check_out: req({ kind: 'date' }),
+        guests: req({ kind: 'int' }),
+        rooms: req({ kind: 'int' }),
+        special_requests: opt(textOf(500)),
+      },
+      valid: (fx) => ({
+        hotel_id: String(fx.hotelId),
+        check_in: dayFromToday(5),
+        check_out: dayFromToday(8),
+        guests: '2',
+        rooms: '1',
+        special_requests: 'Early check-in if possible',
+      }),
+    },
   },
   pooja: {
     list: {
@@ -436,6 +493,7 @@ export async function makeFixtures(db: Db): Promise<Fixtures> {
   const templeId = await makeTemple(k);
   const poojaId = await poojasStore.create(k, { templeId, name: 'Rudrabhishek', price: 501 });
   const tourId = await toursStore.create(k, { name: 'Char Dham Yatra', price: 25_000 });
+  const hotelId = await hotelsStore.create(k, { templeId, name: 'Ganga View', pricePerNight: 1500 });
   const rareItemId = await rareItemsStore.create(k, { name: 'Rudraksha bead', price: 250, stock: 10_000 });
   const postId = await makePost(k, { isPublished: true });
   const popupId = await popupsStore.create(k, { title: 'Welcome' });
@@ -448,6 +506,7 @@ export async function makeFixtures(db: Db): Promise<Fixtures> {
     templeId,
     poojaId,
     tourId,
+    hotelId,
     rareItemId,
     postId,
     popupId,

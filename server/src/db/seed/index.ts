@@ -9,6 +9,7 @@ import * as metaStore from '../stores/meta_store';
 import { demoAccountSeed } from './demo_account';
 import { demoCatalogueSeed } from './demo_catalogue';
 import { demoContentSeed, demoTempleContentSeed } from './demo_content';
+import { demoStaysSeed } from './demo_stays';
 import { demoWalletSeed } from './demo_wallet';
 import { subscriptionPlansSeed } from './subscription_plans';
 
@@ -31,6 +32,7 @@ export const seedModules: readonly SeedModule[] = [
   demoCatalogueSeed,
   demoContentSeed,
   demoTempleContentSeed,
+  demoStaysSeed,
 ];
 
 const DEMO_SEED_KEY = 'demo_seed';
