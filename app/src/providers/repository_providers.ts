@@ -21,8 +21,12 @@ import type { WaterFountain } from '../models/water_fountain';
 import { type AuthRepository, SessionBroadcast } from '../repositories/auth_repository';
 import type { BannerRepository } from '../repositories/banner_repository';
 import type { BlogRepository } from '../repositories/blog_repository';
+import type { BookingRepository } from '../repositories/booking_repository';
 import type { CartRepository } from '../repositories/cart_repository';
 import type { ContactRepository } from '../repositories/contact_repository';
+import type { DonationRepository } from '../repositories/donation_repository';
+import type { HotelRepository } from '../repositories/hotel_repository';
+import type { InvoiceRepository } from '../repositories/invoice_repository';
 import type { KycRepository } from '../repositories/kyc_repository';
 import type { LiveRepository } from '../repositories/live_repository';
 import type { MasterRepository } from '../repositories/master_repository';
@@ -30,6 +34,7 @@ import type { NewsletterRepository } from '../repositories/newsletter_repository
 import type { NotificationRepository } from '../repositories/notification_repository';
 import type { PoojaRepository } from '../repositories/pooja_repository';
 import type { PopupRepository } from '../repositories/popup_repository';
+import type { PrasadRepository } from '../repositories/prasad_repository';
 import type { ProfileRepository } from '../repositories/profile_repository';
 import type { RareItemRepository } from '../repositories/rare_item_repository';
 import { RestAuthRepository } from '../repositories/rest_auth_repository';
@@ -219,6 +224,31 @@ export const cartRepositoryProvider: Atom<CartRepository> = repositoryProvider(
   (rest, client) => new rest.RestCartRepository(client),
 );
 cartRepositoryProvider.debugLabel = 'cartRepository';
+
+export const bookingRepositoryProvider: Atom<BookingRepository> = repositoryProvider(
+  (rest, client) => new rest.RestBookingRepository(client),
+);
+bookingRepositoryProvider.debugLabel = 'bookingRepository';
+
+export const hotelRepositoryProvider: Atom<HotelRepository> = repositoryProvider(
+  (rest, client) => new rest.RestHotelRepository(client),
+);
+hotelRepositoryProvider.debugLabel = 'hotelRepository';
+
+export const prasadRepositoryProvider: Atom<PrasadRepository> = repositoryProvider(
+  (rest, client) => new rest.RestPrasadRepository(client),
+);
+prasadRepositoryProvider.debugLabel = 'prasadRepository';
+
+export const donationRepositoryProvider: Atom<DonationRepository> = repositoryProvider(
+  (rest, client) => new rest.RestDonationRepository(client),
+);
+donationRepositoryProvider.debugLabel = 'donationRepository';
+
+export const invoiceRepositoryProvider: Atom<InvoiceRepository> = repositoryProvider(
+  (rest, client) => new rest.RestInvoiceRepository(client),
+);
+invoiceRepositoryProvider.debugLabel = 'invoiceRepository';
 
 export const blogRepositoryProvider: Atom<BlogRepository> = repositoryProvider(
   (rest, client) => new rest.RestBlogRepository(client),

@@ -16,7 +16,8 @@ import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeDouble } from '../core/utils/safe_num';
 import { PoojaModel } from '../models/pooja_model';
 import { firstValue, textOf } from '../models/temple_parser';
-import type { PoojaRepository } from './pooja_repository';
+import type { BookingResult, PoojaRepository } from './pooja_repository';
+import { poojaBookings, RestBookingList } from './rest_booking_list';
 
 const poojaPath = '/pooja.php';
 const poojaNotFound = 'Pooja not found.';
@@ -67,7 +68,23 @@ function poojaOf(element: JsonValue): PoojaModel {
 }
 
 export class RestPoojaRepository implements PoojaRepository {
-  constructor(private readonly client: DioApiClient) {}
+  private readonly bookings: RestBookingList;
+
+  constructor(private readonly client: DioApiClient) {
+    this.bookings = new RestBookingList(client, poojaBookings);
+  }
+
+  myBookings(): Promise<ApiResult<readonly BookingResult[]>> {
+    return this.bookings.myBookings();
+  }
+
+  cancel(bookingId: string): Promise<ApiResult<null>> {
+    return this.bookings.cancel(bookingId);
+  }
+
+  withdrawCancel(bookingId: string): Promise<ApiResult<null>> {
+    return this.bookings.withdrawCancel(bookingId);
+  }
 
   async list(perPage: number, templeId?: string): Promise<ApiResult<readonly PoojaModel[]>> {
     try {

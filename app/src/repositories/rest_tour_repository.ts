@@ -17,6 +17,8 @@ import { safeDouble, safeInt } from '../core/utils/safe_num';
 import { firstValue, textOf } from '../models/temple_parser';
 import { TourItinerary, TourRestModel, TourReview } from '../models/tour_rest_model';
 import { parseDateTime } from '../models/user_model';
+import type { BookingResult } from './pooja_repository';
+import { RestBookingList, tourBookings } from './rest_booking_list';
 import type { TourRepository } from './tour_repository';
 
 const toursPath = '/tours.php';
@@ -93,7 +95,23 @@ function tourOf(element: JsonValue): TourRestModel {
 }
 
 export class RestTourRepository implements TourRepository {
-  constructor(private readonly client: DioApiClient) {}
+  private readonly bookings: RestBookingList;
+
+  constructor(private readonly client: DioApiClient) {
+    this.bookings = new RestBookingList(client, tourBookings);
+  }
+
+  myBookings(): Promise<ApiResult<readonly BookingResult[]>> {
+    return this.bookings.myBookings();
+  }
+
+  cancel(bookingId: string): Promise<ApiResult<null>> {
+    return this.bookings.cancel(bookingId);
+  }
+
+  withdrawCancel(bookingId: string): Promise<ApiResult<null>> {
+    return this.bookings.withdrawCancel(bookingId);
+  }
 
   async list(perPage: number, sort?: string): Promise<ApiResult<readonly TourRestModel[]>> {
     try {

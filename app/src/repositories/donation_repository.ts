@@ -1,0 +1,15 @@
+// Donations to temples over "/donation.php".
+import type { ApiResult } from '../core/network/api_result';
+import type { Donation, DonationFrequency } from '../models/donation_model';
+
+export interface DonationRepository {
+  /** Records one donation to the temple `causeId`; `donorName` is the temple's name as a label. */
+  donate(
+    amount: number,
+    causeId: string,
+    donorName: string,
+    frequency: DonationFrequency,
+  ): Promise<ApiResult<Donation>>;
+  /** The signed-in user's donations in the order of the reply. */
+  myDonations(): Promise<ApiResult<readonly Donation[]>>;
+}
