@@ -113,6 +113,7 @@ export function bookingReplyOf(body: unknown): ApiResult<BookingResult> {
       paymentId: textOf(booking, ['payment_id', 'paymentId']),
       qrToken: textOf(booking, ['qr_token']),
       invoiceUrl: textOf(booking, ['invoice_url']),
+      paymentStatus: textOf(booking, ['payment_status']),
     }),
   );
 }

@@ -36,4 +36,10 @@ export const screens: ScreenTable = {
   'water-fountains': () =>
     import('../features/water_fountain/water_fountain_list_screen').then((m) => m.WaterFountainListScreen),
   home: () => import('../features/home/home_screen').then((m) => m.HomeScreen),
+  hotels: () => import('../features/hotels/hotel_list_screen').then((m) => m.HotelListScreen),
+  'hotel-details': () => import('../features/hotels/hotel_details_screen').then((m) => m.HotelDetailsScreen),
+  'hotel-booking': () => import('../features/hotels/hotel_booking_screen').then((m) => m.HotelBookingScreen),
+  tours: () => import('../features/tours/tour_list_screen').then((m) => m.TourListScreen),
+  'tour-details': () => import('../features/tours/tour_details_screen').then((m) => m.TourDetailsScreen),
+  'tour-booking': () => import('../features/tours/tour_booking_screen').then((m) => m.TourBookingScreen),
 };
