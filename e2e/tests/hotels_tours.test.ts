@@ -114,9 +114,12 @@ test.describe('hotels and tours', () => {
       .click();
     await expect(page).toHaveURL(new RegExp(`/hotels\\?.*templeId=${templeId}`));
     await expect(page.getByRole('heading', { name: 'Hotels & Stays' })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Open ${hotel.name}` })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('hotel-list.png'), animations: 'disabled' });
     await page.getByRole('button', { name: `Open ${hotel.name}` }).click();
     await expect(page).toHaveURL(new RegExp(`/hotel\\?id=${hotel.id}`));
     await expect(page.getByRole('heading', { name: hotel.name })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('hotel-details.png'), animations: 'disabled' });
 
     await page.getByRole('button', { name: 'Add to wishlist' }).click();
     await expect(page.getByText('Added to wishlist')).toBeVisible();

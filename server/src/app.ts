@@ -20,6 +20,7 @@ import type { Db } from './db/database';
 import { errorEnvelope, JSON_CONTENT_TYPE, sendJson } from './http/envelope';
 import { HttpError } from './http/errors';
 import type { IdempotencyTiming } from './http/idempotency';
+import { registerInvoicePdfRoute } from './http/invoice_pdf_route';
 import { registerKycFileRoute } from './http/kyc_file_route';
 import { rateLimitPluginOptions } from './http/rate_limit';
 import { ReplyCache } from './http/reply_cache';
@@ -216,6 +217,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     options.firebase !== undefined ? options.firebase : createFirebaseVerifier(config.firebase);
   registerResetPasswordPage(app, { db, config });
   registerKycFileRoute(app, { db, config, firebase });
+  registerInvoicePdfRoute(app, { db, config });
   registerScriptRoutes(app, {
     modules: [...scriptModules, ...(options.extraScripts ?? [])],
     db,

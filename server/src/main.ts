@@ -1,6 +1,7 @@
 // The server's entry: settings, database (migrated, and seeded when SEED_DEMO is on), then the app.
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
+import { HOUSEKEEPING_INTERVAL_MS, runHousekeeping } from './commerce/housekeeping';
 import { type Config, ConfigError, loadConfig } from './config';
 import { openConfiguredDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
@@ -39,12 +40,22 @@ async function main(): Promise<void> {
     await runSeeds(db.kysely, { config, now: new Date(), log: (message) => console.log(message) });
   }
   const app = await buildApp({ config, db, logger: true });
+  const housekeeping = setInterval(() => {
+    runHousekeeping(db.kysely, new Date()).catch((error: unknown) => {
+      app.log.error({ err: error }, 'Housekeeping round failed');
+    });
+  }, HOUSEKEEPING_INTERVAL_MS);
+  housekeeping.unref();
+  runHousekeeping(db.kysely, new Date()).catch((error: unknown) => {
+    app.log.error({ err: error }, 'Housekeeping round failed');
+  });
 
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'Shutting down');
+    clearInterval(housekeeping);
     const force = setTimeout(() => process.exit(1), 10_000);
     force.unref();
     try {

@@ -9,6 +9,7 @@
 // Migrations (./migrations/) create exactly these columns; stores (./stores/) are the only readers.
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { BookingTables } from './booking_schema';
+import type { BookingsCatalogueTables } from './bookings_catalogue_schema';
 import type { CatalogueTables, WishlistTables } from './catalogue_schema';
 import type { ContentTables } from './content_schema';
 import type { StayTables } from './stay_schema';
@@ -197,7 +198,13 @@ export interface MetaTable {
   updated_at: string;
 }
 
-export interface Database extends CatalogueTables, ContentTables, WishlistTables, BookingTables, StayTables {
+export interface Database
+  extends CatalogueTables,
+    ContentTables,
+    WishlistTables,
+    BookingTables,
+    BookingsCatalogueTables,
+    StayTables {
   users: UsersTable;
   sessions: SessionsTable;
   one_time_codes: OneTimeCodesTable;

@@ -1,5 +1,6 @@
 // "/hotels.php": the hotels near the temples and their booking. Everyone may read them; a signed-in user
-// books a stay, priced here from the hotel's own record and held pending with its payment record.
+// books a stay, priced here from the hotel's own record and held pending with its payment record, and
+// lists and cancels their own hotel bookings (./booking_lists.ts).
 
 import { requireUser } from '../auth/request_auth';
 import { fromPaise, toPaise } from '../commerce/money';
@@ -8,6 +9,7 @@ import * as hotelsStore from '../db/stores/hotels_store';
 import * as reviewsStore from '../db/stores/reviews_store';
 import { notFound, unprocessable } from '../http/errors';
 import { id, int, optional, text } from '../http/input';
+import { bookingListActions } from './booking_lists';
 import { pageOf, recordId } from './content_json';
 import { defineScript } from './script';
 import { addDays, bookedJson, calendarDay, daysBetween, todayRange } from './stay_booking';
@@ -102,5 +104,6 @@ export const hotelsScript = defineScript({
         );
       },
     },
+    ...bookingListActions('hotel'),
   },
 });

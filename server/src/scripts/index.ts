@@ -4,7 +4,10 @@ import { authScript } from './auth';
 import { bannerScript } from './banner';
 import { contentScripts } from './content_scripts';
 import { darshanScript } from './darshan';
+import { donationScript } from './donation';
+import { eprasadScript } from './eprasad';
 import { hotelsScript } from './hotels';
+import { invoiceScript } from './invoice';
 import { kycScript } from './kyc';
 import { masterScript } from './master';
 import { popupScript } from './popup';
@@ -26,5 +29,8 @@ export const scriptModules: readonly ScriptModule[] = [
   darshanScript,
   wishlistScript,
   hotelsScript,
+  eprasadScript,
+  donationScript,
+  invoiceScript,
   ...contentScripts,
 ];

@@ -1,7 +1,9 @@
-// "/pooja.php": the poojas that temples offer. Everyone may read them.
+// "/pooja.php": the poojas that temples offer, which everyone may read, and the caller's own pooja
+// bookings (./booking_lists.ts).
 import * as poojasStore from '../db/stores/poojas_store';
 import { notFound } from '../http/errors';
 import { id, int, optional, text } from '../http/input';
+import { bookingListActions } from './booking_lists';
 import { pageOf, poojaJson, recordId } from './content_json';
 import { defineScript } from './script';
 
@@ -37,5 +39,6 @@ export const poojaScript = defineScript({
         return ctx.ok({ pooja: poojaJson(pooja) });
       },
     },
+    ...bookingListActions('pooja'),
   },
 });

@@ -1,5 +1,6 @@
 // "/tours.php": the tour packages and their booking. Everyone may read them; a signed-in user books a tour,
-// priced here from the tour's own record and held pending with its payment record.
+// priced here from the tour's own record and held pending with its payment record, and lists and cancels
+// their own tour bookings (./booking_lists.ts).
 import { requireUser } from '../auth/request_auth';
 import { fromPaise, toPaise } from '../commerce/money';
 import * as bookingsStore from '../db/stores/bookings_store';
@@ -7,6 +8,7 @@ import * as reviewsStore from '../db/stores/reviews_store';
 import * as toursStore from '../db/stores/tours_store';
 import { notFound, unprocessable } from '../http/errors';
 import { id, int, optional, text } from '../http/input';
+import { bookingListActions } from './booking_lists';
 import { pageOf, recordId, tourJson } from './content_json';
 import { defineScript } from './script';
 import { addDays, bookedJson, calendarDay, todayRange } from './stay_booking';
@@ -100,5 +102,6 @@ export const toursScript = defineScript({
         );
       },
     },
+    ...bookingListActions('tour'),
   },
 });

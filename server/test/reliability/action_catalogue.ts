@@ -2,6 +2,7 @@
 // each input it reads. The reliability suites (bad input, other people's data, idempotency, rate limits)
 // are driven from here; an action that is registered without an entry fails catalogue.test.ts.
 import { randomBytes } from 'node:crypto';
+import { serviceDay } from '../../src/commerce/service_day';
 import type { Db } from '../../src/db/database';
 import * as hotelsStore from '../../src/db/stores/hotels_store';
 import * as poojasStore from '../../src/db/stores/poojas_store';
@@ -9,6 +10,7 @@ import * as popupsStore from '../../src/db/stores/popups_store';
 import * as rareItemsStore from '../../src/db/stores/rare_items_store';
 import * as toursStore from '../../src/db/stores/tours_store';
 import type { HttpMethod } from '../../src/scripts/script';
+import { makeBooking, makeProduct, makeSlot } from '../helpers/booking_fixtures';
 import { makeTemple } from '../helpers/catalogue_factories';
 import { makePost } from '../helpers/content_fixtures';
 import { fundWallet, makePlan, signedInUser } from '../helpers/factories';
@@ -62,11 +64,20 @@ export interface Fixtures {
   readonly planId: number;
   /** The demo code verify-otp accepts (DEMO_OTP). */
   readonly demoOtp: string;
+  readonly slotDate: string;
+  readonly productId: number;
+  /** A booking of user A of each kind that a booking list cancels, and a paid one with an invoice. */
+  readonly bookings: Readonly<Record<ListedKind, number>>;
+  readonly paidBookingId: number;
 }
+
+export type ListedKind = 'darshan' | 'pooja' | 'hotel' | 'tour' | 'prasad';
 
 /** Ids of rows that another user owns, for actions that name rows by id. */
 export interface OthersRows {
   readonly subscriptionId: number;
+  readonly bookings: Readonly<Record<ListedKind, number>>;
+  readonly paidBookingId: number;
 }
 
 /** A value per input name; a Buffer is sent as a file part of a multipart body. */
@@ -99,6 +110,25 @@ const ENTITY = { entity_type: req({ kind: 'choice' }), entity_id: req({ kind: 'i
 const none = () => ({});
 /** A calendar day (YYYY-MM-DD) some days after today. */
 const dayFromToday = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+
+/** The booking-list actions of one kind: list, cancel and withdraw-cancel of the caller's own bookings. */
+function bookingList(kind: ListedKind, listName = 'my-bookings'): Record<string, ActionEntry> {
+  const change = (validStatuses?: readonly number[]): ActionEntry => ({
+    method: 'POST',
+    access: 'user',
+    ownRows: true,
+    fields: { booking_id: req({ kind: 'id' }) },
+    valid: (fx) => ({ booking_id: String(fx.bookings[kind]) }),
+    naming: (theirs) => ({ booking_id: String(theirs.bookings[kind]) }),
+    ...(validStatuses && { validStatuses }),
+  });
+  return {
+    [listName]: { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
+    cancel: change(),
+    // Once withdrawn, the booking is no longer cancelled: a repeat is refused with 409.
+    'withdraw-cancel': change([200, 409]),
+  };
+}
 
 export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, ActionEntry>>>> = {
   auth: {
@@ -280,7 +310,73 @@ export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, A
       valid: (fx) => ({ id: String(fx.popupId) }),
     },
   },
-  darshan: { 'live-streams': { method: 'GET', access: 'public', fields: {}, valid: none } },
+  darshan: {
+    'live-streams': { method: 'GET', access: 'public', fields: {}, valid: none },
+    slots: {
+      method: 'GET',
+      access: 'public',
+      fields: { temple_id: req({ kind: 'id' }), date: req({ kind: 'date' }) },
+      valid: (fx) => ({ temple_id: String(fx.templeId), date: fx.slotDate }),
+    },
+    ...bookingList('darshan'),
+  },
+  eprasad: {
+    list: { method: 'GET', access: 'public', fields: {}, valid: none },
+    order: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: {
+        product_id: req({ kind: 'id' }),
+        quantity: req({ kind: 'int' }),
+        shipping_name: req(textOf(100)),
+        shipping_phone: req({ kind: 'mobile' }),
+        shipping_address: req(textOf(500)),
+        shipping_city: req(textOf(100)),
+        shipping_pincode: req(textOf(6)),
+      },
+      valid: (fx) => ({
+        product_id: String(fx.productId),
+        quantity: '1',
+        shipping_name: 'Asha Verma',
+        shipping_phone: '9876501234',
+        shipping_address: '12 Temple Road',
+        shipping_city: 'Varanasi',
+        shipping_pincode: '221001',
+      }),
+    },
+    ...bookingList('prasad', 'my-orders'),
+  },
+  donation: {
+    donate: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: {
+        amount: req({ kind: 'number' }),
+        cause_id: req({ kind: 'id' }),
+        donor_name: opt(textOf(200)),
+        frequency: req({ kind: 'choice' }),
+      },
+      valid: (fx) => ({
+        amount: '101.0',
+        cause_id: String(fx.templeId),
+        donor_name: 'Temple',
+        frequency: 'oneTime',
+      }),
+    },
+    'my-donations': { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
+  },
+  invoice: {
+    invoice: {
+      method: 'GET',
+      access: 'user',
+      ownRows: true,
+      fields: { booking_id: req({ kind: 'id' }) },
+      valid: (fx) => ({ booking_id: String(fx.paidBookingId) }),
+      naming: (theirs) => ({ booking_id: String(theirs.paidBookingId) }),
+    },
+  },
   wishlist: {
     list: { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
     check: {
@@ -370,6 +466,7 @@ export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, A
         special_requests: 'Vegetarian meals only',
       }),
     },
+    ...bookingList('tour'),
   },
   hotels: {
     list: { method: 'GET', access: 'public', fields: PAGE, valid: none },
@@ -400,6 +497,7 @@ export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, A
         special_requests: 'Early check-in if possible',
       }),
     },
+    ...bookingList('hotel'),
   },
   pooja: {
     list: {
@@ -414,6 +512,7 @@ export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, A
       fields: { id: req({ kind: 'ref' }) },
       valid: (fx) => ({ id: String(fx.poojaId) }),
     },
+    ...bookingList('pooja'),
   },
   cart: { count: { method: 'GET', access: 'optional', ownRows: true, fields: {}, valid: none } },
   rareitems: {
@@ -499,6 +598,19 @@ export async function makeFixtures(db: Db): Promise<Fixtures> {
   const popupId = await popupsStore.create(k, { title: 'Welcome' });
   const plan = await makePlan(k);
   await fundWallet(k, a.user.id, 100_000);
+  const slotDate = serviceDay(new Date(), 1);
+  const slotId = await makeSlot(k, templeId, { slotDate, capacity: 10_000 });
+  const productId = await makeProduct(k, templeId, { stock: 1_000_000 });
+  const booking = async (kind: ListedKind, itemId: number | null = null) =>
+    (await makeBooking(k, a.user.id, kind, { itemId, templeId })).id;
+  const bookings = {
+    darshan: await booking('darshan', slotId),
+    pooja: await booking('pooja', poojaId),
+    hotel: await booking('hotel'),
+    tour: await booking('tour', tourId),
+    prasad: await booking('prasad', productId),
+  };
+  const paid = await makeBooking(k, a.user.id, 'donation', { templeId, paid: true });
   return {
     db,
     userA: { id: a.user.id, email: a.user.email ?? '', token: a.token },
@@ -512,5 +624,9 @@ export async function makeFixtures(db: Db): Promise<Fixtures> {
     popupId,
     planId: plan.id,
     demoOtp: DEMO_OTP,
+    slotDate,
+    productId,
+    bookings,
+    paidBookingId: paid.id,
   };
 }

@@ -45,7 +45,7 @@ async function giveOwnerRows(): Promise<OthersRows> {
   await run('popup', 'dismiss');
   const subscribed = await run('subscription', 'subscribe');
   const subscription = subscribed.data.subscription as { id: number };
-  return { subscriptionId: subscription.id };
+  return { subscriptionId: subscription.id, bookings: fx.bookings, paidBookingId: fx.paidBookingId };
 }
 
 beforeAll(async () => {
@@ -90,6 +90,12 @@ it.each([
   ],
   ['wishlist', 'check', (data: unknown) => expect(data).toEqual({ is_favourite: false })],
   ['cart', 'count', (data: unknown) => expect(data).toEqual({ count: 0 })],
+  ['darshan', 'my-bookings', (data: unknown) => expect(data).toEqual({ bookings: [] })],
+  ['pooja', 'my-bookings', (data: unknown) => expect(data).toEqual({ bookings: [] })],
+  ['hotels', 'my-bookings', (data: unknown) => expect(data).toEqual({ bookings: [] })],
+  ['tours', 'my-bookings', (data: unknown) => expect(data).toEqual({ bookings: [] })],
+  ['eprasad', 'my-orders', (data: unknown) => expect(data).toEqual({ orders: [] })],
+  ['donation', 'my-donations', (data: unknown) => expect(data).toEqual({ donations: [] })],
   ['kyc', 'status', (data: unknown) => expect(data).toEqual({ kyc: { status: 'not_submitted' } })],
   ['subscription', 'my-subscription', (data: unknown) => expect(data).toBeNull()],
   ['subscription', 'check', (data: unknown) => expect(data).toMatchObject({ is_active: false })],

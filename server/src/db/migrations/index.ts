@@ -14,6 +14,7 @@ import { reviewsDiscoveryMigration } from './0008_reviews_discovery';
 import { templeCountsMigration } from './0009_temple_counts';
 import { catalogueVersionMigration } from './0010_catalogue_version';
 import { bookingsMigration } from './0011_bookings';
+import { bookingsCatalogueMigration } from './0012_bookings_catalogue';
 import { hotelsMigration } from './0013_hotels';
 import type { ColumnBuilder } from './columns';
 
@@ -38,6 +39,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0009_temple_counts': templeCountsMigration(dialect),
     '0010_catalogue_version': catalogueVersionMigration(dialect),
     '0011_bookings': bookingsMigration(id),
+    '0012_bookings_catalogue': bookingsCatalogueMigration(id),
     '0013_hotels': hotelsMigration(id),
   };
 }

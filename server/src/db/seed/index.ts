@@ -7,6 +7,7 @@ import type { Config } from '../../config';
 import type { Database } from '../schema';
 import * as metaStore from '../stores/meta_store';
 import { demoAccountSeed } from './demo_account';
+import { demoBookingsSeed } from './demo_bookings';
 import { demoCatalogueSeed } from './demo_catalogue';
 import { demoContentSeed, demoTempleContentSeed } from './demo_content';
 import { demoStaysSeed } from './demo_stays';
@@ -33,6 +34,7 @@ export const seedModules: readonly SeedModule[] = [
   demoContentSeed,
   demoTempleContentSeed,
   demoStaysSeed,
+  demoBookingsSeed,
 ];
 
 const DEMO_SEED_KEY = 'demo_seed';

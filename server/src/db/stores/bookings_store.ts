@@ -177,3 +177,161 @@ export async function findOwned(
   const row = await query.executeTakeFirst();
   return row ? toBooking(row) : null;
 }
+
+/** The caller's bookings of one kind, newest first. */
+export async function listOwned(
+  db: DbExecutor,
+  userId: number,
+  kind: BookingKind,
+  limit = 200,
+): Promise<Booking[]> {
+  const rows = await db
+    .selectFrom('bookings')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map(toBooking);
+}
+
+export const CANCELLABLE: readonly BookingStatus[] = ['pending', 'confirmed'];
+
+/**
+ * Cancels a pending or confirmed booking, keeping the status it had; null, changing nothing, when it was
+ * in any other state. The conditional update is what lets only one of concurrent cancels go on to refund.
+ */
+export async function markCancelled(
+  db: DbExecutor,
+  id: number,
+  now: Date,
+  only: { readonly unpaidPending?: boolean } = {},
+): Promise<Booking | null> {
+  const at = nowIso(now);
+  let query = db
+    .updateTable('bookings')
+    .set((eb) => ({
+      status: 'cancelled',
+      status_before_cancel: eb.ref('status'),
+      cancelled_at: at,
+      updated_at: at,
+    }))
+    .where('id', '=', id)
+    .where('status', 'in', CANCELLABLE);
+  if (only.unpaidPending)
+    query = query.where('status', '=', 'pending').where('payment_status', '=', 'unpaid');
+  const row = await query.returningAll().executeTakeFirst();
+  return row ? toBooking(row) : null;
+}
+
+/** Gives a cancelled booking back the status it had; null when it is not cancelled (any more). */
+export async function restoreCancelled(db: DbExecutor, id: number, now: Date): Promise<Booking | null> {
+  const row = await db
+    .updateTable('bookings')
+    .set((eb) => ({
+      status: eb.fn.coalesce('status_before_cancel', eb.val<BookingStatus>('pending')),
+      status_before_cancel: null,
+      cancelled_at: null,
+      updated_at: nowIso(now),
+    }))
+    .where('id', '=', id)
+    .where('status', '=', 'cancelled')
+    .where('status_before_cancel', 'is not', null)
+    .returningAll()
+    .executeTakeFirst();
+  return row ? toBooking(row) : null;
+}
+
+/** Moves `payment_status` from one value to another; false when it was not `from`. */
+export async function movePaymentStatus(
+  db: DbExecutor,
+  id: number,
+  from: BookingPaymentStatus,
+  to: BookingPaymentStatus,
+  now: Date,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('bookings')
+    .set({ payment_status: to, updated_at: nowIso(now) })
+    .where('id', '=', id)
+    .where('payment_status', '=', from)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Marks a booking failed from pending (an unpaid order that ran out of time, a short instalment). */
+export async function markFailed(db: DbExecutor, id: number, now: Date): Promise<boolean> {
+  const result = await db
+    .updateTable('bookings')
+    .set({ status: 'failed', updated_at: nowIso(now) })
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Unpaid pending bookings of a kind last changed before `before`: orders whose hold has run out. */
+export async function listStaleUnpaid(
+  db: DbExecutor,
+  kind: BookingKind,
+  before: string,
+  limit = 100,
+): Promise<Booking[]> {
+  const rows = await db
+    .selectFrom('bookings')
+    .selectAll()
+    .where('kind', '=', kind)
+    .where('status', '=', 'pending')
+    .where('payment_status', '=', 'unpaid')
+    .where('updated_at', '<', before)
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  return rows.map(toBooking);
+}
+
+/** The user's bookings that count on the profile (every kind but donations, failed ones left out), and rupees donated. */
+export async function totalsOf(
+  db: DbExecutor,
+  userId: number,
+): Promise<{ readonly bookings: number; readonly donated: number }> {
+  const row = await db
+    .selectFrom('bookings')
+    .select((eb) => [
+      eb.fn
+        .sum<number | string | null>(
+          eb
+            .case()
+            .when(eb.and([eb('kind', '!=', 'donation'), eb('status', '!=', 'failed')]))
+            .then(1)
+            .else(0)
+            .end(),
+        )
+        .as('bookings'),
+      eb.fn
+        .sum<number | string | null>(
+          eb
+            .case()
+            .when(eb.and([eb('kind', '=', 'donation'), eb('payment_status', '=', 'paid')]))
+            .then(eb.ref('amount'))
+            .else(0)
+            .end(),
+        )
+        .as('donated'),
+    ])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return { bookings: Number(row?.bookings ?? 0), donated: fromDbMoney(row?.donated ?? 0) };
+}
+
+/** Marks a confirmed booking completed (its day went by, its order was delivered). */
+export async function markCompleted(db: DbExecutor, id: number, now: Date): Promise<boolean> {
+  const result = await db
+    .updateTable('bookings')
+    .set({ status: 'completed', updated_at: nowIso(now) })
+    .where('id', '=', id)
+    .where('status', '=', 'confirmed')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}

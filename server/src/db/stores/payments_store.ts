@@ -106,3 +106,63 @@ export async function fail(db: DbExecutor, id: number, now: Date): Promise<boole
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }
+
+/**
+ * Fails the pending records of a booking (a cancelled booking must not be paid); gives how many. A
+ * completed record is never touched.
+ */
+export async function failPendingOfBooking(db: DbExecutor, bookingId: number, now: Date): Promise<number> {
+  const result = await db
+    .updateTable('payments')
+    .set({ state: 'failed', updated_at: nowIso(now) })
+    .where('booking_id', '=', bookingId)
+    .where('state', '=', 'pending')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
+/** A new pending record for a booking whose earlier one was failed (a withdrawn cancel of an unpaid one). */
+export async function openForBooking(
+  db: DbExecutor,
+  booking: { readonly id: number; readonly userId: number; readonly amount: number },
+  now: Date,
+): Promise<Payment> {
+  const at = nowIso(now);
+  const row = await db
+    .insertInto('payments')
+    .values({
+      user_id: booking.userId,
+      booking_id: booking.id,
+      purpose: 'booking',
+      amount: booking.amount,
+      state: 'pending',
+      method: null,
+      reference: null,
+      created_at: at,
+      updated_at: at,
+      completed_at: null,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return toPayment(row);
+}
+
+/** The newest record of each booking named, by booking id. */
+export async function latestForBookings(
+  db: DbExecutor,
+  bookingIds: readonly number[],
+): Promise<Map<number, Payment>> {
+  const found = new Map<number, Payment>();
+  if (bookingIds.length === 0) return found;
+  const rows = await db
+    .selectFrom('payments')
+    .selectAll()
+    .where('booking_id', 'in', bookingIds)
+    .orderBy('id', 'asc')
+    .execute();
+  for (const row of rows) {
+    const payment = toPayment(row);
+    if (payment.bookingId !== null) found.set(payment.bookingId, payment);
+  }
+  return found;
+}

@@ -1,6 +1,7 @@
-// The counts that the profile shows, all in one place. Bookings and donations have no tables yet, so
-// each counts 0; when a table arrives, its count becomes a query of the user's rows here.
+// The counts that the profile shows, all in one place: bookings of every kind but donations, the rupees
+// paid in donations, and the wishlist.
 import type { DbExecutor } from '../database';
+import { totalsOf } from './bookings_store';
 
 export interface ProfileStats {
   readonly totalBookings: number;
@@ -15,5 +16,10 @@ export async function profileStats(db: DbExecutor, userId: number): Promise<Prof
     .select((eb) => eb.fn.countAll().as('count'))
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  return { totalBookings: 0, totalDonations: 0, totalWishlist: Number(wishlist?.count ?? 0) };
+  const totals = await totalsOf(db, userId);
+  return {
+    totalBookings: totals.bookings,
+    totalDonations: totals.donated,
+    totalWishlist: Number(wishlist?.count ?? 0),
+  };
 }

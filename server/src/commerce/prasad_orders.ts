@@ -1,0 +1,79 @@
+// Prasad orders: priced from the product table (never from the request), with the stock taken in the
+// same transaction as the order and its payment record. An order left unpaid keeps its stock for
+// ORDER_HOLD_MS; then the server cancels it and the stock goes back. A paid order is never touched.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import type { Booking } from '../db/stores/bookings_store';
+import * as bookingsStore from '../db/stores/bookings_store';
+import type { Payment } from '../db/stores/payments_store';
+import * as prasadStore from '../db/stores/prasad_store';
+import { conflict, notFound } from '../http/errors';
+import { cancelIn } from './booking_changes';
+import { fromPaise, toPaise } from './money';
+
+export const ORDER_HOLD_MS = 30 * 60_000;
+
+export interface Shipping {
+  readonly name: string;
+  readonly phone: string;
+  readonly address: string;
+  readonly city: string;
+  readonly pincode: string;
+}
+
+export async function placeOrder(
+  db: Kysely<Database>,
+  userId: number,
+  input: { readonly productId: number; readonly quantity: number; readonly shipping: Shipping },
+  now: Date,
+): Promise<{ readonly booking: Booking; readonly payment: Payment | null }> {
+  return db.transaction().execute(async (trx) => {
+    const product = await prasadStore.findActive(trx, input.productId);
+    if (!product) throw notFound('Product not found.');
+    if (!(await prasadStore.takeStock(trx, product.id, input.quantity, now))) {
+      const left = (await prasadStore.findById(trx, product.id))?.stock ?? 0;
+      throw conflict(
+        left === 0
+          ? `${product.name} is out of stock.`
+          : `Only ${left} of ${product.name} ${left === 1 ? 'is' : 'are'} left.`,
+      );
+    }
+    const amount = fromPaise(toPaise(product.price) * input.quantity);
+    return bookingsStore.createBooking(
+      trx,
+      {
+        userId,
+        kind: 'prasad',
+        templeId: product.templeId,
+        itemId: product.id,
+        title: product.name,
+        image: product.image,
+        quantity: input.quantity,
+        amount,
+        details: {
+          temple_name: product.templeName,
+          unit_price: product.price,
+          weight: product.weight,
+          shipping_name: input.shipping.name,
+          shipping_phone: input.shipping.phone,
+          shipping_address: input.shipping.address,
+          shipping_city: input.shipping.city,
+          shipping_pincode: input.shipping.pincode,
+        },
+      },
+      now,
+    );
+  });
+}
+
+/** Cancels unpaid orders whose hold has run out, returning their stock; gives how many. */
+export async function releaseExpiredOrders(db: Kysely<Database>, now: Date): Promise<number> {
+  const before = new Date(now.getTime() - ORDER_HOLD_MS).toISOString();
+  const stale = await bookingsStore.listStaleUnpaid(db, 'prasad', before);
+  let released = 0;
+  for (const order of stale) {
+    const done = await db.transaction().execute((trx) => cancelIn(trx, order, now, { unpaidPending: true }));
+    if (done) released += 1;
+  }
+  return released;
+}
