@@ -419,3 +419,43 @@ describe('wishlist of hotels and tours', () => {
     });
   });
 });
+
+describe('the booking lists of what was booked', () => {
+  it.each([
+    [
+      'hotels',
+      () => ({ hotel_id: String(hotelId), check_in: day(3), check_out: day(5), guests: '2', rooms: '1' }),
+    ],
+    [
+      'tours',
+      () => ({ tour_id: String(tourId), start_date: day(20), persons: '2', special_requests: 'Veg' }),
+    ],
+  ] as const)('show a %s booking to its owner only, who alone may cancel it', async (script, fields) => {
+    const owner = await signedInUser(t.db.kysely);
+    const other = await signedInUser(t.db.kysely);
+    const made = (await book(script, fields(), undefined, owner.token)).json().data.booking;
+    const client = scriptClient(t.app, script);
+    const mine = (await client.get('my-bookings', {}, owner.token)).json().data.bookings;
+    expect(mine).toHaveLength(1);
+    expect(mine[0]).toMatchObject({
+      id: made.id,
+      status: 'pending',
+      amount: made.amount,
+      booking_ref: made.booking_ref,
+    });
+    if (script === 'hotels')
+      expect(mine[0]).toMatchObject({ check_in: day(3), check_out: day(5), guests: 2, rooms: 1 });
+    else
+      expect(mine[0]).toMatchObject({
+        start_date: day(20),
+        persons: 2,
+        days: 3,
+        nights: 2,
+        special_requests: 'Veg',
+      });
+    expect((await client.get('my-bookings', {}, other.token)).json().data.bookings).toEqual([]);
+    const refused = await client.post('cancel', { booking_id: String(made.id) }, other.token);
+    expect(refused.statusCode).toBe(404);
+    expect((await client.get('my-bookings', {}, owner.token)).json().data.bookings[0].status).toBe('pending');
+  });
+});
