@@ -155,6 +155,17 @@ test.describe('hotels and tours', () => {
     await bookAndLandOnPayment(page, 'hotels', total);
   });
 
+  test("the home page's tour cards open the tour", async () => {
+    await page.goto('/home');
+    const tours = page.getByRole('region', { name: 'Featured Tours' });
+    await tours.scrollIntoViewIfNeeded();
+    const card = tours.getByRole('link').first();
+    const name = await card.getAttribute('aria-label');
+    await card.click();
+    await expect(page).toHaveURL(/\/tour\?id=\d+$/);
+    await expect(page.getByRole('heading', { name: String(name) })).toBeVisible();
+  });
+
   test('a tour opened by its address: saved, reviews read, booked for two and handed to payment', async () => {
     await page.goto(`/tour?id=${tour.id}`);
     await expect(page.getByRole('heading', { name: tour.name })).toBeVisible();

@@ -275,3 +275,42 @@ describe('TourBookingScreen', () => {
     });
   });
 });
+
+describe('TourDetailsScreen', () => {
+  it('shows the days in the order received and leaves out what the tour lacks', async () => {
+    await openDiscovery(['/home', '/tour?id=8'], {
+      prepare: ({ backend }) => {
+        backend
+          .answer(
+            'detail',
+            JSON.stringify({
+              status: 'success',
+              data: {
+                tour: {
+                  id: 8,
+                  name: 'Kashi Yatra',
+                  price: 4500,
+                  rating: 4,
+                  duration: '5 Days · 4 Nights',
+                  itinerary: [
+                    { day: 2, title: 'Sarnath' },
+                    { day: 1, title: 'Varanasi', description: 'Aarti' },
+                  ],
+                },
+              },
+            }),
+          )
+          .answer('check', '{"status":"success","data":{"is_favourite":true}}');
+      },
+    });
+    expect(screen.getByText('₹4,500 per person')).toBeTruthy();
+    expect(screen.getByText('5 Days · 4 Nights')).toBeTruthy();
+    const days = within(screen.getByRole('list', { name: 'Itinerary' })).getAllByRole('listitem');
+    expect(days.map((d) => d.textContent)).toEqual(['Day 2Sarnath', 'Day 1VaranasiAarti']);
+    for (const heading of ['About', 'Includes'])
+      expect(screen.queryByRole('heading', { name: heading })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Reviews' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Remove from wishlist' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Book/ })).toBeNull();
+  });
+});
