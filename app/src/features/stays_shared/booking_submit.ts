@@ -1,11 +1,11 @@
 // The booking sequence of the hotel and tour booking screens: one request at a time, then the hand-over
 // to "/payment" when the booking asks for money, else the confirmation page, or the failure's message.
-import { useRouter } from '@tanstack/react-router';
 import { useCallback, useRef, useState } from 'react';
 import type { ApiResult } from '../../core/network/api_result';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { useStillShown } from '../../core/widgets/use_still_shown';
 import { useAppNavigation } from '../../navigation/navigation';
+import { homePath } from '../../navigation/route_table';
 import type { BookingResult } from '../../repositories/pooja_repository';
 import { paymentHandOver } from './payment_hand_over';
 
@@ -17,13 +17,12 @@ export interface BookingSubmit {
   readonly result: BookingResult | null;
   readonly submit: (send: () => Promise<ApiResult<BookingResult>>) => Promise<void>;
   readonly viewBookings: () => void;
-  /** Back to the first page of the app's history. */
+  /** Back to the app's first page. */
   readonly done: () => void;
 }
 
 export function useBookingSubmit(handOverTitle: string): BookingSubmit {
   const navigation = useAppNavigation();
-  const router = useRouter();
   const stillShown = useStillShown();
   const [loading, setLoading] = useState(false);
   const [result, setResult] = useState<BookingResult | null>(null);
@@ -50,10 +49,8 @@ export function useBookingSubmit(handOverTitle: string): BookingSubmit {
   );
 
   const viewBookings = useCallback(() => void navigation.go('/bookings'), [navigation]);
-  const done = useCallback(() => {
-    const steps = router.history.length - 1;
-    if (steps > 0) router.history.go(-steps);
-  }, [router]);
+  // The app's first page is home, which the shell keeps beneath the pages opened from it.
+  const done = useCallback(() => void navigation.go(homePath), [navigation]);
 
   return { loading, result, submit, viewBookings, done };
 }

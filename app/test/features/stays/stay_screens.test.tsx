@@ -225,6 +225,17 @@ describe('HotelBookingScreen', () => {
     expect(screen.queryByText('Payment completed') !== null).toBe(paid);
   });
 
+  it.each([
+    ['View My Bookings', '/bookings'],
+    ['Done', '/home'],
+  ])('leaves the confirmation page with "%s" for %s', async (button, path) => {
+    const app = await open(booked({ id: 40, status: 'confirmed', amount: 0 }));
+    await chooseDay('Check-out', inDays(3), app);
+    await press('Confirm & Pay', app);
+    await press(button, app);
+    expect(app.path()).toBe(path);
+  });
+
   it('asks for the days before sending', async () => {
     const shown = captureMessages();
     const app = await open(booked({ id: 1, status: 'pending' }), 'guests=1');
