@@ -116,6 +116,14 @@ test.describe('hotels and tours', () => {
     await expect(page.getByRole('heading', { name: 'Hotels & Stays' })).toBeVisible();
     await expect(page.getByRole('button', { name: `Open ${hotel.name}` })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('hotel-list.png'), animations: 'disabled' });
+    // The stay chosen in the header goes on to the booking form.
+    await page.getByRole('button', { name: 'Guests and rooms' }).click();
+    const picker = page.getByRole('dialog', { name: 'Guests & Rooms' });
+    await picker.getByRole('button', { name: 'More guests' }).click();
+    await picker.getByRole('button', { name: 'More guests' }).click();
+    await picker.getByRole('button', { name: 'More rooms' }).click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('button', { name: 'Guests and rooms' })).toHaveText('3 Guests, 2 Rooms');
     await page.getByRole('button', { name: `Open ${hotel.name}` }).click();
     await expect(page).toHaveURL(new RegExp(`/hotel\\?id=${hotel.id}`));
     await expect(page.getByRole('heading', { name: hotel.name })).toBeVisible();
@@ -128,13 +136,6 @@ test.describe('hotels and tours', () => {
       'true',
     );
 
-    await page.goto('/profile');
-    const strip = page.getByRole('list', { name: 'My Wishlist' });
-    await expect(strip.getByRole('listitem').filter({ hasText: hotel.name })).toHaveCount(1);
-    await strip.getByRole('listitem').filter({ hasText: hotel.name }).getByRole('button').click();
-    await expect(page).toHaveURL(new RegExp(`/hotel\\?id=${hotel.id}$`));
-    await expect(page.getByRole('button', { name: 'Remove from wishlist' })).toBeVisible();
-
     const reviews = page.getByRole('region', { name: 'Reviews' });
     await reviews.scrollIntoViewIfNeeded();
     await expect(reviews.getByRole('heading', { name: /^Reviews \(\d+\)$/ })).toBeVisible();
@@ -143,7 +144,8 @@ test.describe('hotels and tours', () => {
     await page.getByRole('button', { name: 'Book Now' }).click();
     await expect(page).toHaveURL(/\/hotel-booking\?/);
     await expect(page.getByRole('heading', { name: hotel.name })).toBeVisible();
-    await page.getByRole('button', { name: 'More rooms' }).click();
+    await expect(page.getByRole('group', { name: 'Guests' }).getByRole('status')).toHaveText('3');
+    await expect(page.getByRole('group', { name: 'Rooms' }).getByRole('status')).toHaveText('2');
     await chooseDay(page, 'Check-in', dayFromToday(1));
     await chooseDay(page, 'Check-out', dayFromToday(4));
     const summary = page.getByRole('region', { name: 'Payment Summary' });
@@ -153,6 +155,13 @@ test.describe('hotels and tours', () => {
     await expect(summary.getByLabel('Total')).toHaveText(`₹${total.toLocaleString('en-IN')}`);
     await page.screenshot({ path: test.info().outputPath('hotel-booking.png'), animations: 'disabled' });
     await bookAndLandOnPayment(page, 'hotels', total);
+
+    await page.goto('/profile');
+    const strip = page.getByRole('list', { name: 'My Wishlist' });
+    await expect(strip.getByRole('listitem').filter({ hasText: hotel.name })).toHaveCount(1);
+    await strip.getByRole('listitem').filter({ hasText: hotel.name }).getByRole('button').click();
+    await expect(page).toHaveURL(new RegExp(`/hotel\\?id=${hotel.id}$`));
+    await expect(page.getByRole('button', { name: 'Remove from wishlist' })).toBeVisible();
   });
 
   test("the home page's tour cards open the tour", async () => {
