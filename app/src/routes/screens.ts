@@ -42,4 +42,10 @@ export const screens: ScreenTable = {
   tours: () => import('../features/tours/tour_list_screen').then((m) => m.TourListScreen),
   'tour-details': () => import('../features/tours/tour_details_screen').then((m) => m.TourDetailsScreen),
   'tour-booking': () => import('../features/tours/tour_booking_screen').then((m) => m.TourBookingScreen),
+  bookings: () => import('../features/bookings/bookings_screen').then((m) => m.BookingsScreen),
+  'booking-detail': () =>
+    import('../features/bookings/booking_detail_screen').then((m) => m.BookingDetailScreen),
+  invoice: () => import('../features/invoice/invoice_screen').then((m) => m.InvoiceScreen),
+  'darshan-booking': () =>
+    import('../features/darshan/darshan_booking_screen').then((m) => m.DarshanBookingScreen),
 };
