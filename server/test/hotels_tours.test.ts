@@ -256,8 +256,8 @@ describe('hotel booking', () => {
     ['no rooms', { rooms: '0' }, 422, 'rooms must be at least 1'],
     ['11 rooms', { rooms: '11' }, 422, 'rooms must be at most 10'],
     ['half a room', { rooms: '1.5' }, 422, 'rooms must be a whole number'],
-    ['an unknown hotel', { hotel_id: '999999' }, 404, 'Hotel not found.'],
-    ['a hotel off offer', { hotel_id: 'OFF' }, 404, 'Hotel not found.'],
+    ['an unknown hotel', { hotel_id: '999999' }, 422, 'This hotel is not available for booking.'],
+    ['a hotel off offer', { hotel_id: 'OFF' }, 422, 'This hotel is not available for booking.'],
   ])('refuses %s', async (_what, overrides, status, message) => {
     const off = (
       await t.db.kysely.selectFrom('hotels').select('id').where('is_active', '=', 0).executeTakeFirst()
@@ -382,9 +382,16 @@ describe('tour booking', () => {
     ],
     ['no persons', { persons: '0' }, 422, 'persons must be at least 1'],
     ['21 persons', { persons: '21' }, 422, 'persons must be at most 20'],
-    ['an unknown tour', { tour_id: '999999' }, 404, 'Tour not found.'],
+    ['an unknown tour', { tour_id: '999999' }, 422, 'This tour is not available for booking.'],
+    ['a tour off offer', { tour_id: 'OFF' }, 422, 'This tour is not available for booking.'],
   ])('refuses %s', async (_what, overrides, status, message) => {
-    const res = await book('tours', trip(overrides));
+    const fields = trip(overrides);
+    if (fields.tour_id === 'OFF') {
+      fields.tour_id = String(
+        await toursStore.create(t.db.kysely, { name: 'Retired', price: 10, isActive: false }),
+      );
+    }
+    const res = await book('tours', fields);
     expect([res.statusCode, res.json().message]).toEqual([status, message]);
   });
 

@@ -20,6 +20,7 @@ const REVIEWS_SHOWN = 50;
 export const MAX_NIGHTS = 30;
 /** How far ahead a stay may begin. */
 const MAX_DAYS_AHEAD = 365;
+const UNAVAILABLE = 'This hotel is not available for booking.';
 
 export const hotelsScript = defineScript({
   name: 'hotels',
@@ -70,7 +71,7 @@ export const hotelsScript = defineScript({
 
         const { booking, payment } = await ctx.db.transaction().execute(async (trx) => {
           const hotel = await hotelsStore.findActive(trx, input.hotel_id);
-          if (!hotel) throw notFound('Hotel not found.');
+          if (!hotel) throw unprocessable(UNAVAILABLE);
           const amount = fromPaise(toPaise(hotel.pricePerNight) * nights * input.rooms);
           return bookingsStore.createBooking(
             trx,

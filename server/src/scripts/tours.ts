@@ -18,6 +18,7 @@ const MAX_PER_PAGE = 100;
 const REVIEWS_SHOWN = 50;
 /** How far ahead a tour may start. */
 export const MAX_START_DAYS = 180;
+const UNAVAILABLE = 'This tour is not available for booking.';
 
 export const toursScript = defineScript({
   name: 'tours',
@@ -68,7 +69,7 @@ export const toursScript = defineScript({
 
         const { booking, payment } = await ctx.db.transaction().execute(async (trx) => {
           const tour = await toursStore.findActive(trx, input.tour_id);
-          if (!tour) throw notFound('Tour not found.');
+          if (!tour) throw unprocessable(UNAVAILABLE);
           const amount = fromPaise(toPaise(tour.price) * input.persons);
           return bookingsStore.createBooking(
             trx,
