@@ -77,8 +77,8 @@ describe('wishlist', () => {
 
   it.each([
     ['a kind the app does not know', 'mosque', '1', 422],
-    ['a hotel, while there are none', 'hotel', '1', 404],
-    ['a tour, while none can be saved', 'tour', '1', 404],
+    ['an unknown hotel', 'hotel', '999999', 404],
+    ['an unknown tour', 'tour', '999999', 404],
     ['an unknown temple', 'temple', '999999', 404],
     ['a hidden temple', 'temple', 'HIDDEN', 404],
     ['a malformed id', 'temple', '1 or 1=1', 404],

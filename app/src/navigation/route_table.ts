@@ -24,6 +24,13 @@ function shellEntry<P extends `/${string}`>(path: P): RouteEntry<P, NoInput> {
 }
 
 const idOnly = (q: RawSearch) => ({ id: text(q.id) });
+/** A hotel and the stay chosen on the hotel list, handed on to the booking form as its start values. */
+const hotelStay = (q: RawSearch) => ({
+  id: text(q.id),
+  checkIn: optionalText(q.checkIn),
+  guests: optionalText(q.guests),
+  rooms: optionalText(q.rooms),
+});
 
 export const routeTable = {
   splash: entry('/splash'),
@@ -68,8 +75,8 @@ export const routeTable = {
   'temple-details': entry('/temple', idOnly),
   'darshan-booking': entry('/darshan-booking', (q) => ({ id: text(q.id), name: text(q.name) })),
   hotels: entry('/hotels', (q) => ({ templeId: optionalText(q.templeId) })),
-  'hotel-details': entry('/hotel', idOnly),
-  'hotel-booking': entry('/hotel-booking', idOnly),
+  'hotel-details': entry('/hotel', hotelStay),
+  'hotel-booking': entry('/hotel-booking', hotelStay),
   'tour-details': entry('/tour', idOnly),
   'tour-booking': entry('/tour-booking', idOnly),
   'live-player': entry('/live-player', idOnly),

@@ -1,4 +1,5 @@
 // The tour packages over "/tours.php".
+import { ApiError, ApiErrorType } from '../core/network/api_error';
 import { ApiErrorMapper } from '../core/network/api_error_mapper';
 import { ApiResponse } from '../core/network/api_response';
 import { ApiFailure, type ApiResult, ApiSuccess } from '../core/network/api_result';
@@ -16,38 +17,23 @@ import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeDouble, safeInt } from '../core/utils/safe_num';
 import { firstValue, textOf } from '../models/temple_parser';
 import { TourItinerary, TourRestModel, TourReview } from '../models/tour_rest_model';
-import { parseDateTime } from '../models/user_model';
 import type { BookingResult } from './pooja_repository';
 import { RestBookingList, tourBookings } from './rest_booking_list';
-import type { TourRepository } from './tour_repository';
+import {
+  bookingReplyOf,
+  calendarDay,
+  detailObjectOf,
+  picturesOf,
+  reviewFieldsOf,
+  tolerantList,
+} from './stay_readers';
+import type { TourBookingRequest, TourRepository } from './tour_repository';
 
 const toursPath = '/tours.php';
-
-/** The list under the first key that holds a value; a value that is no list fails the parse. */
-function listUnder(object: JsonObject, keys: readonly string[]): JsonArray {
-  const value = firstValue(object, keys);
-  if (value === undefined) return [];
-  if (!isJsonArray(value))
-    throw new TypeError(`"${keys.join('" or "')}" must be a list, got ${jsonText(value)}`);
-  return value;
-}
-
-function pictureOf(element: JsonValue): string {
-  if (typeof element === 'string') return ImageUrlResolver.resolveOrEmpty(element);
-  if (isJsonObject(element)) return ImageUrlResolver.resolveOrEmpty(textOf(element, ['url', 'image']));
-  return '';
-}
+const tourNotFound = 'Tour not found.';
 
 function parseReview(object: JsonObject): TourReview {
-  const created = textOf(object, ['created_at']);
-  return new TourReview({
-    name: textOf(object, ['full_name', 'name']) ?? '',
-    avatar: ImageUrlResolver.resolveOrEmpty(textOf(object, ['avatar'])),
-    rating: safeInt(firstValue(object, ['rating'])),
-    title: textOf(object, ['title']) ?? '',
-    text: textOf(object, ['review', 'comment']) ?? '',
-    createdAt: created === null ? null : parseDateTime(created),
-  });
+  return new TourReview(reviewFieldsOf(object));
 }
 
 function parseItinerary(value: JsonValue | undefined): TourItinerary[] {
@@ -62,11 +48,11 @@ function parseItinerary(value: JsonValue | undefined): TourItinerary[] {
   );
 }
 
-function parseTour(object: JsonObject): TourRestModel {
-  const gallery = listUnder(object, ['gallery', 'images'])
-    .map(pictureOf)
-    .filter((address) => address !== '');
-  const reviews = listUnder(object, ['reviews']).filter(isJsonObject).map(parseReview);
+export function parseTour(object: JsonObject): TourRestModel {
+  const gallery = picturesOf(object, ['gallery', 'images']);
+  const reviews = tolerantList(object, ['reviews'])
+    .filter(isJsonObject)
+    .map((review) => parseReview({ ...review }));
   const days = safeInt(firstValue(object, ['days']));
   const nights = safeInt(firstValue(object, ['nights']));
   const duration = textOf(object, ['duration']) ?? (days < 1 ? '' : `${days} Days · ${nights} Nights`);
@@ -79,7 +65,7 @@ function parseTour(object: JsonObject): TourRestModel {
     rating: safeDouble(firstValue(object, ['rating', 'average_rating'])),
     image: ImageUrlResolver.resolveOrEmpty(textOf(object, ['image', 'thumbnail'])),
     gallery,
-    includes: listUnder(object, ['includes']).map((item) => jsonText(item)),
+    includes: tolerantList(object, ['includes']).map((item) => jsonText(item)),
     route: textOf(object, ['route']) ?? '',
     days,
     nights,
@@ -125,6 +111,37 @@ export class RestTourRepository implements TourRepository {
       if (refused) return refused;
       const list = ApiResponse.listFrom(envelope, ['tours']) ?? [];
       return new ApiSuccess(Object.freeze(list.map(tourOf)));
+    } catch (error) {
+      return new ApiFailure(ApiErrorMapper.fromException(error));
+    }
+  }
+
+  async byId(id: string): Promise<ApiResult<TourRestModel>> {
+    try {
+      const reply = await this.client.get(toursPath, { action: 'detail', id });
+      if (isJsonObject(reply.data)) {
+        const envelope: JsonObject = { ...reply.data };
+        const refused = ApiResponse.checkError(envelope);
+        if (refused) return refused;
+        const tour = detailObjectOf(envelope, 'tour');
+        if (tour !== null) return new ApiSuccess(parseTour(tour));
+      }
+      return new ApiFailure(new ApiError({ type: ApiErrorType.notFound, message: tourNotFound }));
+    } catch (error) {
+      return new ApiFailure(ApiErrorMapper.fromException(error));
+    }
+  }
+
+  async book(request: TourBookingRequest): Promise<ApiResult<BookingResult>> {
+    try {
+      const body: Record<string, FormValue> = {
+        tour_id: request.tourId,
+        start_date: calendarDay(request.startDate),
+        persons: request.persons,
+      };
+      if (request.specialRequests !== undefined) body.special_requests = request.specialRequests;
+      const reply = await this.client.post(toursPath, { action: 'book' }, body);
+      return bookingReplyOf(reply.data);
     } catch (error) {
       return new ApiFailure(ApiErrorMapper.fromException(error));
     }

@@ -42,6 +42,12 @@ export const screens: ScreenTable = {
   videos: () => import('../features/videos/videos_screen').then((m) => m.VideosScreen),
   'video-detail': () => import('../features/videos/video_detail_screen').then((m) => m.VideoDetailScreen),
   home: () => import('../features/home/home_screen').then((m) => m.HomeScreen),
+  hotels: () => import('../features/hotels/hotel_list_screen').then((m) => m.HotelListScreen),
+  'hotel-details': () => import('../features/hotels/hotel_details_screen').then((m) => m.HotelDetailsScreen),
+  'hotel-booking': () => import('../features/hotels/hotel_booking_screen').then((m) => m.HotelBookingScreen),
+  tours: () => import('../features/tours/tour_list_screen').then((m) => m.TourListScreen),
+  'tour-details': () => import('../features/tours/tour_details_screen').then((m) => m.TourDetailsScreen),
+  'tour-booking': () => import('../features/tours/tour_booking_screen').then((m) => m.TourBookingScreen),
   bookings: () => import('../features/bookings/bookings_screen').then((m) => m.BookingsScreen),
   'booking-detail': () =>
     import('../features/bookings/booking_detail_screen').then((m) => m.BookingDetailScreen),

@@ -14,6 +14,7 @@ import type { CatalogueTables, WishlistTables } from './catalogue_schema';
 import type { ContentTables } from './content_schema';
 import type { PaymentTables } from './payment_schema';
 import type { SearchTables } from './search_schema';
+import type { StayTables } from './stay_schema';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -206,7 +207,8 @@ export interface Database
     BookingTables,
     BookingsCatalogueTables,
     SearchTables,
-    PaymentTables {
+    PaymentTables,
+    StayTables {
   users: UsersTable;
   sessions: SessionsTable;
   one_time_codes: OneTimeCodesTable;

@@ -1,7 +1,8 @@
-// "/reviews.php": reviews of temples, poojas and tours. Everyone may read the approved ones; a signed-in
+// "/reviews.php": reviews of temples, poojas, tours and hotels. Everyone may read the approved ones; a signed-in
 // user writes one review per entity, which waits for the team's approval (src/tools/approve_review.ts).
 import { requireUser } from '../auth/request_auth';
 import type { DbExecutor } from '../db/database';
+import * as hotelsStore from '../db/stores/hotels_store';
 import * as poojasStore from '../db/stores/poojas_store';
 import * as reviewsStore from '../db/stores/reviews_store';
 import * as templesStore from '../db/stores/temples_store';
@@ -20,6 +21,8 @@ async function entityExists(db: DbExecutor, type: reviewsStore.ReviewEntity, ent
       return (await poojasStore.findOffered(db, entityId)) !== null;
     case 'tour':
       return toursStore.exists(db, entityId);
+    case 'hotel':
+      return hotelsStore.exists(db, entityId);
   }
 }
 

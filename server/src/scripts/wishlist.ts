@@ -1,9 +1,11 @@
 // "/wishlist.php": the signed-in user's saved temples, hotels and tours. Each kind of thing is looked up
-// through its entry in ENTITIES; a kind without an entry (hotels and tours, until their catalogues exist)
-// has nothing that could be saved, so every id of it is unknown.
+// through its entry in ENTITIES; a kind without an entry has nothing that could be saved, so every id of
+// it is unknown.
 import { requireUser } from '../auth/request_auth';
 import type { DbExecutor } from '../db/database';
+import * as hotelsStore from '../db/stores/hotels_store';
 import * as templesStore from '../db/stores/temples_store';
+import * as toursStore from '../db/stores/tours_store';
 import * as wishlistStore from '../db/stores/wishlist_store';
 import { notFound } from '../http/errors';
 import { oneOf, text } from '../http/input';
@@ -24,7 +26,38 @@ interface EntityKind {
   readonly summaries: (db: DbExecutor, ids: readonly number[]) => Promise<Map<number, EntitySummary>>;
 }
 
+const imageOrNull = (image: string) => (image === '' ? null : image);
+
 const ENTITIES: Partial<Record<EntityType, EntityKind>> = {
+  hotel: {
+    exists: hotelsStore.exists,
+    async summaries(db, ids) {
+      const hotels = await hotelsStore.byIds(db, ids);
+      return new Map(
+        [...hotels].map(([id, h]) => [
+          id,
+          {
+            name: h.name,
+            image: imageOrNull(h.image),
+            rating: h.rating,
+            city: h.city === '' ? null : h.city,
+          },
+        ]),
+      );
+    },
+  },
+  tour: {
+    exists: toursStore.exists,
+    async summaries(db, ids) {
+      const tours = await toursStore.byIds(db, ids);
+      return new Map(
+        [...tours].map(([id, t]) => [
+          id,
+          { name: t.name, image: imageOrNull(t.image), rating: t.rating, city: null },
+        ]),
+      );
+    },
+  },
   temple: {
     exists: templesStore.exists,
     async summaries(db, ids) {

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { serviceDay } from '../../src/commerce/service_day';
 import type { Db } from '../../src/db/database';
+import * as hotelsStore from '../../src/db/stores/hotels_store';
 import * as poojasStore from '../../src/db/stores/poojas_store';
 import * as popupsStore from '../../src/db/stores/popups_store';
 import * as rareItemsStore from '../../src/db/stores/rare_items_store';
@@ -57,6 +58,7 @@ export interface Fixtures {
   readonly templeId: number;
   readonly poojaId: number;
   readonly tourId: number;
+  readonly hotelId: number;
   readonly rareItemId: number;
   readonly postId: number;
   readonly popupId: number;
@@ -122,6 +124,8 @@ const textOf = (maxLength: number) => ({ kind: 'text', maxLength }) as const;
 const PAGE = { page: opt({ kind: 'int' }), per_page: opt({ kind: 'int' }) };
 const ENTITY = { entity_type: req({ kind: 'choice' }), entity_id: req({ kind: 'id' }) };
 const none = () => ({});
+/** A calendar day (YYYY-MM-DD) some days after today. */
+const dayFromToday = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 /** The booking-list actions of one kind: list, cancel and withdraw-cancel of the caller's own bookings. */
 function bookingList(kind: ListedKind, listName = 'my-bookings'): Record<string, ActionEntry> {
@@ -332,7 +336,6 @@ export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, A
     },
     ...bookingList('darshan'),
   },
-  hotels: bookingList('hotel'),
   eprasad: {
     list: { method: 'GET', access: 'public', fields: {}, valid: none },
     order: {
@@ -456,7 +459,61 @@ export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, A
       fields: { ...PAGE, sort: opt(textOf(40)) },
       valid: () => ({ page: '1', sort: 'price_low' }),
     },
+    detail: {
+      method: 'GET',
+      access: 'public',
+      fields: { id: req({ kind: 'ref' }) },
+      valid: (fx) => ({ id: String(fx.tourId) }),
+    },
+    book: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: {
+        tour_id: req({ kind: 'id' }),
+        start_date: req({ kind: 'date' }),
+        persons: req({ kind: 'int' }),
+        special_requests: opt(textOf(500)),
+      },
+      valid: (fx) => ({
+        tour_id: String(fx.tourId),
+        start_date: dayFromToday(10),
+        persons: '2',
+        special_requests: 'Vegetarian meals only',
+      }),
+    },
     ...bookingList('tour'),
+  },
+  hotels: {
+    list: { method: 'GET', access: 'public', fields: PAGE, valid: none },
+    detail: {
+      method: 'GET',
+      access: 'public',
+      fields: { id: req({ kind: 'ref' }) },
+      valid: (fx) => ({ id: String(fx.hotelId) }),
+    },
+    book: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: {
+        hotel_id: req({ kind: 'id' }),
+        check_in: req({ kind: 'date' }),
+        check_out: req({ kind: 'date' }),
+        guests: req({ kind: 'int' }),
+        rooms: req({ kind: 'int' }),
+        special_requests: opt(textOf(500)),
+      },
+      valid: (fx) => ({
+        hotel_id: String(fx.hotelId),
+        check_in: dayFromToday(5),
+        check_out: dayFromToday(8),
+        guests: '2',
+        rooms: '1',
+        special_requests: 'Early check-in if possible',
+      }),
+    },
+    ...bookingList('hotel'),
   },
   pooja: {
     list: {
@@ -609,6 +666,7 @@ export async function makeFixtures(db: Db): Promise<Fixtures> {
   const templeId = await makeTemple(k);
   const poojaId = await poojasStore.create(k, { templeId, name: 'Rudrabhishek', price: 501 });
   const tourId = await toursStore.create(k, { name: 'Char Dham Yatra', price: 25_000 });
+  const hotelId = await hotelsStore.create(k, { templeId, name: 'Ganga View', pricePerNight: 1500 });
   const rareItemId = await rareItemsStore.create(k, { name: 'Rudraksha bead', price: 250, stock: 10_000 });
   const postId = await makePost(k, { isPublished: true });
   const popupId = await popupsStore.create(k, { title: 'Welcome' });
@@ -649,6 +707,7 @@ export async function makeFixtures(db: Db): Promise<Fixtures> {
     templeId,
     poojaId,
     tourId,
+    hotelId,
     rareItemId,
     postId,
     popupId,

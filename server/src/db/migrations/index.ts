@@ -15,6 +15,7 @@ import { templeCountsMigration } from './0009_temple_counts';
 import { catalogueVersionMigration } from './0010_catalogue_version';
 import { bookingsMigration } from './0011_bookings';
 import { bookingsCatalogueMigration } from './0012_bookings_catalogue';
+import { hotelsMigration } from './0013_hotels';
 import { paymentsMigration } from './0014_payments';
 import { liveMigration } from './0016_live';
 import { templeSearchMigration } from './0020_temple_search';
@@ -45,6 +46,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0020_temple_search': templeSearchMigration(dialect),
     '0014_payments': paymentsMigration(id),
     '0016_live': liveMigration(dialect),
+    '0013_hotels': hotelsMigration(id),
   };
 }
 

@@ -12,6 +12,7 @@ import { demoCatalogueSeed } from './demo_catalogue';
 import { demoContentSeed, demoTempleContentSeed } from './demo_content';
 import { demoLiveSeed } from './demo_live';
 import { demoPaymentsSeed } from './demo_payments';
+import { demoStaysSeed } from './demo_stays';
 import { demoWalletSeed } from './demo_wallet';
 import { subscriptionPlansSeed } from './subscription_plans';
 
@@ -34,6 +35,7 @@ export const seedModules: readonly SeedModule[] = [
   demoCatalogueSeed,
   demoContentSeed,
   demoTempleContentSeed,
+  demoStaysSeed,
   demoBookingsSeed,
   demoPaymentsSeed,
   demoLiveSeed,

@@ -1,10 +1,10 @@
 // Queries of `reviews`: one review per user and entity, served once approved. The rating and review
-// count of a temple or tour follow its approved reviews, so they are rewritten here whenever a review's
+// count of a temple, tour or hotel follow its approved reviews, so they are rewritten here whenever a review's
 // standing changes (in the caller's transaction).
 import type { DbExecutor } from '../database';
 import { nowIso } from '../schema';
 
-export const REVIEW_ENTITIES = ['temple', 'pooja', 'tour'] as const;
+export const REVIEW_ENTITIES = ['temple', 'pooja', 'tour', 'hotel'] as const;
 export type ReviewEntity = (typeof REVIEW_ENTITIES)[number];
 
 export const REVIEW_STATUSES = ['pending', 'approved', 'rejected'] as const;
@@ -131,7 +131,7 @@ export async function setStatus(db: DbExecutor, id: number, status: ReviewStatus
   return true;
 }
 
-/** Rewrites the rating (average of approved reviews, to one decimal) and count of a temple or tour. */
+/** Rewrites the rating (average of approved reviews, to one decimal) and count of a temple, tour or hotel. */
 export async function refreshTotals(db: DbExecutor, entityType: ReviewEntity, entityId: number) {
   if (entityType === 'pooja') return;
   const totals = await db
@@ -143,6 +143,6 @@ export async function refreshTotals(db: DbExecutor, entityType: ReviewEntity, en
     .executeTakeFirst();
   const count = Number(totals?.count ?? 0);
   const rating = count > 0 ? Math.round(Number(totals?.average ?? 0) * 10) / 10 : 0;
-  const table = entityType === 'temple' ? 'temples' : 'tours';
+  const table = entityType === 'temple' ? 'temples' : entityType === 'hotel' ? 'hotels' : 'tours';
   await db.updateTable(table).set({ rating, review_count: count }).where('id', '=', entityId).execute();
 }

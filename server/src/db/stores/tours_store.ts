@@ -1,4 +1,6 @@
 // Queries of `tours`: the active tour packages, in a whitelisted order.
+import type { Selectable } from 'kysely';
+import type { ToursTable } from '../content_schema';
 import type { DbExecutor } from '../database';
 import { fromDbMoney, nowIso, toDbBool } from '../schema';
 import { countOf, jsonArrayOf, textListOf, toJsonList } from './json_lists';
@@ -61,6 +63,25 @@ function itineraryOf(raw: string): TourDay[] {
   });
 }
 
+function toTour(r: Selectable<ToursTable>): Tour {
+  return {
+    id: Number(r.id),
+    name: r.name,
+    description: r.description,
+    route: r.route,
+    days: Number(r.days),
+    nights: Number(r.nights),
+    price: fromDbMoney(r.price),
+    rating: Number(r.rating),
+    reviewCount: Number(r.review_count),
+    image: r.image,
+    gallery: textListOf(r.gallery),
+    includes: textListOf(r.includes),
+    itinerary: itineraryOf(r.itinerary),
+    tag: r.tag,
+  };
+}
+
 export async function listActive(
   db: DbExecutor,
   query: { readonly page: number; readonly perPage: number; readonly sort: TourSort },
@@ -97,25 +118,47 @@ export async function listActive(
       .where('is_active', '=', 1)
       .executeTakeFirst(),
   ]);
-  return {
-    tours: rows.map((r) => ({
-      id: Number(r.id),
-      name: r.name,
-      description: r.description,
-      route: r.route,
-      days: Number(r.days),
-      nights: Number(r.nights),
-      price: fromDbMoney(r.price),
-      rating: Number(r.rating),
-      reviewCount: Number(r.review_count),
-      image: r.image,
-      gallery: textListOf(r.gallery),
-      includes: textListOf(r.includes),
-      itinerary: itineraryOf(r.itinerary),
-      tag: r.tag,
-    })),
-    total: countOf(total),
-  };
+  return { tours: rows.map(toTour), total: countOf(total) };
+}
+
+/** The tour when it is on offer; null for an unknown id and a tour taken off offer alike. */
+export async function findActive(db: DbExecutor, id: number): Promise<Tour | null> {
+  const row = await db
+    .selectFrom('tours')
+    .selectAll()
+    .where('id', '=', id)
+    .where('is_active', '=', 1)
+    .executeTakeFirst();
+  return row ? toTour(row) : null;
+}
+
+/** The tours of these ids, on offer or not (a saved tour stays in the wishlist). */
+export async function byIds(db: DbExecutor, ids: readonly number[]): Promise<Map<number, Tour>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('tours')
+    .selectAll()
+    .where('id', 'in', [...ids])
+    .execute();
+  return new Map(rows.map((r) => [Number(r.id), toTour(r)]));
+}
+
+/** Writes the whole day-by-day plan and the pictures of a tour (the demo seed completes older tours). */
+export async function updateContent(
+  db: DbExecutor,
+  id: number,
+  content: { readonly gallery: readonly string[]; readonly itinerary: readonly TourDay[] },
+  now = new Date(),
+): Promise<void> {
+  await db
+    .updateTable('tours')
+    .set({
+      gallery: toJsonList(content.gallery),
+      itinerary: toJsonList(content.itinerary),
+      updated_at: nowIso(now),
+    })
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function exists(db: DbExecutor, id: number): Promise<boolean> {
