@@ -46,7 +46,11 @@ export interface Config {
   readonly formLimits: FormLimits;
   /** Room for the replies kept in memory under a data version (REPLY_CACHE_MB); 0 keeps none. */
   readonly replyCacheBytes: number;
+  /** BODY_TIMEOUT_MS: how long a request body may take to arrive before it is refused with 408. */
+  readonly bodyTimeoutMs: number;
 }
+
+export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
 
 export const DEFAULT_REPLY_CACHE_MB = 16;
 
@@ -78,6 +82,7 @@ export interface AuthLimits {
   /** forgot-password, and the reset page's form. */
   readonly forgotPasswordPerAddress: number;
   readonly forgotPasswordPerIdentifier: number;
+  readonly logoutPerAddress: number;
 }
 
 export const DEFAULT_AUTH_LIMITS: AuthLimits = Object.freeze({
@@ -90,6 +95,7 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = Object.freeze({
   otpSendsPerHour: 5,
   forgotPasswordPerAddress: 5,
   forgotPasswordPerIdentifier: 3,
+  logoutPerAddress: 30,
 });
 
 /** The demo account's password outside production when DEMO_PASSWORD is not set. */
@@ -163,6 +169,7 @@ const AUTH_LIMIT_SETTINGS: Readonly<Record<keyof AuthLimits, string>> = {
   otpSendsPerHour: 'OTP_SENDS_PER_HOUR',
   forgotPasswordPerAddress: 'FORGOT_PASSWORD_RATE_LIMIT',
   forgotPasswordPerIdentifier: 'FORGOT_PASSWORD_IDENTIFIER_RATE_LIMIT',
+  logoutPerAddress: 'LOGOUT_RATE_LIMIT',
 };
 
 function authLimits(env: Record<string, string | undefined>, problems: string[]): AuthLimits {
@@ -180,6 +187,7 @@ function authLimits(env: Record<string, string | undefined>, problems: string[])
     otpSendsPerHour: read('otpSendsPerHour'),
     forgotPasswordPerAddress: read('forgotPasswordPerAddress'),
     forgotPasswordPerIdentifier: read('forgotPasswordPerIdentifier'),
+    logoutPerAddress: read('logoutPerAddress'),
   });
 }
 
@@ -337,6 +345,12 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     ),
   });
 
+  const bodyTimeoutMs = positiveInt(
+    'BODY_TIMEOUT_MS',
+    env.BODY_TIMEOUT_MS,
+    DEFAULT_BODY_TIMEOUT_MS,
+    problems,
+  );
   const replyCacheMb = wholeNumber('REPLY_CACHE_MB', env.REPLY_CACHE_MB, DEFAULT_REPLY_CACHE_MB, problems);
 
   if (problems.length > 0) throw new ConfigError(problems);
@@ -370,5 +384,6 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     authLimits: limits,
     formLimits,
     replyCacheBytes: replyCacheMb * 1024 * 1024,
+    bodyTimeoutMs,
   });
 }

@@ -264,14 +264,14 @@ describe('upload-avatar', () => {
       imageBytes.jpeg(5 * 1024 * 1024 + 1),
       'big.jpg',
       413,
-      'The photo must be at most 5 MB',
+      'The uploaded file is too large',
     ],
     [
-      'a photo over the upload limit',
+      'a body longer than one photo may be',
       imageBytes.jpeg(10 * 1024 * 1024 + 1),
       'huge.jpg',
       413,
-      'The uploaded file is too large',
+      'Request body is too large',
     ],
   ])('refuses %s', async (_case, bytes, filename, status, message) => {
     const { user, token } = await signedInUser(t.db.kysely);

@@ -285,6 +285,7 @@ export const authScript = defineScript({
 
     logout: {
       method: 'POST',
+      rateLimit: limits('sign-outs', 'logoutPerAddress'),
       async handler(ctx) {
         // Signing out twice, or without a session, still ends signed out: nothing to refuse.
         if (ctx.auth.kind === 'user' && ctx.auth.session) {

@@ -102,6 +102,9 @@ export const kycScript = defineScript({
 
     submit: {
       method: 'POST',
+      // Four images as data URIs (about 7 MB each once form-encoded) beside two short numbers; read only
+      // once the caller is known to be signed in.
+      body: { maxBytes: 32 * 1024 * 1024, signedInOnly: true },
       async handler(ctx) {
         const input = ctx.readBody(SUBMISSION);
         const user = requireUser(ctx, 'verify their identity');

@@ -26,7 +26,7 @@ import * as usersStore from '../db/stores/users_store';
 import { conflict, HttpError, unprocessable } from '../http/errors';
 import { email, optional } from '../http/input';
 import { removeAllDocuments } from '../kyc/vault';
-import { checkImage } from '../media/images';
+import { checkImage, MAX_IMAGE_BYTES } from '../media/images';
 import { defineScript } from './script';
 import { userJson } from './user_json';
 
@@ -138,6 +138,7 @@ export const profileScript = defineScript({
 
     'upload-avatar': {
       method: 'POST',
+      body: { files: { max: 1, maxFileBytes: MAX_IMAGE_BYTES }, signedInOnly: true },
       async handler(ctx) {
         const parts = ctx.files.filter((file) => file.field === 'avatar');
         if (parts.length > 1) throw new HttpError(400, 'avatar must be given only once');

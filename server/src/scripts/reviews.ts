@@ -70,6 +70,8 @@ export const reviewsScript = defineScript({
     },
     add: {
       method: 'POST',
+      // A review of 2000 characters in Devanagari is some 18 KB once form-encoded.
+      body: { maxBytes: 32 * 1024 },
       rateLimit: ({ formLimits }) => [{ max: formLimits.reviewsPerAddress, timeWindow: formLimits.windowMs }],
       async handler(ctx) {
         const input = ctx.readBody({

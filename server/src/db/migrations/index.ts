@@ -14,6 +14,7 @@ import { reviewsDiscoveryMigration } from './0008_reviews_discovery';
 import { templeCountsMigration } from './0009_temple_counts';
 import { catalogueVersionMigration } from './0010_catalogue_version';
 import { bookingsMigration } from './0011_bookings';
+import { securityMigration } from './0015_security';
 import type { ColumnBuilder } from './columns';
 
 /** The one dialect difference of the schema: how an integer id is generated. */
@@ -37,6 +38,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0009_temple_counts': templeCountsMigration(dialect),
     '0010_catalogue_version': catalogueVersionMigration(dialect),
     '0011_bookings': bookingsMigration(id),
+    '0015_security': securityMigration(),
   };
 }
 
