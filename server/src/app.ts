@@ -169,6 +169,8 @@ export function handleClientError(error: NodeJS.ErrnoException, socket: Duplex):
 
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const { status, message, headers } = describeError(error, request);
+  // The body was refused before it was all read: the connection is not kept for the rest of it.
+  if (!request.raw.complete) reply.header('connection', 'close');
   sendJson(reply, status, JSON.stringify(errorEnvelope(status, message)), headers);
 }
 

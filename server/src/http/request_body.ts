@@ -125,6 +125,24 @@ export async function readMultipartBody(
   }
 }
 
+/**
+ * The bytes of a file part. At the size limit it gives up at once, and stops the request's body from
+ * being read any further (the reply then closes the connection), instead of skipping the rest of it.
+ */
+function readFilePart(request: FastifyRequest, file: NodeJS.ReadableStream): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    file.on('data', (chunk: Buffer) => chunks.push(chunk));
+    file.on('limit', () => {
+      request.raw.unpipe();
+      request.raw.pause();
+      reject(new HttpError(413, 'The uploaded file is too large'));
+    });
+    file.on('error', reject);
+    file.on('end', () => resolve(Buffer.concat(chunks)));
+  });
+}
+
 async function collectParts(
   request: FastifyRequest,
   limits: { readonly max: number; readonly maxFileBytes: number },
@@ -147,7 +165,7 @@ async function collectParts(
         field: part.fieldname,
         filename: part.filename,
         mimetype: part.mimetype,
-        data: await part.toBuffer(),
+        data: await readFilePart(request, part.file),
       });
       continue;
     }

@@ -105,17 +105,11 @@ export function registerScriptRoutes(app: FastifyInstance, options: ScriptRoutes
       url: `/api/${module.name}.php`,
       // The route's ceiling; each action's own limit is applied before and while its body is read.
       bodyLimit: largest,
-      preParsing: async (request, reply, payload) => {
-        try {
-          const ready = await prepare(module, limiters, options, request);
-          prepared.set(request, ready);
-          if (ready.method === 'GET' || isMultipartType(request)) return payload;
-          return guardedFormBody(payload, ready.policy.maxBytes, ready.deadline - Date.now());
-        } catch (error) {
-          // The body was not read: do not keep the connection open for the rest of it.
-          if (announcesBody(request)) reply.header('connection', 'close');
-          throw error;
-        }
+      preParsing: async (request, _reply, payload) => {
+        const ready = await prepare(module, limiters, options, request);
+        prepared.set(request, ready);
+        if (ready.method === 'GET' || isMultipartType(request)) return payload;
+        return guardedFormBody(payload, ready.policy.maxBytes, ready.deadline - Date.now());
       },
       handler: (request, reply) => dispatch(module, limiters, options, request, reply),
     });
