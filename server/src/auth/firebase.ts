@@ -1,6 +1,14 @@
 // Verification of Firebase ID tokens (RS256 JWTs signed by Google) against the public JWK set, and the
 // account that a verified token names. The key set is fetched lazily and cached by jose.
-import { createRemoteJWKSet, decodeProtectedHeader, errors, type JWTPayload, jwtVerify } from 'jose';
+import {
+  createRemoteJWKSet,
+  decodeProtectedHeader,
+  errors,
+  type FlattenedJWSInput,
+  type JWSHeaderParameters,
+  type JWTPayload,
+  jwtVerify,
+} from 'jose';
 import type { DbExecutor } from '../db/database';
 import * as usersStore from '../db/stores/users_store';
 
@@ -43,12 +51,29 @@ export function createFirebaseVerifier(settings: {
 
   return {
     async verify(token) {
+      let header: ReturnType<typeof decodeProtectedHeader>;
       try {
-        const header = decodeProtectedHeader(token);
-        if (header.alg !== 'RS256' || typeof header.kid !== 'string' || header.kid === '') {
-          return { ok: false, reason: 'invalid' };
-        }
-        const { payload } = await jwtVerify(token, keys, {
+        header = decodeProtectedHeader(token);
+      } catch {
+        // Three parts that are no JWT at all: nothing to fetch keys for.
+        return { ok: false, reason: 'invalid' };
+      }
+      if (header.alg !== 'RS256' || typeof header.kid !== 'string' || header.kid === '') {
+        return { ok: false, reason: 'invalid' };
+      }
+      // Only a failure of the key set itself makes a token uncheckable; any other error is the token's.
+      let keysFailed = false;
+      const keyFor = (protectedHeader: JWSHeaderParameters, input: FlattenedJWSInput) =>
+        keys(protectedHeader, input).catch((error: unknown) => {
+          if (
+            !(error instanceof errors.JWKSNoMatchingKey || error instanceof errors.JWKSMultipleMatchingKeys)
+          ) {
+            keysFailed = true;
+          }
+          throw error;
+        });
+      try {
+        const { payload } = await jwtVerify(token, keyFor, {
           algorithms: ['RS256'],
           audience: projectId,
           issuer,
@@ -71,15 +96,8 @@ export function createFirebaseVerifier(settings: {
           },
         };
       } catch (error) {
+        if (keysFailed) return { ok: false, reason: 'unavailable' };
         if (error instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };
-        if (
-          error instanceof errors.JWKSTimeout ||
-          error instanceof errors.JWKSInvalid ||
-          !(error instanceof errors.JOSEError) ||
-          error.code === 'ERR_JOSE_GENERIC'
-        ) {
-          return { ok: false, reason: 'unavailable' };
-        }
         return { ok: false, reason: 'invalid' };
       }
     },

@@ -65,6 +65,8 @@ export interface OneTimeCodesTable {
   expires_at: string;
   /** Set once the code signed someone in, or a newer code replaced it. */
   used_at: string | null;
+  /** Keyed digest of the client address that asked for the code; null on codes from before it was kept. */
+  requested_from: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface PasswordResetsTable {

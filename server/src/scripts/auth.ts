@@ -199,6 +199,7 @@ export const authScript = defineScript({
             purpose: input.purpose,
             secret: ctx.config.signingSecret,
             perHour: ctx.config.authLimits.otpSendsPerHour,
+            address: ctx.ip,
           },
           ctx.now,
         );

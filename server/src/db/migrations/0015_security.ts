@@ -2,7 +2,9 @@
 // e-mail address was proven (a code or a reset link that reached it, or Google vouching for it), so that
 // a Google sign-in joins only an account whose address its holder proved. `idempotency_keys.fingerprint`:
 // a digest of the request that a key first answered, so that the key sent again with another request
-// is refused instead of answered with a reply to something else.
+// is refused instead of answered with a reply to something else. `one_time_codes.requested_from`: a keyed
+// digest of the address that asked for a code, so that the hourly allowance of an identifier is counted
+// per asking address and a stranger cannot use up the owner's.
 import { type Kysely, type Migration, sql } from 'kysely';
 import { zero } from './columns';
 
@@ -15,6 +17,7 @@ export function securityMigration(): Migration {
         db,
       );
       await db.schema.alterTable('idempotency_keys').addColumn('fingerprint', 'text').execute();
+      await db.schema.alterTable('one_time_codes').addColumn('requested_from', 'text').execute();
     },
   };
 }
