@@ -27,6 +27,7 @@ import { ReplyCache } from './http/reply_cache';
 import { DEFAULT_FORM_BYTES } from './http/request_body';
 import { registerResetPasswordPage } from './http/reset_password_page';
 import { registerScriptRoutes } from './http/script_routes';
+import { PageHeaders, registerSecurityHeaders, UPLOADS_POLICY } from './http/security_headers';
 import { defaultNotifier, type Notifier } from './notify/notifier';
 import { scriptModules } from './scripts/index';
 import type { ScriptModule } from './scripts/script';
@@ -202,6 +203,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     });
   }
   await app.register(fastifyRateLimit, rateLimitPluginOptions);
+  registerSecurityHeaders(app);
+  const pages = new PageHeaders({
+    origins: [config.siteRoot, ...config.appOrigins.filter((origin) => origin !== '*')],
+  });
 
   const hasClient = existsSync(join(config.clientDir, 'index.html'));
   // The build renders the sign-in page into a copy of index.html, so that it paints before the code runs.
@@ -217,6 +222,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       setHeaders: (res, path) => {
         const hashed = relative(config.clientDir, path).startsWith(`assets${sep}`);
         res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // A page may go out as its compressed copy: its policy is that of the page itself.
+        const page = path.replace(/\.(br|gz)$/, '');
+        if (page.endsWith('.html')) {
+          for (const [name, value] of Object.entries(pages.headersFor(page))) res.header(name, value);
+        }
       },
     });
   }
@@ -227,8 +237,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     decorateReply: false,
     dotfiles: 'deny',
     maxAge: '1h',
-    // Uploads are served by their stored extension only; never let a browser guess another type.
-    setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
+    // Uploads are served by their stored extension only; never let a browser guess another type, and
+    // never let a file run anything should one be opened as a page.
+    setHeaders: (res) => {
+      res.header('x-content-type-options', 'nosniff');
+      res.header('content-security-policy', UPLOADS_POLICY);
+    },
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -238,7 +252,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     // Client routes such as /profile are pages of the single-page app: they all get its index.html.
     if (isPage && hasClient) {
       const page = path === '/login' && hasLoginPage ? 'login.html' : 'index.html';
-      reply.header('cache-control', 'no-cache').sendFile(page);
+      reply
+        .headers(pages.headersFor(join(config.clientDir, page)))
+        .header('cache-control', 'no-cache')
+        .sendFile(page);
       return;
     }
     sendJson(reply, 404, JSON.stringify(errorEnvelope(404, `Not found: ${request.method} ${path}`)));

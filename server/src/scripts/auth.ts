@@ -88,14 +88,12 @@ function referralValue(raw: string): string {
   return raw.trim();
 }
 
-/** The account a sponsor id names: by referral code, else by user id. */
-async function findSponsor(db: DbExecutor, raw: string): Promise<usersStore.User | null> {
-  const value = referralValue(raw);
-  const byCode = await usersStore.findByReferralCode(db, value);
-  if (byCode) return byCode;
-  if (!/^\d{1,12}$/.test(value)) return null;
-  const byId = await usersStore.findById(db, Number(value));
-  return byId && byId.deletedAt === null ? byId : null;
+/**
+ * The account a sponsor id names, by its referral code only: a user id is read as a code like any other
+ * text, so that the reply never tells whether an account of that id exists.
+ */
+function findSponsor(db: DbExecutor, raw: string): Promise<usersStore.User | null> {
+  return usersStore.findByReferralCode(db, referralValue(raw));
 }
 
 async function refuseTaken(db: DbExecutor, emailAddress: string, mobileNumber: string): Promise<void> {
