@@ -59,10 +59,7 @@ describe('register', () => {
   it('stores the sponsor given by referral code (any letter case) or registration link', async () => {
     const sponsor = await makeUser(t.db.kysely);
     const code = sponsor.referralCode ?? '';
-    for (const sponsorId of [
-      code.toLowerCase(),
-      `https://vimora.example.org/register?ref=${code}`,
-    ]) {
+    for (const sponsorId of [code.toLowerCase(), `https://vimora.example.org/register?ref=${code}`]) {
       const res = await api.post('register', newcomer({ sponsor_id: sponsorId }));
       expect(res.statusCode).toBe(201);
       const created = await usersStore.findById(t.db.kysely, res.json().data.user.id);

@@ -108,7 +108,11 @@ describe('API replies', () => {
   );
 
   it('answers errors and unknown paths with no-store too', async () => {
-    for (const url of ['/api/nothing.php', '/api/auth.php?action=nothing', '/api/profile.php?action=profile']) {
+    for (const url of [
+      '/api/nothing.php',
+      '/api/auth.php?action=nothing',
+      '/api/profile.php?action=profile',
+    ]) {
       const res = await t.app.inject({ method: 'GET', url });
       expect(res.statusCode, url).toBeGreaterThanOrEqual(400);
       expect(res.headers['cache-control'], url).toBe('no-store');
