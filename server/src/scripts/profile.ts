@@ -26,7 +26,7 @@ import * as usersStore from '../db/stores/users_store';
 import { conflict, HttpError, unprocessable } from '../http/errors';
 import { email, optional } from '../http/input';
 import { removeAllDocuments } from '../kyc/vault';
-import { checkImage, MAX_IMAGE_BYTES } from '../media/images';
+import { checkImage, MAX_IMAGE_BYTES, reencodeImage } from '../media/images';
 import { defineScript } from './script';
 import { userJson } from './user_json';
 
@@ -144,8 +144,9 @@ export const profileScript = defineScript({
         if (parts.length > 1) throw new HttpError(400, 'avatar must be given only once');
         const part = parts[0];
         if (!part) throw unprocessable('Choose a photo to upload (the file field avatar).');
-        const image = checkImage(part.data, 'The photo');
+        const checked = checkImage(part.data, 'The photo');
         const user = requireUser(ctx, 'change a profile photo');
+        const image = await reencodeImage(checked, 'The photo');
 
         const dir = join(ctx.config.uploadsDir, AVATARS);
         const name = `${randomBytes(16).toString('hex')}.${image.type.extension}`;
