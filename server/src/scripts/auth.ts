@@ -251,9 +251,16 @@ export const authScript = defineScript({
         }
         if (!user) throw unauthorized(INVALID_CODE);
         // The code reached the address or number, which proves the account holds it.
-        const verified = user.isVerified
-          ? user
-          : ((await usersStore.update(ctx.db, user.id, { isVerified: true }, ctx.now)) ?? user);
+        const provesEmail = input.identifier.kind === 'email' && !user.emailVerified;
+        const verified =
+          user.isVerified && !provesEmail
+            ? user
+            : ((await usersStore.update(
+                ctx.db,
+                user.id,
+                { isVerified: true, ...(provesEmail && { emailVerified: true }) },
+                ctx.now,
+              )) ?? user);
         const issued = await issueSession(ctx.db, user.id, ctx.now);
         return ctx.ok(sessionJson(issued, verified), { message: 'Verified successfully' });
       },

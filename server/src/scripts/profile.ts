@@ -122,6 +122,7 @@ export const profileScript = defineScript({
               pincode: input.pincode ?? null,
               // Verification proved the old address or number; a new one is not proved yet.
               ...(changedIdentifier && { isVerified: false }),
+              ...(input.email !== undefined && input.email !== user.email && { emailVerified: false }),
             },
             ctx.now,
           );

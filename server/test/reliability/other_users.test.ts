@@ -5,7 +5,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { GENEROUS_LIMITS } from '../helpers/auth_client';
 import { makeSession, signedInUser } from '../helpers/factories';
-import { type JwksServer, startJwksServer } from '../helpers/jwks_server';
+import { firebaseClaims, type JwksServer, startJwksServer } from '../helpers/jwks_server';
 import { startTestApp, type TestApp } from '../helpers/test_app';
 import {
   ACTION_CATALOGUE,
@@ -166,4 +166,63 @@ describe.each(named(callable))('%s with a bad bearer', (_name, entry) => {
     expect(await rowsOfUser(t.db, fx.userA.id)).toBe(ownerRows);
     expect(problems).toEqual([]);
   }, 30_000);
+});
+
+describe('an address registered in advance by someone else', () => {
+  const entry = (script: string, action: string) => entryOf(script, action);
+  const googleToken = (sub: string, address: string) =>
+    jwks.sign(firebaseClaims('vimora', { sub, email: address, email_verified: true }));
+  const profileOf = (token: string) => send(t.app, entry('profile', 'profile'), {}, { token });
+
+  async function registerAndSignIn(address: string, mobile: string) {
+    const password = 'registrant-pass';
+    const body = { full_name: 'First Comer', email: address, mobile, password };
+    expect((await send(t.app, entry('auth', 'register'), body)).statusCode).toBe(201);
+    const login = await send(t.app, entry('auth', 'login'), { identifier: address, password });
+    expect(login.statusCode).toBe(200);
+    return { password, token: login.json().data.token as string };
+  }
+
+  it('is not left to its registrant when its holder signs in with Google', async () => {
+    const address = `holder-${randomBytes(4).toString('hex')}@example.org`;
+    const mobile = `7${String(Date.now()).slice(-9)}`;
+    const registrant = await registerAndSignIn(address, mobile);
+
+    const holder = await profileOf(await googleToken(`uid-${randomBytes(4).toString('hex')}`, address));
+    expect(holder.statusCode).toBe(200);
+    expect(holder.json().data.user.email).toBe(address);
+
+    const byPassword = await send(t.app, entry('auth', 'login'), {
+      identifier: address,
+      password: registrant.password,
+    });
+    expect(byPassword.statusCode).toBe(401);
+    expect((await profileOf(registrant.token)).statusCode).toBe(401);
+    const byMobile = await send(t.app, entry('auth', 'verify-otp'), {
+      identifier: mobile,
+      otp: DEMO_OTP,
+      purpose: 'login',
+    });
+    expect(byMobile.statusCode).toBe(401);
+    expect(holder.json().data.user.mobile ?? null).toBeNull();
+  });
+
+  it('joins an account whose address its holder proved, keeping its password and sessions', async () => {
+    const address = `proven-${randomBytes(4).toString('hex')}@example.org`;
+    const owner = await registerAndSignIn(address, `6${String(Date.now()).slice(-9)}`);
+    const proof = await send(t.app, entry('auth', 'verify-otp'), {
+      identifier: address,
+      otp: DEMO_OTP,
+      purpose: 'login',
+    });
+    expect(proof.statusCode).toBe(200);
+    const google = await profileOf(await googleToken(`uid-${randomBytes(4).toString('hex')}`, address));
+    expect(google.json().data.user.id).toBe((await profileOf(owner.token)).json().data.user.id);
+    expect((await profileOf(owner.token)).statusCode).toBe(200);
+    const byPassword = await send(t.app, entry('auth', 'login'), {
+      identifier: address,
+      password: owner.password,
+    });
+    expect(byPassword.statusCode).toBe(200);
+  });
 });
