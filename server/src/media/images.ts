@@ -70,8 +70,10 @@ export function decodeImageDataUri(uri: string, what: string): CheckedImage {
   return checkImage(Buffer.from(base64, 'base64'), what);
 }
 
-/** Pictures larger than this on a side are scaled down as they are drawn again. */
+/** Photos larger than this on a side are scaled down as they are drawn again. */
 export const MAX_IMAGE_SIDE = 2048;
+/** Documents keep more, so that their print stays legible. */
+export const MAX_DOCUMENT_SIDE = 4096;
 /** Refuses images whose pixel count would take too much memory to decode (a small file can claim many). */
 const MAX_INPUT_PIXELS = 50_000_000;
 
@@ -80,12 +82,16 @@ const MAX_INPUT_PIXELS = 50_000_000;
  * with no metadata and nothing but the picture. A file that does not decode as the image it claims to be
  * is refused with 422.
  */
-export async function reencodeImage(image: CheckedImage, what: string): Promise<CheckedImage> {
+export async function reencodeImage(
+  image: CheckedImage,
+  what: string,
+  maxSide: number = MAX_IMAGE_SIDE,
+): Promise<CheckedImage> {
   const animated = image.type.extension === 'gif' || image.type.extension === 'webp';
   try {
     const drawn = sharp(image.bytes, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS, animated })
       .rotate()
-      .resize({ width: MAX_IMAGE_SIDE, height: MAX_IMAGE_SIDE, fit: 'inside', withoutEnlargement: true });
+      .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true });
     const encoded = await encoder(drawn, image.type).toBuffer({ resolveWithObject: true });
     if (encoded.info.format !== FORMATS[image.type.extension]) throw new Error('unexpected format');
     return { bytes: encoded.data, type: image.type };
