@@ -183,8 +183,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     trustProxy: config.trustProxy,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
-    // A backstop for slow bodies below the script routes' own deadline (http/request_body.ts).
-    requestTimeout: config.bodyTimeoutMs + 10_000,
+    // A backstop behind the script routes' own body timing (http/request_body.ts), which gives the
+    // largest body, a KYC submission, some nine minutes.
+    requestTimeout: config.bodyTimeoutMs + 15 * 60_000,
     clientErrorHandler: handleClientError,
   });
 

@@ -46,7 +46,7 @@ export interface Config {
   readonly formLimits: FormLimits;
   /** Room for the replies kept in memory under a data version (REPLY_CACHE_MB); 0 keeps none. */
   readonly replyCacheBytes: number;
-  /** BODY_TIMEOUT_MS: how long a request body may take to arrive before it is refused with 408. */
+  /** BODY_TIMEOUT_MS: how long a request body may stall (no byte arriving) before it is refused with 408. */
   readonly bodyTimeoutMs: number;
 }
 

@@ -16,6 +16,9 @@ const MULTIPART_FIELDS = 20;
 const MULTIPART_FIELD_BYTES = 4 * 1024;
 const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
 
+/** The slowest a body may arrive, on average: a full KYC submission then has some nine minutes. */
+export const MIN_BODY_BYTES_PER_SECOND = 64 * 1024;
+
 export const BODY_TOO_LARGE = 'Request body is too large';
 export const BODY_TOO_SLOW = 'The request body took too long to arrive';
 
@@ -56,6 +59,37 @@ export function isMultipartType(request: FastifyRequest): boolean {
 }
 
 /**
+ * When a body is given up on: once no byte has come for `idleMs` (BODY_TIMEOUT_MS), or once the whole of
+ * it is overdue, its time growing with the size the action allows.
+ */
+export interface BodyTiming {
+  readonly startedAt: number;
+  readonly idleMs: number;
+  readonly totalMs: number;
+}
+
+export function bodyTiming(policy: BodyPolicy, idleMs: number, startedAt = Date.now()): BodyTiming {
+  const transferMs = Math.ceil((largestBody(policy) / MIN_BODY_BYTES_PER_SECOND) * 1000);
+  return { startedAt, idleMs, totalMs: idleMs + transferMs };
+}
+
+/**
+ * Calls `late` when the body's time is up; every chunk seen through `progress` restarts the idle wait.
+ * Gives the function that stops the watch.
+ */
+function watchBody(timing: BodyTiming, late: () => void): { progress(): void; stop(): void } {
+  let timer: NodeJS.Timeout | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    const left = timing.startedAt + timing.totalMs - Date.now();
+    timer = setTimeout(late, Math.max(0, Math.min(timing.idleMs, left)));
+    timer.unref();
+  };
+  arm();
+  return { progress: arm, stop: () => clearTimeout(timer) };
+}
+
+/**
  * Refuses, before reading it, a body the action would refuse anyway: multipart where no file belongs
  * (415) and a declared length over the limit (413).
  */
@@ -71,12 +105,12 @@ export function checkAnnouncedBody(request: FastifyRequest, policy: BodyPolicy):
 
 /**
  * The body stream of a form body under the policy: fails with 413 past the limit (a chunked body declares
- * no length) and with 408 when the whole body has not arrived by the deadline.
+ * no length) and with 408 when it stalls or is overdue (`bodyTiming`).
  */
 export function guardedFormBody(
   payload: NodeJS.ReadableStream,
   maxBytes: number,
-  deadlineMs: number,
+  timing: BodyTiming,
 ): NodeJS.ReadableStream {
   let received = 0;
   const guard = new Transform({
@@ -86,42 +120,48 @@ export function guardedFormBody(
         callback(new HttpError(413, BODY_TOO_LARGE));
         return;
       }
+      watch.progress();
       callback(null, chunk);
     },
     flush(callback) {
-      clearTimeout(timer);
+      watch.stop();
       callback();
     },
   });
-  const timer = setTimeout(() => guard.destroy(new HttpError(408, BODY_TOO_SLOW)), deadlineMs);
-  timer.unref();
-  guard.on('close', () => clearTimeout(timer));
+  const watch = watchBody(timing, () => guard.destroy(new HttpError(408, BODY_TOO_SLOW)));
+  guard.on('close', () => watch.stop());
   payload.on('error', (error) => guard.destroy(error));
   payload.pipe(guard);
   return guard;
 }
 
-/** Reads a multipart body within the policy's limits; past the deadline it gives up with 408. */
+/** Reads a multipart body within the policy's limits; a body that stalls or is overdue gets 408. */
 export async function readMultipartBody(
   request: FastifyRequest,
   policy: BodyPolicy,
-  deadline: number,
+  timing: BodyTiming,
 ): Promise<{ body: FormFields; files: UploadedFile[] }> {
   const files = policy.files;
   if (!files) throw new HttpError(415, 'Unsupported content type: this action takes a form-encoded body');
-  let timer: NodeJS.Timeout | undefined;
+  // Started first: it hands the request to the multipart reader before the watch listens to it.
+  const collecting = collectParts(request, files);
+  let watch: { progress(): void; stop(): void } | undefined;
   const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new HttpError(408, BODY_TOO_SLOW)), Math.max(0, deadline - Date.now()));
+    watch = watchBody(timing, () => reject(new HttpError(408, BODY_TOO_SLOW)));
   });
+  const onData = () => watch?.progress();
+  request.raw.on('data', onData);
   try {
-    return await Promise.race([collectParts(request, files), late]);
+    return await Promise.race([collecting, late]);
   } catch (error) {
     // Busboy reports a broken body (no boundary, cut short) as a plain Error; limits carry a 413 status.
     const status = (error as { statusCode?: unknown }).statusCode;
     if (error instanceof HttpError || (typeof status === 'number' && status < 500)) throw error;
     throw new HttpError(400, 'Malformed multipart body');
   } finally {
-    clearTimeout(timer);
+    watch?.stop();
+    request.raw.off('data', onData);
+    collecting.catch(() => {});
   }
 }
 

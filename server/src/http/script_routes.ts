@@ -33,7 +33,9 @@ import type { ReplyCache } from './reply_cache';
 import {
   announcesBody,
   type BodyPolicy,
+  type BodyTiming,
   bodyPolicyOf,
+  bodyTiming,
   checkAnnouncedBody,
   DEFAULT_FORM_BYTES,
   guardedFormBody,
@@ -69,8 +71,8 @@ interface Prepared {
   readonly method: HttpMethod;
   readonly query: FormFields;
   readonly policy: BodyPolicy;
-  /** When the whole body must have arrived (ms since the epoch). */
-  readonly deadline: number;
+  /** When the body is given up on as too slow. */
+  readonly timing: BodyTiming;
   /** Resolved before the body for every request that may carry one. */
   auth: AuthState | null;
 }
@@ -109,7 +111,7 @@ export function registerScriptRoutes(app: FastifyInstance, options: ScriptRoutes
         const ready = await prepare(module, limiters, options, request);
         prepared.set(request, ready);
         if (ready.method === 'GET' || isMultipartType(request)) return payload;
-        return guardedFormBody(payload, ready.policy.maxBytes, ready.deadline - Date.now());
+        return guardedFormBody(payload, ready.policy.maxBytes, ready.timing);
       },
       handler: (request, reply) => dispatch(module, limiters, options, request, reply),
     });
@@ -158,8 +160,8 @@ async function prepare(
   for (const limit of limiters.get(actionName)?.byAddress ?? []) await limit(request, { query, body: {} });
 
   const policy = bodyPolicyOf(action.body);
-  const deadline = Date.now() + options.config.bodyTimeoutMs;
-  if (method === 'GET') return { action, actionName, method, query, policy, deadline, auth: null };
+  const timing = bodyTiming(policy, options.config.bodyTimeoutMs);
+  if (method === 'GET') return { action, actionName, method, query, policy, timing, auth: null };
 
   const auth = await resolveAuth(request.headers.authorization, {
     db: options.db.kysely,
@@ -167,7 +169,7 @@ async function prepare(
   });
   if (policy.signedInOnly && announcesBody(request)) requireUser({ auth });
   checkAnnouncedBody(request, policy);
-  return { action, actionName, method, query, policy, deadline, auth };
+  return { action, actionName, method, query, policy, timing, auth };
 }
 
 async function dispatch(
@@ -265,7 +267,7 @@ async function readBody(
     const parsed = request.body;
     return { body: parsed !== null && typeof parsed === 'object' ? (parsed as FormFields) : {}, files: [] };
   }
-  return readMultipartBody(request, ready.policy, ready.deadline);
+  return readMultipartBody(request, ready.policy, ready.timing);
 }
 
 function languageOf(header: string | undefined): string {

@@ -4,6 +4,7 @@
 // a server that read a body it would refuse never answers, or answers after pulling megabytes.
 import { Readable } from 'node:stream';
 import type { LightMyRequestResponse } from 'fastify';
+import { bodyPolicyOf, bodyTiming } from '../../src/http/request_body';
 import { GENEROUS_LIMITS } from '../helpers/auth_client';
 import { signedInUser } from '../helpers/factories';
 import { startTestApp, type TestApp } from '../helpers/test_app';
@@ -181,5 +182,17 @@ describe('slow bodies', () => {
     });
     expect(res.statusCode).toBe(408);
     expect(envelopeProblem(res)).toBeNull();
+  });
+});
+
+describe('the time a body is given', () => {
+  it.each([
+    ['a plain form', undefined, 30_000 + 250],
+    ['a photo', { files: { max: 1, maxFileBytes: 5 * MB } }, 30_000 + 82_250],
+    ['the KYC images', { maxBytes: 32 * MB }, 30_000 + 512_000],
+  ] as const)('grows with the size %s may have', (_case, rule, totalMs) => {
+    const timing = bodyTiming(bodyPolicyOf(rule), 30_000, 0);
+    expect(timing.idleMs).toBe(30_000);
+    expect(timing.totalMs).toBe(totalMs);
   });
 });
