@@ -76,6 +76,7 @@ export default defineConfig({
       FORGOT_PASSWORD_IDENTIFIER_RATE_LIMIT: '10000',
       MESSAGE_RATE_LIMIT: '10000',
       REVIEW_RATE_LIMIT: '10000',
+      LOGOUT_RATE_LIMIT: '10000',
     },
   },
 });

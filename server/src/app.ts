@@ -1,8 +1,9 @@
 // Builds the server: plugins, the built client, the health route and one route per script. It opens
 // nothing itself: the caller hands in the settings and an open, migrated database, and closes them.
 import { existsSync, mkdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { join, relative, sep } from 'node:path';
-import type { Writable } from 'node:stream';
+import type { Duplex, Writable } from 'node:stream';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
@@ -24,18 +25,19 @@ import { registerInvoicePdfRoute } from './http/invoice_pdf_route';
 import { registerKycFileRoute } from './http/kyc_file_route';
 import { rateLimitPluginOptions } from './http/rate_limit';
 import { ReplyCache } from './http/reply_cache';
+import { DEFAULT_FORM_BYTES } from './http/request_body';
 import { registerResetPasswordPage } from './http/reset_password_page';
 import { registerSandboxBankPage } from './http/sandbox_bank_page';
 import { registerScriptRoutes } from './http/script_routes';
+import { PageHeaders, registerSecurityHeaders, UPLOADS_POLICY } from './http/security_headers';
 import { defaultNotifier, type Notifier } from './notify/notifier';
 import { scriptModules } from './scripts/index';
 import type { ScriptModule } from './scripts/script';
 
-const MB = 1024 * 1024;
-export const DEFAULT_BODY_LIMIT = 1 * MB;
-/** KYC documents travel as base64 data URIs inside a form body. */
-export const SCRIPT_BODY_LIMITS: Readonly<Record<string, number>> = { kyc: 30 * MB };
-const UPLOAD_LIMITS = { fileSize: 10 * MB, files: 5, fields: 100, fieldSize: DEFAULT_BODY_LIMIT, parts: 105 };
+/** Bodies of routes other than the scripts (the reset page's form); each script action states its own. */
+export const DEFAULT_BODY_LIMIT = DEFAULT_FORM_BYTES;
+// Only for a multipart body that reaches no script action's own limits: none are let through.
+const UPLOAD_LIMITS = { fileSize: 1, files: 0, fields: 0, fieldSize: 1, parts: 0 };
 const HEALTH_PAYLOAD = JSON.stringify({ status: 'success', data: { ok: true } });
 
 export interface BuildAppOptions {
@@ -138,8 +140,40 @@ function describeError(error: FastifyError, request: FastifyRequest): ErrorReply
   return { status: 500, message: 'Internal server error' };
 }
 
+/** Requests too broken to reach a route (a Content-Length that is no number, headers too large, too slow). */
+function clientErrorReply(error: NodeJS.ErrnoException): ErrorReply {
+  switch (error.code) {
+    case 'HPE_HEADER_OVERFLOW':
+      return { status: 431, message: 'Request headers are too large' };
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return { status: 408, message: 'The request took too long to arrive' };
+    case 'HPE_INVALID_CONTENT_LENGTH':
+    case 'HPE_UNEXPECTED_CONTENT_LENGTH':
+      return { status: 400, message: 'Invalid Content-Length header' };
+    default:
+      return { status: 400, message: 'Malformed request' };
+  }
+}
+
+/** Answers a request that Node's parser refused with our envelope, then closes the connection. */
+export function handleClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const { status, message } = clientErrorReply(error);
+  const body = JSON.stringify(errorEnvelope(status, message));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}\r\n` +
+      `Content-Type: ${JSON_CONTENT_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+      `Connection: close\r\n\r\n${body}`,
+  );
+}
+
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const { status, message, headers } = describeError(error, request);
+  // The body was refused before it was all read: the connection is not kept for the rest of it.
+  if (!request.raw.complete) reply.header('connection', 'close');
   sendJson(reply, status, JSON.stringify(errorEnvelope(status, message)), headers);
 }
 
@@ -151,6 +185,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     trustProxy: config.trustProxy,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
+    // A backstop behind the script routes' own body timing (http/request_body.ts), which gives the
+    // largest body, a KYC submission, some nine minutes.
+    requestTimeout: config.bodyTimeoutMs + 15 * 60_000,
+    clientErrorHandler: handleClientError,
   });
 
   app.setErrorHandler(handleError);
@@ -168,6 +206,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     });
   }
   await app.register(fastifyRateLimit, rateLimitPluginOptions);
+  registerSecurityHeaders(app);
+  const pages = new PageHeaders({
+    origins: [config.siteRoot, ...config.appOrigins.filter((origin) => origin !== '*')],
+  });
 
   const hasClient = existsSync(join(config.clientDir, 'index.html'));
   // The build renders the sign-in page into a copy of index.html, so that it paints before the code runs.
@@ -183,6 +225,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       setHeaders: (res, path) => {
         const hashed = relative(config.clientDir, path).startsWith(`assets${sep}`);
         res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // A page may go out as its compressed copy: its policy is that of the page itself.
+        const page = path.replace(/\.(br|gz)$/, '');
+        if (page.endsWith('.html')) {
+          for (const [name, value] of Object.entries(pages.headersFor(page))) res.header(name, value);
+        }
       },
     });
   }
@@ -193,8 +240,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     decorateReply: false,
     dotfiles: 'deny',
     maxAge: '1h',
-    // Uploads are served by their stored extension only; never let a browser guess another type.
-    setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
+    // Uploads are served by their stored extension only; never let a browser guess another type, and
+    // never let a file run anything should one be opened as a page.
+    setHeaders: (res) => {
+      res.header('x-content-type-options', 'nosniff');
+      res.header('content-security-policy', UPLOADS_POLICY);
+    },
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -204,7 +255,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     // Client routes such as /profile are pages of the single-page app: they all get its index.html.
     if (isPage && hasClient) {
       const page = path === '/login' && hasLoginPage ? 'login.html' : 'index.html';
-      reply.header('cache-control', 'no-cache').sendFile(page);
+      reply
+        .headers(pages.headersFor(join(config.clientDir, page)))
+        .header('cache-control', 'no-cache')
+        .sendFile(page);
       return;
     }
     sendJson(reply, 404, JSON.stringify(errorEnvelope(404, `Not found: ${request.method} ${path}`)));
@@ -226,8 +280,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     config,
     notifier: options.notifier ?? defaultNotifier(config.nodeEnv),
     firebase,
-    defaultBodyLimit: DEFAULT_BODY_LIMIT,
-    bodyLimits: SCRIPT_BODY_LIMITS,
     ...(options.idempotencyTiming && { idempotencyTiming: options.idempotencyTiming }),
     replyCache: config.replyCacheBytes > 0 ? new ReplyCache(config.replyCacheBytes) : null,
   });

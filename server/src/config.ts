@@ -47,6 +47,8 @@ export interface Config {
   /** Room for the replies kept in memory under a data version (REPLY_CACHE_MB); 0 keeps none. */
   readonly replyCacheBytes: number;
   readonly payments: PaymentSettings;
+  /** BODY_TIMEOUT_MS: how long a request body may stall (no byte arriving) before it is refused with 408. */
+  readonly bodyTimeoutMs: number;
 }
 
 /** How payments may be settled. Merchant keys stay on the server: no reply ever carries them. */
@@ -69,6 +71,8 @@ export interface PaymentSettings {
 
 export const DEFAULT_SBI_GATEWAY_URL = 'https://test.sbiepay.sbi/secure/AggregatorHostedListener';
 export const DEFAULT_SBI_STATUS_URL = 'https://test.sbiepay.sbi/payagg/statusQuery/getStatusQuery';
+
+export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
 
 export const DEFAULT_REPLY_CACHE_MB = 16;
 
@@ -100,6 +104,7 @@ export interface AuthLimits {
   /** forgot-password, and the reset page's form. */
   readonly forgotPasswordPerAddress: number;
   readonly forgotPasswordPerIdentifier: number;
+  readonly logoutPerAddress: number;
 }
 
 export const DEFAULT_AUTH_LIMITS: AuthLimits = Object.freeze({
@@ -112,6 +117,7 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = Object.freeze({
   otpSendsPerHour: 5,
   forgotPasswordPerAddress: 5,
   forgotPasswordPerIdentifier: 3,
+  logoutPerAddress: 30,
 });
 
 /** The demo account's password outside production when DEMO_PASSWORD is not set. */
@@ -185,6 +191,7 @@ const AUTH_LIMIT_SETTINGS: Readonly<Record<keyof AuthLimits, string>> = {
   otpSendsPerHour: 'OTP_SENDS_PER_HOUR',
   forgotPasswordPerAddress: 'FORGOT_PASSWORD_RATE_LIMIT',
   forgotPasswordPerIdentifier: 'FORGOT_PASSWORD_IDENTIFIER_RATE_LIMIT',
+  logoutPerAddress: 'LOGOUT_RATE_LIMIT',
 };
 
 function authLimits(env: Record<string, string | undefined>, problems: string[]): AuthLimits {
@@ -202,6 +209,7 @@ function authLimits(env: Record<string, string | undefined>, problems: string[])
     otpSendsPerHour: read('otpSendsPerHour'),
     forgotPasswordPerAddress: read('forgotPasswordPerAddress'),
     forgotPasswordPerIdentifier: read('forgotPasswordPerIdentifier'),
+    logoutPerAddress: read('logoutPerAddress'),
   });
 }
 
@@ -359,6 +367,12 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     ),
   });
 
+  const bodyTimeoutMs = positiveInt(
+    'BODY_TIMEOUT_MS',
+    env.BODY_TIMEOUT_MS,
+    DEFAULT_BODY_TIMEOUT_MS,
+    problems,
+  );
   const replyCacheMb = wholeNumber('REPLY_CACHE_MB', env.REPLY_CACHE_MB, DEFAULT_REPLY_CACHE_MB, problems);
 
   const payments = paymentSettings(env, nodeEnv, problems);
@@ -394,6 +408,7 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     authLimits: limits,
     formLimits,
     replyCacheBytes: replyCacheMb * 1024 * 1024,
+    bodyTimeoutMs,
     payments,
   });
 }

@@ -115,4 +115,26 @@ describe('codes per identifier and hour', () => {
       .execute();
     expect((await send('9876500001')).statusCode).toBe(200);
   });
+
+  it("are counted per asking address: a stranger's requests do not use up the owner's", async () => {
+    const send = (remoteAddress: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/auth.php?action=send-otp',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'identifier=9876500003',
+        remoteAddress,
+      });
+    expect((await send('203.0.113.7')).statusCode).toBe(200);
+    expect((await send('203.0.113.7')).statusCode).toBe(200);
+    expect((await send('203.0.113.7')).statusCode).toBe(429);
+    expect((await send('198.51.100.20')).statusCode).toBe(200);
+    expect((await send('198.51.100.20')).statusCode).toBe(200);
+    const stored = await s.db.kysely
+      .selectFrom('one_time_codes')
+      .select('requested_from')
+      .where('identifier', '=', '9876500003')
+      .execute();
+    expect(stored.map((row) => row.requested_from).join()).not.toContain('203.0.113.7');
+  });
 });

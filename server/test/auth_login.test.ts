@@ -56,14 +56,10 @@ describe('register', () => {
     expect((await api.login(fields.email, 'secret pass')).statusCode).toBe(401);
   });
 
-  it('stores the sponsor given by referral code (any letter case), user id or registration link', async () => {
+  it('stores the sponsor given by referral code (any letter case) or registration link', async () => {
     const sponsor = await makeUser(t.db.kysely);
     const code = sponsor.referralCode ?? '';
-    for (const sponsorId of [
-      code.toLowerCase(),
-      String(sponsor.id),
-      `https://vimora.example.org/register?ref=${code}`,
-    ]) {
+    for (const sponsorId of [code.toLowerCase(), `https://vimora.example.org/register?ref=${code}`]) {
       const res = await api.post('register', newcomer({ sponsor_id: sponsorId }));
       expect(res.statusCode).toBe(201);
       const created = await usersStore.findById(t.db.kysely, res.json().data.user.id);
@@ -99,10 +95,23 @@ describe('register', () => {
     expect(res.json().message).toBe(message);
   });
 
+  it('answers the id of an existing account exactly as an id that names nobody', async () => {
+    const existing = await makeUser(t.db.kysely);
+    const nobody = existing.id + 100_000;
+    const replies = await Promise.all(
+      [existing.id, nobody].map((id) => api.post('register', newcomer({ sponsor_id: String(id) }))),
+    );
+    expect(replies.map((r) => [r.statusCode, r.body])).toEqual([
+      [422, replies[1]?.body],
+      [422, replies[1]?.body],
+    ]);
+  });
+
   it('refuses a deleted account as sponsor', async () => {
     const sponsor = await makeUser(t.db.kysely);
     await usersStore.anonymize(t.db.kysely, sponsor.id);
-    expect((await api.post('register', newcomer({ sponsor_id: String(sponsor.id) }))).statusCode).toBe(422);
+    const code = sponsor.referralCode ?? '';
+    expect((await api.post('register', newcomer({ sponsor_id: code }))).statusCode).toBe(422);
   });
 
   it.each([

@@ -168,8 +168,6 @@ describe('the session check with a caller read', () => {
         config: t.config,
         firebase: null,
         notifier: silentNotifier,
-        defaultBodyLimit: 1024,
-        bodyLimits: {},
       }),
     ).toThrow('writing.add: readWithSession is only for GET actions');
   });

@@ -140,6 +140,15 @@ describe('Firebase tokens when the key set cannot be fetched', () => {
         headers: bearer(token),
       });
       expect(echo.json().data).toMatchObject({ auth: 'none', reason: 'unavailable' });
+      // A bearer that is no JWT needs no keys to be refused: it is not valid, whatever the key set does.
+      for (const junk of ['abc.def.ghi', `${Buffer.from('{"alg":').toString('base64url')}.e30.c2ln`]) {
+        const refused = await offline.app.inject({
+          method: 'GET',
+          url: '/api/probe.php?action=whoami',
+          headers: bearer(junk),
+        });
+        expect(refused.statusCode, junk).toBe(401);
+      }
     } finally {
       await offline.close();
     }

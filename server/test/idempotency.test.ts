@@ -2,17 +2,22 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as idempotencyStore from '../src/db/stores/idempotency_store';
+import { requestFingerprint } from '../src/http/idempotency';
 import { signedInUser } from './helpers/factories';
 import { type ProbeCounters, probeScript } from './helpers/probe_script';
 import { bearer, form, startTestApp, type TestApp } from './helpers/test_app';
 
 let t: TestApp;
 const counters: ProbeCounters = { counted: 0, flaky: 0 };
+/** The signed-in caller of the requests below unless they name another: replies are kept for users only. */
+let me: { readonly id: number; readonly headers: Record<string, string> };
 beforeAll(async () => {
   t = await startTestApp({
     extraScripts: [probeScript(counters)],
     idempotencyTiming: { pollMs: 10, waitMs: 5_000, staleMs: 60_000 },
   });
+  const user = await signedInUser(t.db.kysely);
+  me = { id: user.user.id, headers: bearer(user.token) };
 });
 afterAll(() => t.close());
 beforeEach(() => {
@@ -20,15 +25,20 @@ beforeEach(() => {
   counters.flaky = 0;
 });
 
-function post(action: string, key: string | null, headers: Record<string, string> = {}, body = 'delay=0') {
+const ANONYMOUS: Record<string, string> = {};
+
+function post(action: string, key: string | null, headers?: Record<string, string>, body = 'delay=0') {
   const { headers: formHeaders, payload } = form(body);
   return t.app.inject({
     method: 'POST',
     url: `/api/probe.php?action=${action}`,
-    headers: { ...formHeaders, ...headers, ...(key !== null && { 'idempotency-key': key }) },
+    headers: { ...formHeaders, ...(headers ?? me.headers), ...(key !== null && { 'idempotency-key': key }) },
     payload,
   });
 }
+
+const keyRows = (key: string) =>
+  t.db.kysely.selectFrom('idempotency_keys').selectAll().where('key', '=', key).execute();
 
 describe('Idempotency-Key', () => {
   it('replays the first reply to a sequential repeat without running the handler', async () => {
@@ -46,7 +56,9 @@ describe('Idempotency-Key', () => {
 
   it('makes concurrent repeats wait for the first and answer the same reply', async () => {
     const key = randomUUID();
-    const replies = await Promise.all(Array.from({ length: 4 }, () => post('count', key, {}, 'delay=150')));
+    const replies = await Promise.all(
+      Array.from({ length: 4 }, () => post('count', key, undefined, 'delay=150')),
+    );
     expect(counters.counted).toBe(1);
     expect(new Set(replies.map((r) => r.body)).size).toBe(1);
     expect(replies.map((r) => r.statusCode)).toEqual([201, 201, 201, 201]);
@@ -65,11 +77,51 @@ describe('Idempotency-Key', () => {
     const first = await post('count', key, bearer(a.token));
     const other = await post('count', key, bearer(b.token));
     const guest = await post('count', key, bearer('guest_1'));
-    const anon = await post('count', key);
+    const anon = await post('count', key, ANONYMOUS);
     expect(counters.counted).toBe(4);
     expect(new Set([first.body, other.body, guest.body, anon.body]).size).toBe(4);
     expect((await post('count', key, bearer(a.token))).body).toBe(first.body);
     expect(counters.counted).toBe(4);
+  });
+
+  it.each([
+    ['an anonymous caller', ANONYMOUS],
+    ['a guest', { authorization: 'Bearer guest_anyone' }],
+    ['an unknown token', { authorization: 'Bearer vs_not-a-session' }],
+  ])('keeps no reply for %s: each repeat runs and no row is written', async (_who, headers) => {
+    const key = randomUUID();
+    const first = await post('count', key, headers);
+    const second = await post('count', key, headers);
+    expect(first.headers['idempotent-replayed']).toBeUndefined();
+    expect(second.headers['idempotent-replayed']).toBeUndefined();
+    expect(counters.counted).toBe(2);
+    expect(await keyRows(key)).toEqual([]);
+  });
+
+  it('refuses a key sent again with a different body with 422, and still replays the first', async () => {
+    const key = randomUUID();
+    const first = await post('count', key, undefined, 'delay=0');
+    const other = await post('count', key, undefined, 'delay=1');
+    expect(other.statusCode).toBe(422);
+    expect(other.json()).toMatchObject({ status: 'error', code: 422 });
+    expect(other.json().message).toMatch(/different request/);
+    const again = await post('count', key, undefined, 'delay=0');
+    expect(again.body).toBe(first.body);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(counters.counted).toBe(1);
+  });
+
+  it('refuses a key sent with a different query too', async () => {
+    const key = randomUUID();
+    await post('count', key);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/probe.php?action=count&extra=1',
+      headers: { ...form('delay=0').headers, ...me.headers, 'idempotency-key': key },
+      payload: 'delay=0',
+    });
+    expect(res.statusCode).toBe(422);
+    expect(counters.counted).toBe(1);
   });
 
   it('keeps the same key apart for different actions', async () => {
@@ -120,7 +172,11 @@ describe('Idempotency-Key', () => {
   it('ignores the key on GET', async () => {
     const key = randomUUID();
     const url = '/api/probe.php?action=echo';
-    const first = await t.app.inject({ method: 'GET', url, headers: { 'idempotency-key': key } });
+    const first = await t.app.inject({
+      method: 'GET',
+      url,
+      headers: { ...me.headers, 'idempotency-key': key },
+    });
     expect(first.statusCode).toBe(200);
     expect(first.headers['idempotent-replayed']).toBeUndefined();
     const rows = await t.db.kysely
@@ -151,19 +207,26 @@ describe('Idempotency-Key', () => {
 
   it('takes over a claim left pending by a request that died', async () => {
     const key = randomUUID();
-    const scope = { key, caller: 'anon', script: 'probe', action: 'count' };
+    const scope = {
+      key,
+      caller: `user:${me.id}`,
+      script: 'probe',
+      action: 'count',
+      fingerprint: requestFingerprint({ action: 'count' }, { delay: '0' }, []),
+    };
     const longAgo = new Date(Date.now() - 10 * 60 * 1000);
     await idempotencyStore.claim(t.db.kysely, scope, longAgo, new Date(Date.now() + 3600_000));
     const res = await post('count', key);
     expect(res.statusCode).toBe(201);
     expect(counters.counted).toBe(1);
+    expect(await keyRows(key)).toMatchObject([{ state: 'done' }]);
   });
 });
 
 describe('runIdempotent', () => {
   it('answers 409 to a repeat that waited longer than allowed', async () => {
     const { runIdempotent } = await import('../src/http/idempotency');
-    const scope = { key: randomUUID(), caller: 'anon', script: 'probe', action: 'slow' };
+    const scope = { key: randomUUID(), caller: 'user:1', script: 'probe', action: 'slow', fingerprint: 'f' };
     const timing = { pollMs: 5, waitMs: 40, staleMs: 60_000 };
     const slow = () =>
       new Promise<{ statusCode: number; payload: string }>((resolve) =>

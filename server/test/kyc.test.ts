@@ -2,6 +2,7 @@
 // and kept sealed outside the public folder, shown only to their owner and only for a short while.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as kycStore from '../src/db/stores/kyc_store';
 import { kycFileUrl } from '../src/kyc/file_links';
@@ -119,11 +120,22 @@ describe('submit', () => {
     }
     expect(kycDir(user.id).startsWith(t.config.uploadsDir)).toBe(false);
     const docs = await kycStore.listDocuments(t.db.kysely, data.kyc_id);
-    expect(docs.map((d) => [d.kind, d.mimeType, d.byteSize])).toEqual([
-      ['aadhaar_front', 'image/jpeg', FRONT.length],
-      ['aadhaar_back', 'image/png', BACK.length],
-      ['selfie_image', 'image/webp', SELFIE.length],
+    expect(docs.map((d) => [d.kind, d.mimeType])).toEqual([
+      ['aadhaar_front', 'image/jpeg'],
+      ['aadhaar_back', 'image/png'],
+      ['selfie_image', 'image/webp'],
     ]);
+    // Each kept as a picture drawn anew: the same pixels, none of the metadata that padded the upload.
+    for (const [doc, sent] of [
+      [docs[0], FRONT],
+      [docs[1], BACK],
+      [docs[2], SELFIE],
+    ] as const) {
+      const served = await fetchFile(String(kyc[doc?.kind ?? '']), token);
+      expect(served.rawPayload.length).toBe(doc?.byteSize);
+      expect(served.rawPayload.length).toBeLessThan(sent.length);
+      expect(await sharp(served.rawPayload).metadata()).toMatchObject({ width: 4, height: 3 });
+    }
   });
 
   it('takes the Aadhaar front alone, and a body of several MB', async () => {
@@ -134,7 +146,7 @@ describe('submit', () => {
     const kyc = (await status(token)).json().data.kyc;
     expect(kyc).toMatchObject({ pan_number: null, aadhaar_back: null, selfie_image: null });
     const file = await fetchFile(kyc.aadhaar_front, token);
-    expect(file.rawPayload.equals(big)).toBe(true);
+    expect(await sharp(file.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 4, height: 3 });
   });
 
   it('keeps one submission under review at a time', async () => {
@@ -239,7 +251,7 @@ describe('document addresses', () => {
     const { token, kyc } = await filed();
     const res = await fetchFile(kyc.aadhaar_front, token);
     expect(res.statusCode).toBe(200);
-    expect(res.rawPayload.equals(FRONT)).toBe(true);
+    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 4, height: 3 });
     expect(res.headers['content-type']).toBe('image/jpeg');
     expect(res.headers['cache-control']).toBe('private, no-store');
     expect(res.headers['x-content-type-options']).toBe('nosniff');

@@ -2,6 +2,7 @@
 // caller's own account, whatever the body says.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/auth/passwords';
 import * as usersStore from '../src/db/stores/users_store';
@@ -208,14 +209,79 @@ describe('upload-avatar', () => {
     expect(data.avatar).toBe(`${t.config.siteRoot}/uploads/avatars/${name}`);
     expect(data.url).toBe(data.avatar);
     expect(data.user.avatar).toBe(`/uploads/avatars/${name}`);
-    expect(readFileSync(join(avatarsDir(), name)).equals(bytes)).toBe(true);
+    const stored = readFileSync(join(avatarsDir(), name));
+    expect(await sharp(stored).metadata()).toMatchObject({ format: 'png', width: 4, height: 3 });
+    // Drawn anew from its pixels: the padding the upload carried in a text chunk is gone.
+    expect(stored.length).toBeLessThan(bytes.length);
     expect((await usersStore.findById(t.db.kysely, user.id))?.avatar).toBe(`/uploads/avatars/${name}`);
 
     const served = await t.app.inject({ method: 'GET', url: `/uploads/avatars/${name}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
-    expect(served.rawPayload.equals(bytes)).toBe(true);
+    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+    expect(served.rawPayload.equals(stored)).toBe(true);
+  });
+
+  it('keeps a GIF that is also a page as a plain picture, without what rode along', async () => {
+    const { token } = await signedInUser(t.db.kysely);
+    const page = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
+    const polyglot = Buffer.concat([imageBytes.gif(), page]);
+    const res = await upload(token, [
+      { name: 'avatar', value: polyglot, filename: 'x.gif', type: 'image/gif' },
+    ]);
+    expect(res.statusCode).toBe(200);
+    const served = await t.app.inject({ method: 'GET', url: res.json().data.user.avatar });
+    expect(served.headers['content-type']).toBe('image/gif');
+    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+    expect(served.rawPayload.includes('<html')).toBe(false);
+    expect(served.rawPayload.includes('script')).toBe(false);
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'gif', width: 4, height: 3 });
+  });
+
+  it("drops a photo's location and camera metadata, and keeps it upright", async () => {
+    const { token } = await signedInUser(t.db.kysely);
+    const located = await sharp({ create: { width: 6, height: 4, channels: 3, background: '#3366aa' } })
+      .jpeg()
+      .withExif({
+        IFD0: { Make: 'PhoneMaker', Model: 'Phone 9' },
+        IFD3: {
+          GPSLatitudeRef: 'N',
+          GPSLatitude: '25/1 18/1 0/1',
+          GPSLongitudeRef: 'E',
+          GPSLongitude: '83/1 0/1 0/1',
+        },
+      })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    expect((await sharp(located).metadata()).exif).toBeDefined();
+    const res = await upload(token, [
+      { name: 'avatar', value: located, filename: 'me.jpg', type: 'image/jpeg' },
+    ]);
+    expect(res.statusCode).toBe(200);
+    const served = await t.app.inject({ method: 'GET', url: res.json().data.user.avatar });
+    const metadata = await sharp(served.rawPayload).metadata();
+    expect(metadata).toMatchObject({ format: 'jpeg', width: 4, height: 6 });
+    expect(metadata.exif).toBeUndefined();
+    expect(metadata.xmp).toBeUndefined();
+    expect(metadata.orientation).toBeUndefined();
+    expect(served.rawPayload.includes('PhoneMaker')).toBe(false);
+  });
+
+  it('refuses a file that only begins like an image', async () => {
+    const { token } = await signedInUser(t.db.kysely);
+    const fake = Buffer.concat([
+      Buffer.from('GIF89a'),
+      Buffer.from('<html><script>alert(1)</script></html>'),
+    ]);
+    const res = await upload(token, [{ name: 'avatar', value: fake, filename: 'x.gif', type: 'image/gif' }]);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toBe('The photo could not be read as a GIF image');
+    expect(
+      avatarFiles().some(
+        (file) => file.endsWith('.gif') && readFileSync(join(avatarsDir(), file)).includes('<html'),
+      ),
+    ).toBe(false);
   });
 
   it.each([
@@ -264,14 +330,14 @@ describe('upload-avatar', () => {
       imageBytes.jpeg(5 * 1024 * 1024 + 1),
       'big.jpg',
       413,
-      'The photo must be at most 5 MB',
+      'The uploaded file is too large',
     ],
     [
-      'a photo over the upload limit',
+      'a body longer than one photo may be',
       imageBytes.jpeg(10 * 1024 * 1024 + 1),
       'huge.jpg',
       413,
-      'The uploaded file is too large',
+      'Request body is too large',
     ],
   ])('refuses %s', async (_case, bytes, filename, status, message) => {
     const { user, token } = await signedInUser(t.db.kysely);

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as templesStore from '../src/db/stores/temples_store';
 import * as toursStore from '../src/db/stores/tours_store';
+import { plainText } from '../src/scripts/reviews';
 import { decideReview, parseArgs } from '../src/tools/approve_review';
 import { makeTemple, scriptClient } from './helpers/content_fixtures';
 import { signedInUser } from './helpers/factories';
@@ -164,5 +165,61 @@ describe('approve_review arguments', () => {
     [['1', '--force'], null],
   ])('reads %j', (args, expected) => {
     expect(parseArgs(args)).toEqual(expected);
+  });
+});
+
+describe('the review text cleaner', () => {
+  const opensTag = /<[a-z!?/]/i;
+
+  it.each([
+    ['a tag split by another', '<<b>img src=x onerror=alert(1)>', ''],
+    ['a script split twice', '<scr<script>ipt>alert(1)</scr</script>ipt>', 'ipt>alert(1)ipt>'],
+    ['tags nested three deep', '<<<b>b>img src=x>>', '>'],
+    ['a tag never closed', 'Nice <img src=x onerror=alert(1)', 'Nice img src=x onerror=alert(1)'],
+    ['a tag start behind another "<"', 'a <<a href=x>b', 'a b'],
+    ['a tag start made by a removed control character', '<\u0007img src=x>', ''],
+    ['a closing tag split by a tag', '<</b>/script>', ''],
+    ['a comment', 'ok <!-- <script> -->', 'ok  -->'],
+    ['plain comparisons', 'Queue < 10 minutes, crowd > 100 <3', 'Queue < 10 minutes, crowd > 100 <3'],
+    ['entities, which stay text', '&lt;img src=x&gt;', '&lt;img src=x&gt;'],
+  ])('turns %s into plain text', (_case, given, expected) => {
+    const cleaned = plainText(given);
+    expect(cleaned).toBe(expected);
+    expect(cleaned).not.toMatch(opensTag);
+    expect(plainText(cleaned)).toBe(cleaned);
+  });
+
+  it('leaves nothing that opens a tag, whatever pieces of tags are put together', () => {
+    const pieces = ['<', '<<', '>', '/', 'b>', 'img', ' src=x', 'script', '!', '?', '\u0000', 'a', ' '];
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+      return seed;
+    };
+    for (let i = 0; i < 3000; i += 1) {
+      const given = Array.from({ length: 1 + (next() % 12) }, () => pieces[next() % pieces.length]).join('');
+      const cleaned = plainText(given);
+      expect(cleaned, JSON.stringify(given)).not.toMatch(opensTag);
+      expect(plainText(cleaned)).toBe(cleaned);
+    }
+  });
+
+  it('keeps nested tags out of an approved review', async () => {
+    const temple = await makeTemple(t.db.kysely);
+    const { token } = await signedInUser(t.db.kysely);
+    const res = await add(
+      {
+        entity_type: 'temple',
+        entity_id: String(temple),
+        rating: '5',
+        review: 'Lovely <<b>img src=x onerror=alert(1)> darshan',
+      },
+      token,
+    );
+    expect(res.statusCode).toBe(201);
+    await decideReview(t.db.kysely, await idOfLatest(), 'approved');
+    const [listed] = (await list(temple)).json().data.reviews;
+    expect(listed.comment).toBe('Lovely  darshan');
+    expect(listed.comment).not.toMatch(opensTag);
   });
 });

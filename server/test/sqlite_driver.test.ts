@@ -1,9 +1,9 @@
 // The SQLite driver: kept statements give the right rows for every SQL text and bound value, through
 // eviction, schema changes and the real migrations; the one connection goes to one query at a time, in
 // order, and never into another's open transaction.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -184,5 +184,31 @@ describe('the server database on kept statements', () => {
     expect((await migrateToLatest(second)).results).toEqual([]);
     expect((await page(second.kysely, 2)).temples.map((t) => t.name)).toEqual(['Cc']);
     await second.close();
+  });
+});
+
+describe('the database file', () => {
+  it.each([
+    ['a new file', false],
+    ['a file that was readable by everyone', true],
+  ])('is readable and writable by its owner only: %s', async (_case, existing) => {
+    const dir = mkdtempSync(join(tmpdir(), 'vimora-mode-'));
+    const path = join(dir, 'data', 'vimora.sqlite');
+    try {
+      if (existing) {
+        mkdirSync(dirname(path));
+        writeFileSync(path, '', { mode: 0o644 });
+        chmodSync(path, 0o644);
+      }
+      const opened = openDatabase({ sqlitePath: path });
+      await migrateToLatest(opened);
+      await sql`select 1`.execute(opened.kysely);
+      for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+        if (existsSync(file)) expect((statSync(file).mode & 0o777).toString(8), file).toBe('600');
+      }
+      await opened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,7 +1,18 @@
 // Verification of Firebase ID tokens (RS256 JWTs signed by Google) against the public JWK set, and the
 // account that a verified token names. The key set is fetched lazily and cached by jose.
-import { createRemoteJWKSet, decodeProtectedHeader, errors, type JWTPayload, jwtVerify } from 'jose';
+import {
+  createRemoteJWKSet,
+  decodeProtectedHeader,
+  errors,
+  type FlattenedJWSInput,
+  type JWSHeaderParameters,
+  type JWTPayload,
+  jwtVerify,
+} from 'jose';
 import type { DbExecutor } from '../db/database';
+import * as codesStore from '../db/stores/one_time_codes_store';
+import * as resetsStore from '../db/stores/password_resets_store';
+import * as sessionsStore from '../db/stores/sessions_store';
 import * as usersStore from '../db/stores/users_store';
 
 export interface FirebaseIdentity {
@@ -43,12 +54,29 @@ export function createFirebaseVerifier(settings: {
 
   return {
     async verify(token) {
+      let header: ReturnType<typeof decodeProtectedHeader>;
       try {
-        const header = decodeProtectedHeader(token);
-        if (header.alg !== 'RS256' || typeof header.kid !== 'string' || header.kid === '') {
-          return { ok: false, reason: 'invalid' };
-        }
-        const { payload } = await jwtVerify(token, keys, {
+        header = decodeProtectedHeader(token);
+      } catch {
+        // Three parts that are no JWT at all: nothing to fetch keys for.
+        return { ok: false, reason: 'invalid' };
+      }
+      if (header.alg !== 'RS256' || typeof header.kid !== 'string' || header.kid === '') {
+        return { ok: false, reason: 'invalid' };
+      }
+      // Only a failure of the key set itself makes a token uncheckable; any other error is the token's.
+      let keysFailed = false;
+      const keyFor = (protectedHeader: JWSHeaderParameters, input: FlattenedJWSInput) =>
+        keys(protectedHeader, input).catch((error: unknown) => {
+          if (
+            !(error instanceof errors.JWKSNoMatchingKey || error instanceof errors.JWKSMultipleMatchingKeys)
+          ) {
+            keysFailed = true;
+          }
+          throw error;
+        });
+      try {
+        const { payload } = await jwtVerify(token, keyFor, {
           algorithms: ['RS256'],
           audience: projectId,
           issuer,
@@ -71,15 +99,8 @@ export function createFirebaseVerifier(settings: {
           },
         };
       } catch (error) {
+        if (keysFailed) return { ok: false, reason: 'unavailable' };
         if (error instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };
-        if (
-          error instanceof errors.JWKSTimeout ||
-          error instanceof errors.JWKSInvalid ||
-          !(error instanceof errors.JOSEError) ||
-          error.code === 'ERR_JOSE_GENERIC'
-        ) {
-          return { ok: false, reason: 'unavailable' };
-        }
         return { ok: false, reason: 'invalid' };
       }
     },
@@ -90,10 +111,16 @@ export function createFirebaseVerifier(settings: {
  * The user a verified Firebase identity names: found by its uid, else an existing account with the same
  * address linked (only when Firebase says the address is verified), else a new account. Safe when two
  * first requests of one new user race: the loser of the insert reads the winner's row.
+ *
+ * An account whose address was never proven may have been registered by someone who does not hold the
+ * address, waiting for its holder to sign in with Google. Linked to that holder, it keeps nothing its
+ * registrant could sign in with: the password and the mobile number (both the registrant's) are cleared,
+ * and every session, reset link and code of the account ends, in the one transaction that links it.
  */
 export async function userForFirebaseIdentity(
   db: DbExecutor,
   identity: FirebaseIdentity,
+  now: Date = new Date(),
 ): Promise<usersStore.User> {
   const known = await usersStore.findByFirebaseUid(db, identity.uid);
   if (known) return known;
@@ -101,7 +128,9 @@ export async function userForFirebaseIdentity(
   const verifiedEmail = identity.emailVerified ? identity.email : null;
   const sameAddress = verifiedEmail ? await usersStore.findByEmail(db, verifiedEmail) : null;
   if (sameAddress && sameAddress.firebaseUid === null) {
-    const linked = await usersStore.linkFirebaseUid(db, sameAddress.id, identity.uid);
+    const linked = sameAddress.emailVerified
+      ? await usersStore.linkFirebaseUid(db, sameAddress.id, identity.uid, now)
+      : await inOneTransaction(db, (trx) => takeOverUnproven(trx, sameAddress, identity.uid, now));
     if (linked) return linked;
   }
 
@@ -112,10 +141,37 @@ export async function userForFirebaseIdentity(
     isVerified: identity.emailVerified,
     firebaseUid: identity.uid,
   };
-  const created = await usersStore.createIfAbsent(db, { ...base, email: sameAddress ? null : verifiedEmail });
+  const created = await usersStore.createIfAbsent(db, {
+    ...base,
+    email: sameAddress ? null : verifiedEmail,
+    emailVerified: !sameAddress && verifiedEmail !== null,
+  });
   if (created) return created;
   const winner = await usersStore.findByFirebaseUid(db, identity.uid);
   if (winner) return winner;
   // The address was taken meanwhile by another account: keep the account without it.
   return usersStore.create(db, { ...base, email: null });
+}
+
+function inOneTransaction<T>(db: DbExecutor, work: (trx: DbExecutor) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+async function takeOverUnproven(
+  trx: DbExecutor,
+  account: usersStore.User,
+  uid: string,
+  now: Date,
+): Promise<usersStore.User | null> {
+  const linked = await usersStore.linkFirebaseUid(trx, account.id, uid, now);
+  if (!linked) return null;
+  await sessionsStore.revokeAllOfUser(trx, account.id, now);
+  await resetsStore.retireAllOfUser(trx, account.id, now);
+  if (account.mobile) await codesStore.deleteForIdentifiers(trx, [account.mobile]);
+  return usersStore.update(
+    trx,
+    account.id,
+    { passwordHash: null, mobile: null, emailVerified: true, isVerified: true },
+    now,
+  );
 }

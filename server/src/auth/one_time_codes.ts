@@ -19,13 +19,24 @@ function hashCode(secret: string, identifier: string, purpose: string, code: str
 
 export type IssueResult = { readonly ok: true; readonly code: string } | { readonly ok: false };
 
-/** A new code for the identifier, unless it had `perHour` codes in the last hour already. */
+/** The address a code was asked from, kept only as a digest keyed with the signing secret. */
+function addressDigest(secret: string, address: string): string {
+  return createHmac('sha256', secret).update(`otp-address\n${address}`).digest('hex');
+}
+
+/**
+ * A new code for the identifier, unless `perHour` codes were asked for it from the same client address in
+ * the last hour already. Counted per address, so that a stranger asking for someone's codes uses up only
+ * the stranger's own allowance, never the owner's.
+ */
 export async function issueOneTimeCode(
   db: DbExecutor,
-  request: { identifier: string; purpose: string; secret: string; perHour: number },
+  request: { identifier: string; purpose: string; secret: string; perHour: number; address: string },
   now: Date,
 ): Promise<IssueResult> {
-  const recent = await codesStore.countSince(db, request.identifier, new Date(now.getTime() - HOUR_MS));
+  const requestedFrom = addressDigest(request.secret, request.address);
+  const since = new Date(now.getTime() - HOUR_MS);
+  const recent = await codesStore.countSince(db, request.identifier, since, requestedFrom);
   if (recent >= request.perHour) return { ok: false };
   const code = newOneTimeCode();
   await codesStore.replace(
@@ -35,6 +46,7 @@ export async function issueOneTimeCode(
       purpose: request.purpose,
       codeHash: hashCode(request.secret, request.identifier, request.purpose, code),
       expiresAt: new Date(now.getTime() + OTP_VALID_MINUTES * 60_000),
+      requestedFrom,
     },
     now,
   );

@@ -40,7 +40,10 @@ export async function isLiveReset(db: DbExecutor, token: string, now: Date): Pro
   return user !== null && user.deletedAt === null;
 }
 
-/** Sets the new password and ends the account's sessions; gives false when the token is not live. */
+/**
+ * Sets the new password and ends the account's sessions; gives false when the token is not live. The link
+ * went to the account's e-mail address, so following it proves the address.
+ */
 export async function completePasswordReset(
   db: Kysely<Database>,
   token: string,
@@ -52,7 +55,7 @@ export async function completePasswordReset(
   return db.transaction().execute(async (trx) => {
     const reset = await resetsStore.consume(trx, hashToken(token), now);
     if (!reset) return false;
-    await usersStore.update(trx, reset.userId, { passwordHash }, now);
+    await usersStore.update(trx, reset.userId, { passwordHash, emailVerified: true }, now);
     await sessionsStore.revokeAllOfUser(trx, reset.userId, now);
     await resetsStore.retireAllOfUser(trx, reset.userId, now);
     return true;

@@ -52,7 +52,7 @@ export async function resolveAuth(authorization: string | undefined, deps: AuthD
     if (!check.ok) {
       return { kind: 'none', reason: check.reason === 'invalid' ? 'unknown' : check.reason, tokenHash };
     }
-    const user = await userForFirebaseIdentity(deps.db, check.identity);
+    const user = await userForFirebaseIdentity(deps.db, check.identity, deps.now);
     return { kind: 'user', user, tokenHash, session: null };
   }
 

@@ -1,5 +1,5 @@
 // Opens the one database of the service: SQLite (a file under DATA_DIR) or PostgreSQL (DATABASE_URL).
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, type Transaction } from 'kysely';
@@ -39,7 +39,11 @@ export function openDatabase(target: DbTarget): Db {
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
   }
 
-  mkdirSync(dirname(target.sqlitePath), { recursive: true });
+  mkdirSync(dirname(target.sqlitePath), { recursive: true, mode: 0o700 });
+  // Readable by the owner only, like the secrets beside it: made so before SQLite first writes to it.
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  closeSync(openSync(target.sqlitePath, 'a', 0o600));
+  chmodSync(target.sqlitePath, 0o600);
   const sqlite = new SqliteDatabase(target.sqlitePath);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');

@@ -26,6 +26,8 @@ export interface UsersTable {
   password_hash: string | null;
   avatar: string | null;
   is_verified: ColumnType<number, number | undefined, number>;
+  /** 1 once the holder of the address proved it: a code or reset link reached it, or Google vouched. */
+  email_verified: ColumnType<number, number | undefined, number>;
   firebase_uid: string | null;
   created_at: string;
   updated_at: string;
@@ -67,6 +69,8 @@ export interface OneTimeCodesTable {
   expires_at: string;
   /** Set once the code signed someone in, or a newer code replaced it. */
   used_at: string | null;
+  /** Keyed digest of the client address that asked for the code; null on codes from before it was kept. */
+  requested_from: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface PasswordResetsTable {
@@ -90,6 +94,8 @@ export interface IdempotencyKeysTable {
   status_code: number | null;
   /** The stored reply body, exactly as it was sent. */
   body: string | null;
+  /** SHA-256 of the request the key first came with; null on rows kept from before it was recorded. */
+  fingerprint: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
   expires_at: string;
 }

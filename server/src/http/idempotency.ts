@@ -1,7 +1,12 @@
 // Idempotent POSTs: the first reply to a request carrying an Idempotency-Key is stored, and a repeat of
 // that key by the same caller for the same script and action gets the stored reply without running the
 // handler again. A repeat that arrives while the first is running waits for it. Only completed replies
-// are kept: after a 5xx the claim is released so that a retry can run.
+// are kept: after a 5xx the claim is released so that a retry can run. The key sent again with another
+// request is refused (422) rather than answered with the reply to the first. Replies are kept only for
+// signed-in callers: an anonymous caller proves nothing that could keep one person's reply from another,
+// and could fill the disk with rows.
+import { createHash } from 'node:crypto';
+import type { AuthState } from '../auth/request_auth';
 import type { DbExecutor } from '../db/database';
 import * as idempotencyStore from '../db/stores/idempotency_store';
 import { HttpError } from './errors';
@@ -40,11 +45,40 @@ export function readIdempotencyKey(header: string | string[] | undefined): strin
   return key;
 }
 
+/** The replay scope of a caller: a signed-in user's id; null for anyone else, whose replies are not kept. */
+export function replayScope(auth: AuthState): string | null {
+  return auth.kind === 'user' ? `user:${auth.user.id}` : null;
+}
+
+type Fields = Readonly<Record<string, string | readonly string[] | undefined>>;
+
+/** A digest of what a request asks: its query, its form fields and its files, names in order. */
+export function requestFingerprint(
+  query: Fields,
+  body: Fields,
+  files: readonly { readonly field: string; readonly data: Buffer }[],
+): string {
+  const digest = createHash('sha256');
+  const fields = (source: Fields) =>
+    Object.keys(source)
+      .sort()
+      .map((name) => [name, source[name]]);
+  digest.update(JSON.stringify([fields(query), fields(body)]));
+  for (const file of files) {
+    digest.update(`\n${file.field}\n${file.data.length}\n`);
+    digest.update(file.data);
+  }
+  return digest.digest('hex');
+}
+
+const KEY_REUSED =
+  'This Idempotency-Key was already used with a different request. Use a new key for a new request.';
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function runIdempotent(
   db: DbExecutor,
-  scope: idempotencyStore.IdempotencyScope,
+  scope: idempotencyStore.IdempotencyClaim,
   run: () => Promise<SerializedReply>,
   timing: IdempotencyTiming = DEFAULT_IDEMPOTENCY_TIMING,
 ): Promise<{ reply: SerializedReply; replayed: boolean }> {
@@ -70,6 +104,9 @@ export async function runIdempotent(
     }
 
     const entry = await idempotencyStore.find(db, scope);
+    if (entry && entry.fingerprint !== null && entry.fingerprint !== scope.fingerprint) {
+      throw new HttpError(422, KEY_REUSED);
+    }
     if (entry?.state === 'done') {
       return { reply: { statusCode: entry.statusCode, payload: entry.body }, replayed: true };
     }

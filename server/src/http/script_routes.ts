@@ -2,7 +2,7 @@
 // query key `action`. Routing, method, rate limit, caller and body are settled here before a handler runs.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FirebaseVerifier } from '../auth/firebase';
-import { type AuthState, callerIdentity, resolveAuth } from '../auth/request_auth';
+import { type AuthState, requireUser, resolveAuth } from '../auth/request_auth';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
 import type { Notifier } from '../notify/notifier';
@@ -22,12 +22,27 @@ import {
   IDEMPOTENCY_HEADER,
   type IdempotencyTiming,
   readIdempotencyKey,
+  replayScope,
+  requestFingerprint,
   runIdempotent,
   type SerializedReply,
 } from './idempotency';
 import { type FormFields, readFields, readFieldsFromEither } from './input';
 import { type ActionLimiter, createActionLimiter } from './rate_limit';
 import type { ReplyCache } from './reply_cache';
+import {
+  announcesBody,
+  type BodyPolicy,
+  type BodyTiming,
+  bodyPolicyOf,
+  bodyTiming,
+  checkAnnouncedBody,
+  DEFAULT_FORM_BYTES,
+  guardedFormBody,
+  isMultipartType,
+  largestBody,
+  readMultipartBody,
+} from './request_body';
 
 const SCRIPT_METHODS: HttpMethod[] = ['GET', 'POST', 'DELETE'];
 const SCRIPT_NAME = /^[a-z][a-z0-9_-]*$/;
@@ -38,9 +53,6 @@ export interface ScriptRoutesOptions {
   readonly config: Config;
   readonly firebase: FirebaseVerifier | null;
   readonly notifier: Notifier;
-  readonly defaultBodyLimit: number;
-  /** Scripts that take larger bodies than the default, by name. */
-  readonly bodyLimits: Readonly<Record<string, number>>;
   readonly idempotencyTiming?: IdempotencyTiming;
   /** Where the replies of actions with `cachedBy` are kept; null keeps none. */
   readonly replyCache?: ReplyCache | null;
@@ -52,6 +64,21 @@ interface Limiters {
   readonly byKey: readonly ActionLimiter[];
 }
 
+/** What the route settled of a request before its body was read. */
+interface Prepared {
+  readonly action: ScriptAction;
+  readonly actionName: string;
+  readonly method: HttpMethod;
+  readonly query: FormFields;
+  readonly policy: BodyPolicy;
+  /** When the body is given up on as too slow. */
+  readonly timing: BodyTiming;
+  /** Resolved before the body for every request that may carry one. */
+  auth: AuthState | null;
+}
+
+const prepared = new WeakMap<FastifyRequest, Prepared>();
+
 export function registerScriptRoutes(app: FastifyInstance, options: ScriptRoutesOptions): void {
   const seen = new Set<string>();
   for (const module of options.modules) {
@@ -60,6 +87,7 @@ export function registerScriptRoutes(app: FastifyInstance, options: ScriptRoutes
     seen.add(module.name);
 
     const limiters = new Map<string, Limiters>();
+    let largest = DEFAULT_FORM_BYTES;
     for (const [name, action] of Object.entries(module.actions)) {
       const byAddress: ActionLimiter[] = [];
       const byKey: ActionLimiter[] = [];
@@ -68,6 +96,7 @@ export function registerScriptRoutes(app: FastifyInstance, options: ScriptRoutes
         (rule.key ? byKey : byAddress).push(limiter);
       });
       limiters.set(name, { byAddress, byKey });
+      largest = Math.max(largest, largestBody(bodyPolicyOf(action.body)));
       // Read before the handler runs, so only where nothing the handler does could change it.
       if (action.readWithSession && methodsOf(action).some((m) => m !== 'GET')) {
         throw new Error(`${module.name}.${name}: readWithSession is only for GET actions`);
@@ -76,7 +105,14 @@ export function registerScriptRoutes(app: FastifyInstance, options: ScriptRoutes
     app.route({
       method: SCRIPT_METHODS,
       url: `/api/${module.name}.php`,
-      bodyLimit: options.bodyLimits[module.name] ?? options.defaultBodyLimit,
+      // The route's ceiling; each action's own limit is applied before and while its body is read.
+      bodyLimit: largest,
+      preParsing: async (request, _reply, payload) => {
+        const ready = await prepare(module, limiters, options, request);
+        prepared.set(request, ready);
+        if (ready.method === 'GET' || isMultipartType(request)) return payload;
+        return guardedFormBody(payload, ready.policy.maxBytes, ready.timing);
+      },
       handler: (request, reply) => dispatch(module, limiters, options, request, reply),
     });
   }
@@ -91,13 +127,16 @@ export function registerScriptRoutes(app: FastifyInstance, options: ScriptRoutes
   });
 }
 
-async function dispatch(
+/**
+ * Everything that needs no body: the action, the method, the address limits and, for a request that may
+ * carry a body, the caller, so that a body the action would refuse is never read.
+ */
+async function prepare(
   module: ScriptModule,
   limiters: ReadonlyMap<string, Limiters>,
   options: ScriptRoutesOptions,
   request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<void> {
+): Promise<Prepared> {
   const script = `${module.name}.php`;
   const query = (request.query ?? {}) as FormFields;
   const rawAction = query.action;
@@ -118,8 +157,31 @@ async function dispatch(
       allow: allowed.join(', '),
     });
   }
-  const actionLimiters = limiters.get(actionName);
-  for (const limit of actionLimiters?.byAddress ?? []) await limit(request, { query, body: {} });
+  for (const limit of limiters.get(actionName)?.byAddress ?? []) await limit(request, { query, body: {} });
+
+  const policy = bodyPolicyOf(action.body);
+  const timing = bodyTiming(policy, options.config.bodyTimeoutMs);
+  if (method === 'GET') return { action, actionName, method, query, policy, timing, auth: null };
+
+  const auth = await resolveAuth(request.headers.authorization, {
+    db: options.db.kysely,
+    firebase: options.firebase,
+  });
+  if (policy.signedInOnly && announcesBody(request)) requireUser({ auth });
+  checkAnnouncedBody(request, policy);
+  return { action, actionName, method, query, policy, timing, auth };
+}
+
+async function dispatch(
+  module: ScriptModule,
+  limiters: ReadonlyMap<string, Limiters>,
+  options: ScriptRoutesOptions,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
+  const ready = prepared.get(request);
+  if (!ready) throw new Error('A script request reached its handler unprepared');
+  const { action, actionName, method, query } = ready;
 
   // A kept reply needs nothing of the request but its address, so it goes out before anything is read.
   const kept = method === 'GET' && action.cachedBy ? options.replyCache : null;
@@ -137,18 +199,21 @@ async function dispatch(
     method === 'POST' && action.idempotent !== false
       ? readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER])
       : null;
-  const auth = await resolveAuth(request.headers.authorization, {
-    db: options.db.kysely,
-    firebase: options.firebase,
-    now,
-    ...(action.readWithSession && { read: action.readWithSession }),
-  });
-  const { body, files } = await readBody(request);
-  for (const limit of actionLimiters?.byKey ?? []) await limit(request, { query, body });
+  const auth =
+    ready.auth ??
+    (await resolveAuth(request.headers.authorization, {
+      db: options.db.kysely,
+      firebase: options.firebase,
+      now,
+      ...(action.readWithSession && { read: action.readWithSession }),
+    }));
+  const { body, files } = await readBody(request, ready);
+  for (const limit of limiters.get(actionName)?.byKey ?? []) await limit(request, { query, body });
   const ctx = buildContext({ module, actionName, method, query, body, files, auth, now, options, request });
   const run = async (): Promise<SerializedReply> => serialize(await runHandler(action, ctx));
 
-  if (idempotencyKey === null) {
+  const scope = idempotencyKey === null ? null : replayScope(auth);
+  if (idempotencyKey === null || scope === null) {
     const result = await run();
     if (kept && version !== null && result.statusCode === 200 && !result.headers) {
       kept.set(request.url, version, result.payload);
@@ -158,7 +223,13 @@ async function dispatch(
   }
   const { reply: result, replayed } = await runIdempotent(
     options.db.kysely,
-    { key: idempotencyKey, caller: callerIdentity(auth), script: module.name, action: actionName },
+    {
+      key: idempotencyKey,
+      caller: scope,
+      script: module.name,
+      action: actionName,
+      fingerprint: requestFingerprint(query, body, files),
+    },
     run,
     options.idempotencyTiming ?? DEFAULT_IDEMPOTENCY_TIMING,
   );
@@ -188,41 +259,15 @@ function send(reply: FastifyReply, result: SerializedReply, replayed: boolean): 
   sendJson(reply, result.statusCode, result.payload, headers);
 }
 
-async function readBody(request: FastifyRequest): Promise<{ body: FormFields; files: UploadedFile[] }> {
+async function readBody(
+  request: FastifyRequest,
+  ready: Prepared,
+): Promise<{ body: FormFields; files: UploadedFile[] }> {
   if (!request.isMultipart()) {
     const parsed = request.body;
     return { body: parsed !== null && typeof parsed === 'object' ? (parsed as FormFields) : {}, files: [] };
   }
-  try {
-    return await readMultipart(request);
-  } catch (error) {
-    // Busboy reports a broken body (no boundary, cut short) as a plain Error; limits carry a 413 status.
-    const status = (error as { statusCode?: unknown }).statusCode;
-    if (error instanceof HttpError || (typeof status === 'number' && status < 500)) throw error;
-    throw new HttpError(400, 'Malformed multipart body');
-  }
-}
-
-async function readMultipart(request: FastifyRequest): Promise<{ body: FormFields; files: UploadedFile[] }> {
-  const files: UploadedFile[] = [];
-  const fields: Record<string, string | string[]> = Object.create(null);
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      files.push({
-        field: part.fieldname,
-        filename: part.filename,
-        mimetype: part.mimetype,
-        data: await part.toBuffer(),
-      });
-      continue;
-    }
-    if (part.valueTruncated) throw new HttpError(413, `${part.fieldname} is too long`);
-    const value = String(part.value ?? '');
-    const existing = fields[part.fieldname];
-    if (existing === undefined) fields[part.fieldname] = value;
-    else fields[part.fieldname] = typeof existing === 'string' ? [existing, value] : [...existing, value];
-  }
-  return { body: fields, files };
+  return readMultipartBody(request, ready.policy, ready.timing);
 }
 
 function languageOf(header: string | undefined): string {

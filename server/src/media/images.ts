@@ -1,4 +1,7 @@
-// Uploaded images: what they are is told from their first bytes, never from a name or a declared type.
+// Uploaded images: what they are is told from their first bytes, never from a name or a declared type,
+// and what is kept is a new picture drawn from the decoded pixels (`reencodeImage`): metadata such as a
+// photo's location, and anything else riding in the file (markup, a script), is left behind.
+import sharp, { type Sharp } from 'sharp';
 import { HttpError } from '../http/errors';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -65,4 +68,54 @@ export function decodeImageDataUri(uri: string, what: string): CheckedImage {
     throw new HttpError(422, `${what} is not valid base64`);
   }
   return checkImage(Buffer.from(base64, 'base64'), what);
+}
+
+/** Photos larger than this on a side are scaled down as they are drawn again. */
+export const MAX_IMAGE_SIDE = 2048;
+/** Documents keep more, so that their print stays legible. */
+export const MAX_DOCUMENT_SIDE = 4096;
+/** Refuses images whose pixel count would take too much memory to decode (a small file can claim many). */
+const MAX_INPUT_PIXELS = 50_000_000;
+
+/**
+ * The image drawn anew from its pixels, in its own format: upright (the orientation it stated applied),
+ * with no metadata and nothing but the picture. A file that does not decode as the image it claims to be
+ * is refused with 422.
+ */
+export async function reencodeImage(
+  image: CheckedImage,
+  what: string,
+  maxSide: number = MAX_IMAGE_SIDE,
+): Promise<CheckedImage> {
+  const animated = image.type.extension === 'gif' || image.type.extension === 'webp';
+  try {
+    const drawn = sharp(image.bytes, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS, animated })
+      .rotate()
+      .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true });
+    const encoded = await encoder(drawn, image.type).toBuffer({ resolveWithObject: true });
+    if (encoded.info.format !== FORMATS[image.type.extension]) throw new Error('unexpected format');
+    return { bytes: encoded.data, type: image.type };
+  } catch {
+    throw new HttpError(422, `${what} could not be read as a ${image.type.extension.toUpperCase()} image`);
+  }
+}
+
+const FORMATS: Readonly<Record<ImageType['extension'], string>> = {
+  jpg: 'jpeg',
+  png: 'png',
+  webp: 'webp',
+  gif: 'gif',
+};
+
+function encoder(drawn: Sharp, type: ImageType): Sharp {
+  switch (type.extension) {
+    case 'jpg':
+      return drawn.jpeg({ quality: 88, mozjpeg: true });
+    case 'png':
+      return drawn.png();
+    case 'webp':
+      return drawn.webp({ quality: 88 });
+    case 'gif':
+      return drawn.gif();
+  }
 }

@@ -88,14 +88,12 @@ function referralValue(raw: string): string {
   return raw.trim();
 }
 
-/** The account a sponsor id names: by referral code, else by user id. */
-async function findSponsor(db: DbExecutor, raw: string): Promise<usersStore.User | null> {
-  const value = referralValue(raw);
-  const byCode = await usersStore.findByReferralCode(db, value);
-  if (byCode) return byCode;
-  if (!/^\d{1,12}$/.test(value)) return null;
-  const byId = await usersStore.findById(db, Number(value));
-  return byId && byId.deletedAt === null ? byId : null;
+/**
+ * The account a sponsor id names, by its referral code only: a user id is read as a code like any other
+ * text, so that the reply never tells whether an account of that id exists.
+ */
+function findSponsor(db: DbExecutor, raw: string): Promise<usersStore.User | null> {
+  return usersStore.findByReferralCode(db, referralValue(raw));
 }
 
 async function refuseTaken(db: DbExecutor, emailAddress: string, mobileNumber: string): Promise<void> {
@@ -199,6 +197,7 @@ export const authScript = defineScript({
             purpose: input.purpose,
             secret: ctx.config.signingSecret,
             perHour: ctx.config.authLimits.otpSendsPerHour,
+            address: ctx.ip,
           },
           ctx.now,
         );
@@ -252,9 +251,16 @@ export const authScript = defineScript({
         }
         if (!user) throw unauthorized(INVALID_CODE);
         // The code reached the address or number, which proves the account holds it.
-        const verified = user.isVerified
-          ? user
-          : ((await usersStore.update(ctx.db, user.id, { isVerified: true }, ctx.now)) ?? user);
+        const provesEmail = input.identifier.kind === 'email' && !user.emailVerified;
+        const verified =
+          user.isVerified && !provesEmail
+            ? user
+            : ((await usersStore.update(
+                ctx.db,
+                user.id,
+                { isVerified: true, ...(provesEmail && { emailVerified: true }) },
+                ctx.now,
+              )) ?? user);
         const issued = await issueSession(ctx.db, user.id, ctx.now);
         return ctx.ok(sessionJson(issued, verified), { message: 'Verified successfully' });
       },
@@ -285,6 +291,7 @@ export const authScript = defineScript({
 
     logout: {
       method: 'POST',
+      rateLimit: limits('sign-outs', 'logoutPerAddress'),
       async handler(ctx) {
         // Signing out twice, or without a session, still ends signed out: nothing to refuse.
         if (ctx.auth.kind === 'user' && ctx.auth.session) {

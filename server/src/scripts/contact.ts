@@ -10,6 +10,8 @@ export const contactScript = defineScript({
   actions: {
     submit: {
       method: 'POST',
+      // A message of 5000 characters in Devanagari is some 45 KB once form-encoded.
+      body: { maxBytes: 64 * 1024 },
       rateLimit: ({ formLimits }) => [
         { max: formLimits.messagesPerAddress, timeWindow: formLimits.windowMs },
       ],

@@ -10,7 +10,7 @@ import { type Field, optional, text } from '../http/input';
 import { KYC_LINK_LIFETIME_MS, kycFileUrl } from '../kyc/file_links';
 import { checkAadhaar, checkPan, maskAadhaar, maskPan, type NumberCheck } from '../kyc/identity_numbers';
 import { openNumber, removeDocuments, sealNumber, storeDocument } from '../kyc/vault';
-import { type CheckedImage, decodeImageDataUri } from '../media/images';
+import { type CheckedImage, decodeImageDataUri, MAX_DOCUMENT_SIDE, reencodeImage } from '../media/images';
 import { defineScript } from './script';
 
 const invalid = (message: string) => new HttpError(422, message);
@@ -38,13 +38,21 @@ function imageDataUri(what: string): Field<CheckedImage> {
   };
 }
 
+const DOCUMENT_KINDS = ['aadhaar_front', 'aadhaar_back', 'pan_image', 'selfie_image'] as const;
+const IMAGE_NAMES: Readonly<Record<(typeof DOCUMENT_KINDS)[number], string>> = {
+  aadhaar_front: 'The Aadhaar front image',
+  aadhaar_back: 'The Aadhaar back image',
+  pan_image: 'The PAN card image',
+  selfie_image: 'The selfie',
+};
+
 const SUBMISSION = {
   aadhaar_number: identityNumber(checkAadhaar),
   pan_number: optional(identityNumber(checkPan)),
-  aadhaar_front: imageDataUri('The Aadhaar front image'),
-  aadhaar_back: optional(imageDataUri('The Aadhaar back image')),
-  pan_image: optional(imageDataUri('The PAN card image')),
-  selfie_image: optional(imageDataUri('The selfie')),
+  aadhaar_front: imageDataUri(IMAGE_NAMES.aadhaar_front),
+  aadhaar_back: optional(imageDataUri(IMAGE_NAMES.aadhaar_back)),
+  pan_image: optional(imageDataUri(IMAGE_NAMES.pan_image)),
+  selfie_image: optional(imageDataUri(IMAGE_NAMES.selfie_image)),
 };
 
 function kycJson(
@@ -102,6 +110,9 @@ export const kycScript = defineScript({
 
     submit: {
       method: 'POST',
+      // Four images as data URIs (about 7 MB each once form-encoded) beside two short numbers; read only
+      // once the caller is known to be signed in.
+      body: { maxBytes: 32 * 1024 * 1024, signedInOnly: true },
       async handler(ctx) {
         const input = ctx.readBody(SUBMISSION);
         const user = requireUser(ctx, 'verify their identity');
@@ -109,12 +120,13 @@ export const kycScript = defineScript({
         if (latest?.status === 'pending') throw conflict(UNDER_REVIEW);
         if (latest?.status === 'approved') throw conflict('Your KYC is already verified.');
 
-        const images = (['aadhaar_front', 'aadhaar_back', 'pan_image', 'selfie_image'] as const).flatMap(
-          (kind) => {
-            const image = input[kind];
-            return image ? [{ kind, image }] : [];
-          },
-        );
+        const images: { kind: kycStore.KycDocumentKind; image: CheckedImage }[] = [];
+        for (const kind of DOCUMENT_KINDS) {
+          const image = input[kind];
+          // Drawn anew from its pixels: a document keeps no location or other metadata it came with.
+          if (image)
+            images.push({ kind, image: await reencodeImage(image, IMAGE_NAMES[kind], MAX_DOCUMENT_SIDE) });
+        }
         const stored: string[] = [];
         try {
           const documents: kycStore.NewKycDocument[] = [];

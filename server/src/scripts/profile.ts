@@ -26,7 +26,7 @@ import * as usersStore from '../db/stores/users_store';
 import { conflict, HttpError, unprocessable } from '../http/errors';
 import { email, optional } from '../http/input';
 import { removeAllDocuments } from '../kyc/vault';
-import { checkImage } from '../media/images';
+import { checkImage, MAX_IMAGE_BYTES, reencodeImage } from '../media/images';
 import { defineScript } from './script';
 import { userJson } from './user_json';
 
@@ -122,6 +122,7 @@ export const profileScript = defineScript({
               pincode: input.pincode ?? null,
               // Verification proved the old address or number; a new one is not proved yet.
               ...(changedIdentifier && { isVerified: false }),
+              ...(input.email !== undefined && input.email !== user.email && { emailVerified: false }),
             },
             ctx.now,
           );
@@ -138,13 +139,15 @@ export const profileScript = defineScript({
 
     'upload-avatar': {
       method: 'POST',
+      body: { files: { max: 1, maxFileBytes: MAX_IMAGE_BYTES }, signedInOnly: true },
       async handler(ctx) {
         const parts = ctx.files.filter((file) => file.field === 'avatar');
         if (parts.length > 1) throw new HttpError(400, 'avatar must be given only once');
         const part = parts[0];
         if (!part) throw unprocessable('Choose a photo to upload (the file field avatar).');
-        const image = checkImage(part.data, 'The photo');
+        const checked = checkImage(part.data, 'The photo');
         const user = requireUser(ctx, 'change a profile photo');
+        const image = await reencodeImage(checked, 'The photo');
 
         const dir = join(ctx.config.uploadsDir, AVATARS);
         const name = `${randomBytes(16).toString('hex')}.${image.type.extension}`;

@@ -26,13 +26,26 @@ async function entityExists(db: DbExecutor, type: reviewsStore.ReviewEntity, ent
   }
 }
 
-/** Review text is kept as plain text: control characters and anything shaped like a markup tag go. */
+const TAG = /<\/?[a-z!?][^>]*>/gi;
+/** A "<" that could open a tag, closed or not: before a letter, "/", "!" or "?". */
+const TAG_START = /<(?=[a-z!?/])/gi;
+
+/**
+ * Review text is kept as plain text: control characters and anything shaped like a markup tag go. Taking
+ * a tag out can join the text around it into a new one (`<<b>img ...>`), so it is done until nothing
+ * changes, and then no "<" is left that could open a tag: no later pass can turn the text into markup.
+ */
 export function plainText(value: string): string {
-  const withoutTags = value.replace(/<\/?[a-z!][^>]*>/gi, '');
-  return [...withoutTags]
-    .filter((ch) => ch === '\n' || ch === '\t' || !isControl(ch))
-    .join('')
-    .trim();
+  let text = [...value].filter((ch) => ch === '\n' || ch === '\t' || !isControl(ch)).join('');
+  for (;;) {
+    let next = text;
+    for (let shorter = next.replace(TAG, ''); shorter !== next; shorter = next.replace(TAG, ''))
+      next = shorter;
+    next = next.replace(TAG_START, '');
+    if (next === text) break;
+    text = next;
+  }
+  return text.trim();
 }
 
 function isControl(ch: string): boolean {
@@ -73,6 +86,8 @@ export const reviewsScript = defineScript({
     },
     add: {
       method: 'POST',
+      // A review of 2000 characters in Devanagari is some 18 KB once form-encoded.
+      body: { maxBytes: 32 * 1024 },
       rateLimit: ({ formLimits }) => [{ max: formLimits.reviewsPerAddress, timeWindow: formLimits.windowMs }],
       async handler(ctx) {
         const input = ctx.readBody({

@@ -25,6 +25,19 @@ export interface UploadedFile {
   readonly data: Buffer;
 }
 
+/**
+ * What an action's body may hold. Without a rule: a plain form of a few kilobytes and no multipart body.
+ * Every limit is applied before or while the body is read, never after it is held.
+ */
+export interface BodyRule {
+  /** Bytes of a form-encoded body. */
+  readonly maxBytes?: number;
+  /** The files a multipart body may carry; without it a multipart body is refused unread. */
+  readonly files?: { readonly max: number; readonly maxFileBytes: number };
+  /** The body is read only for a signed-in caller, who is checked first (large bodies: photos, documents). */
+  readonly signedInOnly?: boolean;
+}
+
 export interface ScriptContext {
   readonly script: string;
   readonly action: string;
@@ -79,6 +92,8 @@ export interface ScriptAction {
    * where the second round trip to the database costs more than the query.
    */
   readonly readWithSession?: CallerRead<unknown>;
+  /** What the body may hold; a small form unless stated (http/request_body.ts). */
+  readonly body?: BodyRule;
   /** Rules, or rules made from the settings (so that limits can be configured). */
   readonly rateLimit?:
     | RateLimitRule

@@ -17,6 +17,7 @@ export function probeScript(counters: ProbeCounters, name = 'probe'): ScriptModu
     actions: {
       echo: {
         method: ['GET', 'POST', 'DELETE'],
+        body: { maxBytes: 1024 * 1024, files: { max: 5, maxFileBytes: 10 * 1024 * 1024 } },
         handler: (ctx) =>
           ctx.ok({
             query: ctx.query,

@@ -1,5 +1,7 @@
-// A POST repeated with the same Idempotency-Key, one after another or at once, runs once and answers
-// the same reply every time; the key of one caller never replays for another.
+// A POST of a signed-in caller repeated with the same Idempotency-Key, one after another or at once, runs
+// once and answers the same reply every time; the key of one caller never replays for another, and the
+// key sent again with another body is refused. Anonymous callers get no replies kept: their keys write
+// no rows.
 import { randomBytes } from 'node:crypto';
 import type { LightMyRequestResponse } from 'fastify';
 import { scriptModules } from '../../src/scripts/index';
@@ -29,10 +31,12 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const keyed = catalogueActions.filter((entry) => {
+const posted = catalogueActions.filter((entry) => {
   const action = scriptModules.find((m) => m.name === entry.script)?.actions[entry.action];
   return entry.method === 'POST' && action?.idempotent !== false;
 });
+const keyed = posted.filter((entry) => entry.access !== 'public');
+const anonymous = posted.filter((entry) => entry.access !== 'user');
 
 async function callerFor(entry: CatalogueAction): Promise<string | undefined> {
   if (entry.access === 'public') return undefined;
@@ -89,7 +93,10 @@ describe.each(keyed.map((e) => [`${e.script}.${e.action}`, e] as const))(
       const end = await rowCounts(t.db);
 
       expect(single.statusCode).toBeLessThan(500);
-      expect(replies.filter((r) => !replayed(r))).toHaveLength(1);
+      const ran = replies.filter((r) => !replayed(r)).length;
+      // Signed out by the first, a later repeat is no longer the user who sent the key (as above).
+      if (entry.action === 'logout') expect(ran).toBeGreaterThanOrEqual(1);
+      else expect(ran).toBe(1);
       for (const reply of replies)
         expect([reply.statusCode, reply.body]).toEqual([replies[0]?.statusCode, replies[0]?.body]);
       for (const [table, count] of Object.entries(end)) {
@@ -99,6 +106,22 @@ describe.each(keyed.map((e) => [`${e.script}.${e.action}`, e] as const))(
         );
       }
     });
+
+    if (!entry.usesUpCaller) {
+      it('refuses the key sent again with a different body', async () => {
+        n += 1;
+        const token = await callerFor(entry);
+        const key = keyOf();
+        const first = await post(entry, key, token, entry.valid(fx, n));
+        const before = await snapshot(t.db);
+        const changedBody = { ...entry.valid(fx, n), unrelated: 'another request' };
+        const other = await post(entry, key, token, changedBody);
+        expect(other.statusCode, other.body).toBe(422);
+        expect(envelopeProblem(other)).toBeNull();
+        expect(other.body).not.toBe(first.body);
+        expect(changedTables(before, await snapshot(t.db))).toEqual([]);
+      });
+    }
 
     if (entry.access === 'user' && !entry.usesUpCaller) {
       it("does not replay one caller's reply to another", async () => {
@@ -112,5 +135,23 @@ describe.each(keyed.map((e) => [`${e.script}.${e.action}`, e] as const))(
         expect(mine.statusCode).toBeLessThan(500);
       });
     }
+  },
+);
+
+describe.each(anonymous.map((e) => [`${e.script}.${e.action}`, e] as const))(
+  '%s with an Idempotency-Key from an anonymous caller',
+  (_name, entry) => {
+    it('keeps no reply: the repeat runs again and no key row is written', async () => {
+      n += 1;
+      const key = keyOf();
+      const rows = async () => (await rowCounts(t.db)).idempotency_keys ?? 0;
+      const before = await rows();
+      const first = await post(entry, key, undefined);
+      const again = await post(entry, key, undefined);
+      expect(first.statusCode, first.body).toBeLessThan(500);
+      expect(replayed(first)).toBe(false);
+      expect(replayed(again)).toBe(false);
+      expect(await rows()).toBe(before);
+    });
   },
 );

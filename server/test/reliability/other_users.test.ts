@@ -1,9 +1,11 @@
 // Other people's data: with a user who owns a wishlist, a cart, a KYC submission, a review, a
 // subscription and a profile, every action called by another user, a guest, or with a bad bearer leaves
-// those rows as they were and shows none of them.
+// those rows as they were and shows none of them. Google sign-in is configured (its key set served
+// locally), so that bearers shaped like its tokens take the path real ones take.
 import { createHmac, randomBytes } from 'node:crypto';
 import { GENEROUS_LIMITS } from '../helpers/auth_client';
 import { makeSession, signedInUser } from '../helpers/factories';
+import { firebaseClaims, type JwksServer, startJwksServer } from '../helpers/jwks_server';
 import { startTestApp, type TestApp } from '../helpers/test_app';
 import {
   ACTION_CATALOGUE,
@@ -24,6 +26,7 @@ const entryOf = (script: string, action: string): CatalogueAction => {
 };
 
 let t: TestApp;
+let jwks: JwksServer;
 let fx: Fixtures;
 let theirs: OthersRows;
 let ownerRows = '';
@@ -49,7 +52,10 @@ async function giveOwnerRows(): Promise<OthersRows> {
 }
 
 beforeAll(async () => {
-  t = await startTestApp({ env: { ...GENEROUS_LIMITS, DEMO_OTP } });
+  jwks = await startJwksServer();
+  t = await startTestApp({
+    env: { ...GENEROUS_LIMITS, DEMO_OTP, FIREBASE_PROJECT_ID: 'vimora', FIREBASE_JWKS_URL: jwks.url },
+  });
   fx = await makeFixtures(t.db);
   theirs = await giveOwnerRows();
   ownerRows = await rowsOfUser(t.db, fx.userA.id);
@@ -57,6 +63,7 @@ beforeAll(async () => {
 afterAll(async () => {
   console.info(`other people's data: ${seen.cases} cases, ${seen.serverErrors} replies of 5xx`);
   await t.close();
+  await jwks.close();
 });
 
 const callable = catalogueActions.filter((entry) => entry.access !== 'public');
@@ -116,6 +123,7 @@ async function badBearers(): Promise<readonly (readonly [string, string])[]> {
     JSON.stringify({ sub: 'forged', aud: 'vimora', email: fx.userA.email, exp: 9_999_999_999 }),
   ).toString('base64url');
   const signature = createHmac('sha256', 'guess').update(`${header}.${payload}`).digest('base64url');
+  const b64 = (text: string) => Buffer.from(text).toString('base64url');
   return [
     ['no header', ''],
     [
@@ -129,6 +137,11 @@ async function badBearers(): Promise<readonly (readonly [string, string])[]> {
     ['two tokens', `Bearer ${fx.userA.token} ${fx.userA.token}`],
     ['a huge token', `Bearer ${'A'.repeat(8000)}`],
     ['a forged Firebase-like token', `Bearer ${header}.${payload}.${signature}`],
+    ['three parts of junk', 'Bearer abc.def.ghi'],
+    ['three parts with a header that is no JSON', `Bearer ${b64('{"alg":')}.${payload}.${signature}`],
+    ['three parts with a header that is no object', `Bearer ${b64('"RS256"')}.${payload}.${signature}`],
+    ['three parts with a payload that is no JSON', `Bearer ${header}.${b64('{{')}.${signature}`],
+    ['three parts with an unsigned header', `Bearer ${b64('{"alg":"none"}')}.${payload}.`],
     ['a guest-like token', `Bearer guest_${randomBytes(16).toString('hex')}`],
     ['a guest-like token with SQL', "Bearer guest_'OR'1'='1';--"],
   ];
@@ -159,4 +172,63 @@ describe.each(named(callable))('%s with a bad bearer', (_name, entry) => {
     expect(await rowsOfUser(t.db, fx.userA.id)).toBe(ownerRows);
     expect(problems).toEqual([]);
   }, 30_000);
+});
+
+describe('an address registered in advance by someone else', () => {
+  const entry = (script: string, action: string) => entryOf(script, action);
+  const googleToken = (sub: string, address: string) =>
+    jwks.sign(firebaseClaims('vimora', { sub, email: address, email_verified: true }));
+  const profileOf = (token: string) => send(t.app, entry('profile', 'profile'), {}, { token });
+
+  async function registerAndSignIn(address: string, mobile: string) {
+    const password = 'registrant-pass';
+    const body = { full_name: 'First Comer', email: address, mobile, password };
+    expect((await send(t.app, entry('auth', 'register'), body)).statusCode).toBe(201);
+    const login = await send(t.app, entry('auth', 'login'), { identifier: address, password });
+    expect(login.statusCode).toBe(200);
+    return { password, token: login.json().data.token as string };
+  }
+
+  it('is not left to its registrant when its holder signs in with Google', async () => {
+    const address = `holder-${randomBytes(4).toString('hex')}@example.org`;
+    const mobile = `7${String(Date.now()).slice(-9)}`;
+    const registrant = await registerAndSignIn(address, mobile);
+
+    const holder = await profileOf(await googleToken(`uid-${randomBytes(4).toString('hex')}`, address));
+    expect(holder.statusCode).toBe(200);
+    expect(holder.json().data.user.email).toBe(address);
+
+    const byPassword = await send(t.app, entry('auth', 'login'), {
+      identifier: address,
+      password: registrant.password,
+    });
+    expect(byPassword.statusCode).toBe(401);
+    expect((await profileOf(registrant.token)).statusCode).toBe(401);
+    const byMobile = await send(t.app, entry('auth', 'verify-otp'), {
+      identifier: mobile,
+      otp: DEMO_OTP,
+      purpose: 'login',
+    });
+    expect(byMobile.statusCode).toBe(401);
+    expect(holder.json().data.user.mobile ?? null).toBeNull();
+  });
+
+  it('joins an account whose address its holder proved, keeping its password and sessions', async () => {
+    const address = `proven-${randomBytes(4).toString('hex')}@example.org`;
+    const owner = await registerAndSignIn(address, `6${String(Date.now()).slice(-9)}`);
+    const proof = await send(t.app, entry('auth', 'verify-otp'), {
+      identifier: address,
+      otp: DEMO_OTP,
+      purpose: 'login',
+    });
+    expect(proof.statusCode).toBe(200);
+    const google = await profileOf(await googleToken(`uid-${randomBytes(4).toString('hex')}`, address));
+    expect(google.json().data.user.id).toBe((await profileOf(owner.token)).json().data.user.id);
+    expect((await profileOf(owner.token)).statusCode).toBe(200);
+    const byPassword = await send(t.app, entry('auth', 'login'), {
+      identifier: address,
+      password: owner.password,
+    });
+    expect(byPassword.statusCode).toBe(200);
+  });
 });

@@ -17,6 +17,7 @@ import { bookingsMigration } from './0011_bookings';
 import { bookingsCatalogueMigration } from './0012_bookings_catalogue';
 import { hotelsMigration } from './0013_hotels';
 import { paymentsMigration } from './0014_payments';
+import { securityMigration } from './0015_security';
 import { liveMigration } from './0016_live';
 import { templeSearchMigration } from './0020_temple_search';
 import type { ColumnBuilder } from './columns';
@@ -47,6 +48,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0014_payments': paymentsMigration(id),
     '0016_live': liveMigration(dialect),
     '0013_hotels': hotelsMigration(id),
+    '0015_security': securityMigration(),
   };
 }
 

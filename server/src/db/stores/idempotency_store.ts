@@ -10,11 +10,17 @@ export interface IdempotencyScope {
   readonly action: string;
 }
 
+/** A claim: the scope and the digest of the request that makes it. */
+export interface IdempotencyClaim extends IdempotencyScope {
+  readonly fingerprint: string;
+}
+
 export type StoredEntry =
-  | { readonly state: 'pending'; readonly createdAt: string }
+  | { readonly state: 'pending'; readonly createdAt: string; readonly fingerprint: string | null }
   | {
       readonly state: 'done';
       readonly createdAt: string;
+      readonly fingerprint: string | null;
       readonly statusCode: number;
       readonly body: string;
     };
@@ -26,7 +32,7 @@ function scopeFilter(scope: IdempotencyScope) {
 /** Inserts the pending row; gives false when a row for the scope exists already. */
 export async function claim(
   db: DbExecutor,
-  scope: IdempotencyScope,
+  scope: IdempotencyClaim,
   now: Date,
   expiresAt: Date,
 ): Promise<boolean> {
@@ -34,6 +40,7 @@ export async function claim(
     .insertInto('idempotency_keys')
     .values({
       ...scopeFilter(scope),
+      fingerprint: scope.fingerprint,
       state: 'pending',
       status_code: null,
       body: null,
@@ -49,14 +56,20 @@ export async function claim(
 export async function find(db: DbExecutor, scope: IdempotencyScope): Promise<StoredEntry | null> {
   const row = await db
     .selectFrom('idempotency_keys')
-    .select(['state', 'status_code', 'body', 'created_at'])
+    .select(['state', 'status_code', 'body', 'created_at', 'fingerprint'])
     .where((eb) => eb.and(scopeFilter(scope)))
     .executeTakeFirst();
   if (!row) return null;
   if (row.state === 'done' && row.status_code !== null && row.body !== null) {
-    return { state: 'done', createdAt: row.created_at, statusCode: Number(row.status_code), body: row.body };
+    return {
+      state: 'done',
+      createdAt: row.created_at,
+      fingerprint: row.fingerprint,
+      statusCode: Number(row.status_code),
+      body: row.body,
+    };
   }
-  return { state: 'pending', createdAt: row.created_at };
+  return { state: 'pending', createdAt: row.created_at, fingerprint: row.fingerprint };
 }
 
 export async function complete(db: DbExecutor, scope: IdempotencyScope, statusCode: number, body: string) {

@@ -29,7 +29,7 @@ function toCode(row: OneTimeCodeRow): OneTimeCode {
 /** Stores a new code and retires every earlier unused one of the same identifier and purpose. */
 export async function replace(
   db: DbExecutor,
-  code: { identifier: string; purpose: string; codeHash: string; expiresAt: Date },
+  code: { identifier: string; purpose: string; codeHash: string; expiresAt: Date; requestedFrom?: string },
   now: Date,
 ): Promise<OneTimeCode> {
   await db
@@ -49,20 +49,30 @@ export async function replace(
       created_at: nowIso(now),
       expires_at: nowIso(code.expiresAt),
       used_at: null,
+      requested_from: code.requestedFrom ?? null,
     })
     .returningAll()
     .executeTakeFirstOrThrow();
   return toCode(row);
 }
 
-/** How many codes were made for the identifier since the given time, whatever their purpose. */
-export async function countSince(db: DbExecutor, identifier: string, since: Date): Promise<number> {
-  const row = await db
+/**
+ * How many codes were made for the identifier since the given time, whatever their purpose; only those
+ * asked from `requestedFrom` when it is given.
+ */
+export async function countSince(
+  db: DbExecutor,
+  identifier: string,
+  since: Date,
+  requestedFrom?: string,
+): Promise<number> {
+  let query = db
     .selectFrom('one_time_codes')
     .select((eb) => eb.fn.countAll().as('n'))
     .where('identifier', '=', identifier)
-    .where('created_at', '>', nowIso(since))
-    .executeTakeFirst();
+    .where('created_at', '>', nowIso(since));
+  if (requestedFrom !== undefined) query = query.where('requested_from', '=', requestedFrom);
+  const row = await query.executeTakeFirst();
   return Number(row?.n ?? 0);
 }
 

@@ -11,6 +11,8 @@ export interface User {
   readonly passwordHash: string | null;
   readonly avatar: string | null;
   readonly isVerified: boolean;
+  /** The holder of the e-mail address proved it (a code or reset link reached it, or Google vouched). */
+  readonly emailVerified: boolean;
   readonly firebaseUid: string | null;
   readonly createdAt: string;
   readonly updatedAt: string;
@@ -32,6 +34,7 @@ export interface NewUser {
   readonly passwordHash?: string | null;
   readonly avatar?: string | null;
   readonly isVerified?: boolean;
+  readonly emailVerified?: boolean;
   readonly firebaseUid?: string | null;
   readonly sponsorId?: number | null;
   /** A fresh random code unless given. */
@@ -77,6 +80,7 @@ export function toUser(row: UserRow): User {
     passwordHash: row.password_hash,
     avatar: row.avatar,
     isVerified: fromDbBool(row.is_verified),
+    emailVerified: fromDbBool(row.email_verified),
     firebaseUid: row.firebase_uid,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
@@ -157,6 +161,7 @@ function toRow(user: NewUser, now: Date) {
     password_hash: user.passwordHash ?? null,
     avatar: user.avatar ?? null,
     is_verified: toDbBool(user.isVerified ?? false),
+    email_verified: toDbBool(user.emailVerified ?? false),
     firebase_uid: user.firebaseUid ?? null,
     referral_code: user.referralCode ?? newReferralCode(),
     sponsor_id: user.sponsorId ?? null,
@@ -180,6 +185,7 @@ export async function update(
       ...(changes.passwordHash !== undefined && { password_hash: changes.passwordHash }),
       ...(changes.avatar !== undefined && { avatar: changes.avatar }),
       ...(changes.isVerified !== undefined && { is_verified: toDbBool(changes.isVerified) }),
+      ...(changes.emailVerified !== undefined && { email_verified: toDbBool(changes.emailVerified) }),
       ...(changes.dateOfBirth !== undefined && { date_of_birth: changes.dateOfBirth }),
       ...(changes.gender !== undefined && { gender: changes.gender }),
       ...(changes.address !== undefined && { address: changes.address }),
@@ -225,6 +231,7 @@ export async function anonymize(db: DbExecutor, id: number, now: Date = new Date
       password_hash: null,
       avatar: null,
       is_verified: 0,
+      email_verified: 0,
       firebase_uid: null,
       date_of_birth: null,
       gender: null,
