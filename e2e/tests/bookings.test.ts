@@ -81,9 +81,16 @@ test.describe('My Bookings of the demo account', () => {
         .first(),
     ).toBeVisible();
 
+    // Other journeys book stays for the demo account too: the list shows what the server holds.
+    const token = await apiToken(page.request);
+    const held = await page.request.get('/api/hotels.php?action=my-bookings', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const stays = ((await held.json()) as { data: { bookings: unknown[] } }).data.bookings.length;
+    expect(stays).toBeGreaterThanOrEqual(2);
     await page.getByRole('radio', { name: 'Hotel' }).click();
     const rows = page.getByRole('list', { name: 'Bookings' }).getByRole('article');
-    await expect(rows).toHaveCount(2);
+    await expect(rows).toHaveCount(stays);
     for (const line of await rows.getByText(/ • \d\d \w{3} \d{4}$/).allTextContents()) {
       expect(line.startsWith('Hotel • ')).toBe(true);
     }

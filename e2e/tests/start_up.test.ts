@@ -134,7 +134,7 @@ test.describe('start-up with a stored session', () => {
 
   test('links keep their page, and the sign-in pages send the user home', async ({ page }) => {
     await page.goto('/wallet');
-    await expect(page.getByText('Route not found: /wallet')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
     expect(path(page)).toBe('/wallet');
 
     await page.goto('/no-such-page');

@@ -39,8 +39,9 @@ export function pagePolicy(html: string, options: PagePolicyOptions): string {
   const hashes = [...new Set(inlineScripts(html).map(hashOf))].join(' ');
   return [
     "default-src 'self'",
-    // The local database runs as WebAssembly; Google sign-in loads its helper from Google.
-    `script-src 'self' 'wasm-unsafe-eval' https://apis.google.com${hashes === '' ? '' : ` ${hashes}`}`,
+    // The local database runs as WebAssembly; Google sign-in loads its helper from Google, and the
+    // embedded video player its interface from the video service.
+    `script-src 'self' 'wasm-unsafe-eval' https://apis.google.com https://www.youtube.com${hashes === '' ? '' : ` ${hashes}`}`,
     // The style engine writes its rules into style elements as screens render.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https:${extra}`,
