@@ -25,7 +25,8 @@ import { rateLimitPluginOptions } from './http/rate_limit';
 import { ReplyCache } from './http/reply_cache';
 import { registerResetPasswordPage } from './http/reset_password_page';
 import { registerScriptRoutes } from './http/script_routes';
-import { defaultNotifier, type Notifier } from './notify/notifier';
+import { defaultNotifier } from './notify/default_notifier';
+import type { Notifier } from './notify/notifier';
 import { scriptModules } from './scripts/index';
 import type { ScriptModule } from './scripts/script';
 

@@ -6,15 +6,6 @@ import { type AuthState, callerIdentity, resolveAuth } from '../auth/request_aut
 import type { Config } from '../config';
 import type { Db } from '../db/database';
 import type { Notifier } from '../notify/notifier';
-import {
-  type HttpMethod,
-  methodsOf,
-  rateLimitsOf,
-  type ScriptAction,
-  type ScriptContext,
-  type ScriptModule,
-  type UploadedFile,
-} from '../scripts/script';
 import { failure, ok, type ScriptReply, sendJson } from './envelope';
 import { HttpError } from './errors';
 import {
@@ -28,6 +19,15 @@ import {
 import { type FormFields, readFields, readFieldsFromEither } from './input';
 import { type ActionLimiter, createActionLimiter } from './rate_limit';
 import type { ReplyCache } from './reply_cache';
+import {
+  type HttpMethod,
+  methodsOf,
+  rateLimitsOf,
+  type ScriptAction,
+  type ScriptContext,
+  type ScriptModule,
+  type UploadedFile,
+} from './script_module';
 
 const SCRIPT_METHODS: HttpMethod[] = ['GET', 'POST', 'DELETE'];
 const SCRIPT_NAME = /^[a-z][a-z0-9_-]*$/;

@@ -14,7 +14,7 @@ import {
   DRESS_CODE,
   FACILITIES,
 } from './demo_catalogue_data';
-import type { SeedModule } from './index';
+import type { SeedModule } from './seed_module';
 
 /** A public test stream, played by the client's player; real temples would give their own feeds. */
 const DEMO_STREAM_URL = 'https://test-streams.mux.dev/x36xhzz/x36xhzz.m3u8';
