@@ -10,7 +10,7 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     // Tests wait on what the page shows, never on time; these only stop a test that hangs. A loaded
     // machine (a second suite at the same time) can take several seconds to load a screen's modules.
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });
