@@ -15,6 +15,7 @@ import {
   waitForFilledHome,
 } from './figures/client_flows';
 import { growth } from './figures/growth';
+import { jsonReader } from './figures/json_reader';
 import { lighthouseNotBuilt, lighthouseRows } from './figures/lighthouse_figures';
 import { type Browser, LOGIN_FORM, launchBrowser, pageExists, ROUTE_NOT_FOUND, signIn } from './lib/browser';
 import { fillCatalogue } from './lib/catalogue_fill';
@@ -195,6 +196,7 @@ async function backendFigures(): Promise<void> {
     await scope?.dropAll();
   }
   await group('Box store', '—', () => boxStore('Box store'));
+  await group('Reply reader', '< 500 ms', () => jsonReader('Reply reader'));
 }
 
 if (!args.has('--no-build')) {
