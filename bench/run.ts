@@ -15,6 +15,7 @@ import {
   waitForFilledHome,
 } from './figures/client_flows';
 import { growth } from './figures/growth';
+import { jsonReader } from './figures/json_reader';
 import { lighthouseNotBuilt, lighthouseRows } from './figures/lighthouse_figures';
 import { searchScale } from './figures/search_scale';
 import { type Browser, LOGIN_FORM, launchBrowser, pageExists, ROUTE_NOT_FOUND, signIn } from './lib/browser';
@@ -200,6 +201,7 @@ async function backendFigures(): Promise<void> {
     await scope?.dropAll();
   }
   await group('Box store', '—', () => boxStore('Box store'));
+  await group('Reply reader', '< 500 ms', () => jsonReader('Reply reader'));
 }
 
 if (!args.has('--no-build')) {

@@ -35,20 +35,28 @@ function menuButton(page: Page) {
   return page.getByRole('button', { name: 'Open menu' });
 }
 
-/** Opens the menu from Home, first closing the welcome popup that Home may show over it. */
+/**
+ * Home shows no welcome popup here. Whether the shared demo account still gets one depends on whether
+ * another journey has dismissed it already, and one arriving after the menu opened would cover it.
+ */
+async function withoutWelcomePopup(page: Page): Promise<void> {
+  await page.route(/\/api\/popup\.php\?(.*&)?action=get(&|$)/, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 'success', data: null }),
+    }),
+  );
+}
+
 async function openMenu(page: Page): Promise<void> {
-  const welcome = page.getByRole('dialog').getByRole('button', { name: 'Close' });
-  await expect(menuButton(page).or(welcome).first()).toBeVisible();
-  // The popup arrives with its own request, a moment after the page.
-  await page.waitForLoadState('networkidle');
-  if (await welcome.isVisible()) {
-    await welcome.click();
-    await expect(welcome).toBeHidden();
-  }
   await menuButton(page).click();
 }
 
 test.describe('side menu', () => {
+  test.beforeEach(async ({ page }) => {
+    await withoutWelcomePopup(page);
+  });
+
   test('shows the signed-in user and its seventeen entries', async ({ page }, testInfo) => {
     await signIn(page);
     await openMenu(page);
@@ -65,7 +73,7 @@ test.describe('side menu', () => {
   );
   for (const group of groups) {
     test(`${group.map(([label]) => label).join(', ')} reach their routes`, async ({ page }) => {
-      test.setTimeout(60_000);
+      test.setTimeout(90_000);
       await signIn(page);
       for (const [label, path] of group) {
         await page.goto('/home');

@@ -30,7 +30,8 @@ import { registerResetPasswordPage } from './http/reset_password_page';
 import { registerSandboxBankPage } from './http/sandbox_bank_page';
 import { registerScriptRoutes } from './http/script_routes';
 import { PageHeaders, registerSecurityHeaders, UPLOADS_POLICY } from './http/security_headers';
-import { defaultNotifier, type Notifier } from './notify/notifier';
+import { defaultNotifier } from './notify/default_notifier';
+import type { Notifier } from './notify/notifier';
 import { scriptModules } from './scripts/index';
 import type { ScriptModule } from './scripts/script';
 

@@ -1,7 +1,7 @@
 // Request limits of the sign-in actions: per client address and per identifier, 429 envelopes, and
-// recovery once the window has passed (a short window set through the settings).
-import { setTimeout as sleep } from 'node:timers/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// recovery once the window has passed (a short window set through the settings). The clock stands
+// still but where a test moves it past the window, so that a busy machine cannot end a window early.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { authClient, type Fields, GENEROUS_LIMITS } from './helpers/auth_client';
 import { startTestApp, type TestApp } from './helpers/test_app';
 
@@ -9,7 +9,13 @@ const WINDOW_MS = 1200;
 
 let t: TestApp;
 let api: ReturnType<typeof authClient>;
+/** Moves the clock past the window; nothing else moves it. */
+function passTheWindow(): void {
+  vi.setSystemTime(Date.now() + WINDOW_MS + 100);
+}
+
 beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
   t = await startTestApp({
     env: {
       AUTH_RATE_WINDOW_MS: String(WINDOW_MS),
@@ -24,7 +30,10 @@ beforeAll(async () => {
   });
   api = authClient(t.app);
 });
-afterAll(() => t.close());
+afterAll(async () => {
+  await t.close();
+  vi.useRealTimers();
+});
 
 describe.each([
   ['login', 'identifier', { password: 'whatever' }, 'sign-in attempts'],
@@ -52,7 +61,7 @@ describe.each([
     expect(byAddress.statusCode).toBe(429);
     expect(byAddress.json().message).toBe(`Too many ${what} from this network. Please try again later.`);
 
-    await sleep(WINDOW_MS + 100);
+    passTheWindow();
     expect((await call('limit@example.org')).statusCode).not.toBe(429);
   });
 });
@@ -68,7 +77,7 @@ it('limits registrations per address', async () => {
   expect((await register(1)).statusCode).toBe(201);
   expect((await register(2)).statusCode).toBe(201);
   expect((await register(3)).statusCode).toBe(429);
-  await sleep(WINDOW_MS + 100);
+  passTheWindow();
   expect((await register(4)).statusCode).toBe(201);
 });
 
@@ -85,7 +94,7 @@ it('limits the reset page form per address', async () => {
   expect(limited.statusCode).toBe(429);
   expect(limited.headers['content-type']).toBe('text/html; charset=utf-8');
   expect(limited.body).toContain('Too many requests. Please try again later.');
-  await sleep(WINDOW_MS + 100);
+  passTheWindow();
   expect((await submit()).statusCode).toBe(400);
 });
 

@@ -4,7 +4,7 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPasswordReset } from '../src/auth/password_reset';
 import type { NodeEnv } from '../src/config';
-import { defaultNotifier } from '../src/notify/notifier';
+import { defaultNotifier } from '../src/notify/default_notifier';
 import { authClient, GENEROUS_LIMITS } from './helpers/auth_client';
 import { makeUser } from './helpers/factories';
 import { startTestApp, type TestApp } from './helpers/test_app';

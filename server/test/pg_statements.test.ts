@@ -1,8 +1,9 @@
 // PostgreSQL only: the queries compiled once go as named statements, and survive the tables changing.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compiledOnce, compiledOnceName } from '../src/db/compiled_once';
+import { compiledOnce } from '../src/db/compiled_once';
 import { type Db, type DbExecutor, openDatabase } from '../src/db/database';
+import { compiledOnceName } from '../src/db/statement_names';
 import { makeCategory } from './helpers/catalogue_factories';
 import { createTestDb, type TestDb, testDatabaseUrl } from './helpers/test_db';
 

@@ -1,4 +1,5 @@
-// How screens move: push a named route above the current screen, go to (replace) a location, or pop.
+// How screens move: push a named route above the current screen, go to (replace) a location, pop one
+// page or every page down to the first, and ask whether a page lies below.
 import type { AnyRouter } from '@tanstack/react-router';
 import { useRouter } from '@tanstack/react-router';
 import { useMemo } from 'react';
@@ -53,9 +54,21 @@ export function placeBeneath(router: AnyRouter, path: RoutePath): void {
   history.push(href);
 }
 
+/** Whether a page lies below the current one (false on the first page of the app). */
+export function canPop(router: AnyRouter): boolean {
+  return router.history.canGoBack();
+}
+
 /** Returns to the screen below; does nothing on the first page of the app. */
 export function pop(router: AnyRouter): void {
-  if (router.history.canGoBack()) router.history.back();
+  if (canPop(router)) router.history.back();
+}
+
+/** Pops every page above the first page of the app, in one step; does nothing on the first page. */
+export function popUntilFirst(router: AnyRouter): void {
+  // The router numbers the entries of this visit from 0, so the index is the number of pages below.
+  const below = router.history.location.state.__TSR_index;
+  if (below > 0) router.history.go(-below);
 }
 
 /** Reads the current session once, without watching it (null while nobody is signed in). */
@@ -71,6 +84,8 @@ export interface AppNavigation {
   readonly pushNamed: <N extends RouteName>(name: N, params?: RouteParams<N>) => Promise<void>;
   readonly go: (location: string) => Promise<void>;
   readonly pop: () => void;
+  readonly popUntilFirst: () => void;
+  readonly canPop: () => boolean;
 }
 
 export function useAppNavigation(): AppNavigation {
@@ -80,6 +95,8 @@ export function useAppNavigation(): AppNavigation {
       pushNamed: (name, params) => pushNamed(router, name, params),
       go: (location) => go(router, location),
       pop: () => pop(router),
+      popUntilFirst: () => popUntilFirst(router),
+      canPop: () => canPop(router),
     }),
     [router],
   );

@@ -366,11 +366,16 @@ export class RestAuthRepository implements AuthRepository {
     }
   }
 
-  /** Makes the session current, tells the listeners and keeps it, for later starts when remembered. */
+  /**
+   * Makes the session current, keeps it (for later starts when remembered) and then tells the listeners:
+   * the pages that follow a sign-in or a sign-out show only once the device holds the change, so that a
+   * reload or a closed tab right after them finds it.
+   */
   private async publish(session: AuthSession | null, remember: boolean): Promise<void> {
     this.session = session;
-    this.changes.add(session);
     await this.store(session, remember);
+    // A later sign-in or sign-out made while this one was being kept tells its own session.
+    if (this.session === session) this.changes.add(session);
   }
 
   /** A session kept only for this run survives a reload of the page through the run store. */

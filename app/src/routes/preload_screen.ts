@@ -1,10 +1,4 @@
-import {
-  type RouteName,
-  type RoutePath,
-  routeNames,
-  routeTable,
-  splashPath,
-} from '../navigation/route_table';
+import { type RouteName, routeNames, routeTable, splashPath } from '../navigation/route_table';
 import { screens as appScreens, type ScreenTable } from './screens';
 
 function ignore(): void {}

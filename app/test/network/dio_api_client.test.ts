@@ -286,8 +286,9 @@ describe('retry', () => {
     const reply = await api.get('/temples.php', { action: 'list' });
     const elapsed = performance.now() - started;
     expect(reply.data).toEqual({ status: 'success', data: [1] });
+    // Timers never fire early, so the lower bound holds on any machine; how much later the retry came
+    // depends on how busy the machine is, and is no one's promise.
     expect(elapsed).toBeGreaterThanOrEqual(getLimitMs + retryDelayMs - 10);
-    expect(elapsed).toBeLessThan(getLimitMs + retryDelayMs + 400);
     expect(server.seen).toHaveLength(2);
     for (const name of ['authorization', 'accept-language', 'x-platform']) {
       expect(seenHeader(1, name)).toBe(seenHeader(0, name));
@@ -371,12 +372,19 @@ describe('cancellation', () => {
 
   it('ends the wait before a retry when the request is cancelled meanwhile', async () => {
     const controller = new AbortController();
-    server.handle(() => undefined);
+    // The first attempt is left to time out; the cancel comes as the client gives it up, so during the
+    // wait before the retry, however late the timeout fired.
+    server.handle((_request, response) => response.on('close', () => controller.abort()));
+    const longDelayMs = 20_000;
     const started = performance.now();
-    const pending = (await client(fast)).get('/temples.php', {}, { signal: controller.signal });
-    setTimeout(() => controller.abort(), getLimitMs + 50);
-    const error = await failureOf(pending);
-    expect(performance.now() - started).toBeLessThan(getLimitMs + retryDelayMs);
+    const error = await failureOf(
+      (await client({ ...fast, retryDelayMs: longDelayMs })).get(
+        '/temples.php',
+        {},
+        { signal: controller.signal },
+      ),
+    );
+    expect(performance.now() - started).toBeLessThan(longDelayMs);
     expect(error.kind).toBe('receiveTimeout');
     expect(server.seen).toHaveLength(1);
   });

@@ -88,15 +88,18 @@ describe('readJson', () => {
     expect(() => readJson(`${'['.repeat(5000)}${']'.repeat(5000)}`)).toThrow(/Nesting too deep/);
   });
 
-  it('decodes a large reply about as fast as JSON.parse', () => {
+  // Its speed beside JSON.parse is a figure of the benchmarks (bench/figures/json_reader.ts).
+  it('decodes a large reply whole, every row alike', () => {
     const row =
       '{"id":12,"name":"Shree \\"Temple\\"","rating":4.5,"price":500.0,"tags":["a","b"],"open":true}';
     const text = `{"status":"success","data":[${Array(20000).fill(row).join(',')}]}`;
-    const started = performance.now();
-    const value = readJson(text) as { data: unknown[] };
-    const elapsed = performance.now() - started;
+    const value = readJson(text) as { data: { name: string; price: JsonFloat; tags: string[] }[] };
     expect(value.data).toHaveLength(20000);
-    expect(elapsed).toBeLessThan(500);
+    for (const entry of [value.data[0]!, value.data[19999]!]) {
+      expect(entry.name).toBe('Shree "Temple"');
+      expect(String(entry.price)).toBe('500.0');
+      expect(entry.tags).toEqual(['a', 'b']);
+    }
   });
 });
 

@@ -19,6 +19,13 @@ export interface Answer {
 
 export const baseUrl = 'https://vimora.test/api';
 
+let answering = 0;
+
+/** Requests that reached a fake backend and have no reply yet, over every backend. */
+export function requestsBeingAnswered(): number {
+  return answering;
+}
+
 export class FakeBackend {
   readonly seen: SeenRequest[] = [];
   private readonly answers = new Map<string, Answer>();
@@ -32,6 +39,15 @@ export class FakeBackend {
   }
 
   readonly fetch: typeof fetch = async (input, init) => {
+    answering += 1;
+    try {
+      return await this.reply(input, init);
+    } finally {
+      answering -= 1;
+    }
+  };
+
+  private async reply(input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> {
     const request = new Request(input, init);
     const url = new URL(request.url);
     const action = url.searchParams.get('action');
@@ -52,7 +68,7 @@ export class FakeBackend {
       status: answer.status ?? 200,
       headers: { 'Content-Type': answer.contentType ?? 'application/json' },
     });
-  };
+  }
 
   /** Client options that send every request here, without waiting before the one retry. */
   get clientOptions(): DioApiClientOptions {

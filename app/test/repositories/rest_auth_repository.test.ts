@@ -428,6 +428,20 @@ describe('the broadcast of session changes', () => {
     expect(app.events).toEqual([guest, null]);
   });
 
+  it('tells of a sign-in and a sign-out only once the device holds them', async () => {
+    const app = await setUp();
+    const storedWhenTold: (string | null)[] = [];
+    const changes = new SessionBroadcast();
+    changes.listen(() => storedWhenTold.push(app.storage.token));
+    const client = new DioApiClient(app.storage, () => undefined, app.backend.clientOptions);
+    const repository = new RestAuthRepository(client, app.storage, changes, app.google, () => now);
+    const guest = data(await repository.loginAsGuest());
+    app.backend.offline = true;
+    await repository.logout();
+    await Promise.resolve();
+    expect(storedWhenTold).toEqual([guest.token, null]);
+  });
+
   it('calls listeners after the change is made, and no longer once they left', async () => {
     const changes = new SessionBroadcast();
     const seen: unknown[] = [];

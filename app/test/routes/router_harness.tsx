@@ -7,6 +7,7 @@ import { atom, createStore, Provider } from 'jotai';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { type AppRouter, buildRouter } from '../../src/routes/app_router';
 import type { ScreenTable } from '../../src/routes/screens';
+import { requestsBeingAnswered } from '../repositories/fake_backend';
 
 export const someSession = Object.freeze({ token: 'token-1' });
 
@@ -70,12 +71,20 @@ export async function navigated(navigation: () => unknown): Promise<void> {
   await settle();
 }
 
-/** Lets pending navigations and lazy screens finish, without moving fake clocks past now. */
+async function turn(): Promise<void> {
+  await act(async () => {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/**
+ * Lets pending navigations, lazy screens and the replies of the fake backend finish, without moving fake
+ * clocks past now.
+ */
 export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await act(async () => {
-      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-      else await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
+  for (let round = 0; round < 5; round += 1) await turn();
+  if (requestsBeingAnswered() === 0) return;
+  while (requestsBeingAnswered() > 0) await turn();
+  for (let round = 0; round < 5; round += 1) await turn();
 }

@@ -5,7 +5,7 @@ import type { Config } from '../config';
 import type { DbExecutor } from '../db/database';
 import * as sessionsStore from '../db/stores/gateway_sessions_store';
 import type { Payment } from '../db/stores/payments_store';
-import type { BankStatus, GatewayStart, PaymentGateway } from './gateway';
+import type { BankStatus, GatewayStart, PaymentGateway } from './gateway_types';
 import { toPaise } from './money';
 
 export const SANDBOX_BANK_PATH = '/api/sandbox-bank';

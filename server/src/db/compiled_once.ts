@@ -2,15 +2,7 @@
 // call: building a query costs about as much as running a small one. Each run binds its own values.
 import { type Compilable, type CompiledQuery, createQueryId } from 'kysely';
 import type { DbExecutor } from './database';
-
-// Names for the texts of these queries, so that PostgreSQL can keep each one prepared (pg_statements.ts).
-// Their number is that of the compiledOnce queries in the code: small and fixed.
-const statementNames = new Map<string, string>();
-
-/** The statement name of a query text compiled here; undefined for any other query. */
-export function compiledOnceName(sql: string): string | undefined {
-  return statementNames.get(sql);
-}
+import { nameStatement } from './statement_names';
 
 /**
  * `build` makes the query from the values it is given; they must be its only parameters, in order, so
@@ -29,7 +21,7 @@ export function compiledOnce<V extends readonly unknown[], R>(
       if (parameters.length !== values.length || parameters.some((p, i) => p !== values[i])) {
         throw new Error(`compiledOnce: the query binds more than its values: ${query.sql}`);
       }
-      if (!statementNames.has(query.sql)) statementNames.set(query.sql, `once_${statementNames.size + 1}`);
+      nameStatement(query.sql);
       compiled.set(db, query);
     }
     const { rows } = await db.executeQuery<R>({ ...query, parameters: values, queryId: createQueryId() });

@@ -5,7 +5,7 @@
 // the life of its connection.
 import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
 import type pg from 'pg';
-import { compiledOnceName } from './compiled_once';
+import { compiledOnceName } from './statement_names';
 
 /** `pool` with the queries compiled once sent as named statements. */
 export function namedStatementPool(pool: pg.Pool): PostgresPool {

@@ -5,9 +5,9 @@
 // arrives too slowly, so that no caller can make the server hold more than one action's worth of body.
 import { Transform, type TransformCallback } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
-import type { BodyRule, UploadedFile } from '../scripts/script';
 import { HttpError } from './errors';
 import type { FormFields } from './input';
+import type { BodyRule, UploadedFile } from './script_module';
 
 /** A plain form: a few fields of text, the longest a review or a message. */
 export const DEFAULT_FORM_BYTES = 16 * 1024;

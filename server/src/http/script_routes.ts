@@ -6,15 +6,6 @@ import { type AuthState, requireUser, resolveAuth } from '../auth/request_auth';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
 import type { Notifier } from '../notify/notifier';
-import {
-  type HttpMethod,
-  methodsOf,
-  rateLimitsOf,
-  type ScriptAction,
-  type ScriptContext,
-  type ScriptModule,
-  type UploadedFile,
-} from '../scripts/script';
 import { failure, ok, type ScriptReply, sendJson } from './envelope';
 import { HttpError } from './errors';
 import {
@@ -43,6 +34,15 @@ import {
   largestBody,
   readMultipartBody,
 } from './request_body';
+import {
+  type HttpMethod,
+  methodsOf,
+  rateLimitsOf,
+  type ScriptAction,
+  type ScriptContext,
+  type ScriptModule,
+  type UploadedFile,
+} from './script_module';
 
 const SCRIPT_METHODS: HttpMethod[] = ['GET', 'POST', 'DELETE'];
 const SCRIPT_NAME = /^[a-z][a-z0-9_-]*$/;

@@ -1,8 +1,5 @@
 // How one-time codes and password reset links reach people. The service ships only the local console
 // delivery for development; a mail or SMS gateway implements this interface when the deployment has one.
-import type { NodeEnv } from '../config';
-import { consoleNotifier } from './console_notifier';
-
 export interface OneTimeCodeMessage {
   /** The normalised e-mail address or mobile number. */
   readonly to: string;
@@ -28,11 +25,3 @@ export const silentNotifier: Notifier = {
   async sendOneTimeCode() {},
   async sendPasswordReset() {},
 };
-
-/** The local default: the console in development, silence in test and production. */
-export function defaultNotifier(
-  nodeEnv: NodeEnv,
-  print: (line: string) => void = (line) => console.log(line),
-): Notifier {
-  return nodeEnv === 'development' ? consoleNotifier(print) : silentNotifier;
-}

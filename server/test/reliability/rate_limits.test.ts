@@ -8,7 +8,8 @@ import { startTestApp, type TestApp } from '../helpers/test_app';
 import { callerToken, catalogueActions, DEMO_OTP, type Fixtures, makeFixtures } from './action_catalogue';
 import { envelopeProblem, freshAddress, send } from './harness';
 
-// Long enough for the requests before the limit to land in one window on a busy machine.
+// The clock stands still but where a test moves it (past a window), so that however slowly a busy
+// machine sends the requests before a limit, they land in one window.
 const WINDOW_MS = 2000;
 const SMALL_LIMITS = {
   AUTH_RATE_WINDOW_MS: String(WINDOW_MS),
@@ -24,16 +25,20 @@ const SMALL_LIMITS = {
   MESSAGE_RATE_LIMIT: '3',
   REVIEW_RATE_LIMIT: '3',
 };
-/** Limits with longer windows are checked for their 429 only: waiting them out would slow the suite. */
+/** Limits with longer windows are checked for their 429 only. */
 const LONGEST_WAIT_MS = 5_000;
 
 let t: TestApp;
 let fx: Fixtures;
 beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
   t = await startTestApp({ env: { ...SMALL_LIMITS, DEMO_OTP } });
   fx = await makeFixtures(t.db);
 });
-afterAll(() => t.close());
+afterAll(async () => {
+  await t.close();
+  vi.useRealTimers();
+});
 
 const limited = catalogueActions.flatMap((entry) => {
   const action = scriptModules.find((m) => m.name === entry.script)?.actions[entry.action];
@@ -46,10 +51,10 @@ it('covers the sign-in and code actions', () => {
   );
 });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const windowMs = (w: number | string) => (typeof w === 'number' ? w : Number.POSITIVE_INFINITY);
 
-describe.concurrent.each(limited)('%s', (_name, entry, action) => {
+// One at a time: moving the clock past one action's window must not end another's in the middle.
+describe.each(limited)('%s', (_name, entry, action) => {
   it('answers 429 past its limit and recovers after the window', async () => {
     const rules = rateLimitsOf(action, t.config);
     const allowed = Math.min(...rules.map((rule) => rule.max));
@@ -84,7 +89,7 @@ describe.concurrent.each(limited)('%s', (_name, entry, action) => {
 
     const wait = Math.max(...rules.map((rule) => windowMs(rule.timeWindow)));
     if (wait > LONGEST_WAIT_MS) return;
-    await sleep(Math.max(0, started + wait + 150 - Date.now()));
+    vi.setSystemTime(started + wait + 150);
     const after = await call(allowed + 1);
     expect(after.statusCode, after.body).not.toBe(429);
     expect(after.statusCode).toBeLessThan(500);

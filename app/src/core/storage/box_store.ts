@@ -1,7 +1,9 @@
-// Named boxes held wholly in memory, each mirrored to one append-only file of frames.
+// Named boxes held wholly in memory, each mirrored to one append-only file of frames. With a journal,
+// every write is also recorded synchronously until its file write has ended (box_journal.ts).
 
 import type { Box, BoxKey, BoxValue } from './box';
 import { encodeDeletionFrame, encodeValueFrame, readFrames } from './box_frames';
+import { BoxJournal, type JournalStorage } from './box_journal';
 import { type FileLock, type FileSystemPort, joinPath } from './file_system';
 
 export const boxFileExtension = 'hive';
@@ -45,16 +47,19 @@ export class BoxStore {
   constructor(
     readonly fileSystem: FileSystemPort,
     readonly home: string,
+    /** Where writes wait, synchronously, for their file writes; none keeps only the files. */
+    readonly journal: JournalStorage | null = null,
   ) {}
 
   openBox(name: string): Promise<FileBox> {
     const boxName = name.toLowerCase();
     const pending = this.opening.get(boxName);
     if (pending) return pending;
-    const opening = FileBox.open(this.fileSystem, this.home, boxName, () => {
+    const onClose = () => {
       this.opening.delete(boxName);
       this.opened.delete(boxName);
-    }).then((box) => {
+    };
+    const opening = FileBox.open(this.fileSystem, this.home, boxName, onClose, this.journal).then((box) => {
       this.opened.set(boxName, box);
       return box;
     });
@@ -158,6 +163,7 @@ export class FileBox implements Box {
     private readonly files: BoxFiles,
     private readonly lock: FileLock,
     private readonly onClose: () => void,
+    private readonly journal: BoxJournal | null,
   ) {}
 
   static async open(
@@ -165,6 +171,7 @@ export class FileBox implements Box {
     home: string,
     name: string,
     onClose: () => void = () => {},
+    journalStorage: JournalStorage | null = null,
   ): Promise<FileBox> {
     checkBoxName(name);
     const files = boxFiles(home, name);
@@ -172,7 +179,8 @@ export class FileBox implements Box {
     // Held before the files are touched, so that an open elsewhere cannot take a running compaction's file.
     const lock = await fileSystem.lock(files.lock);
     if (!lock) throw new Error(`The box "${name}" is already open elsewhere.`);
-    const box = new FileBox(name, fileSystem, files, lock, onClose);
+    const journal = journalStorage ? new BoxJournal(journalStorage, home, name) : null;
+    const box = new FileBox(name, fileSystem, files, lock, onClose, journal);
     try {
       await box.load();
     } catch (error) {
@@ -194,21 +202,52 @@ export class FileBox implements Box {
     }
 
     const bytes = await this.fileSystem.readAll(data);
-    const { frames, end } = readFrames(bytes);
-    for (const { offset, length, content } of frames) {
-      if (content.kind === 'value') {
-        if (this.entries.has(content.key)) this.obsolete++;
-        this.entries.set(content.key, { value: content.value, offset, length });
-      } else if (content.key !== undefined && this.entries.delete(content.key)) {
-        // A frame that cannot be read still replaced what came before it under its key.
-        this.obsolete++;
-      }
-    }
+    const end = this.takeFrames(bytes, 0);
     if (end < bytes.length) {
       console.warn(recoveringMessage);
       await this.fileSystem.truncate(data, end);
     }
     this.writeOffset = end;
+    await this.replayJournal();
+  }
+
+  /** Takes the entries of the frames in `bytes`, found at `start` in the file; gives where they end. */
+  private takeFrames(bytes: Uint8Array, start: number): number {
+    const { frames, end } = readFrames(bytes);
+    for (const { offset, length, content } of frames) {
+      if (content.kind === 'value') {
+        if (this.entries.has(content.key)) this.obsolete++;
+        this.entries.set(content.key, { value: content.value, offset: start + offset, length });
+      } else if (content.key !== undefined && this.entries.delete(content.key)) {
+        // A frame that cannot be read still replaced what came before it under its key.
+        this.obsolete++;
+      }
+    }
+    return start + end;
+  }
+
+  /**
+   * Appends the writes that an earlier run recorded and perhaps never wrote, in their order, and
+   * forgets them once the file has them.
+   */
+  private async replayJournal(): Promise<void> {
+    if (!this.journal) return;
+    const frames = this.journal.pending();
+    if (frames.length > 0) {
+      const joined = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
+      let at = 0;
+      for (const frame of frames) {
+        joined.set(frame, at);
+        at += frame.length;
+      }
+      // Only whole frames: a damaged entry ends the replay where it starts.
+      const whole = joined.subarray(0, readFrames(joined).end);
+      if (whole.length > 0) {
+        const start = await this.append(whole);
+        this.takeFrames(whole, start);
+      }
+    }
+    this.journal.clear();
   }
 
   get(key: BoxKey): BoxValue | undefined {
@@ -237,21 +276,33 @@ export class FileBox implements Box {
     const frame = encodeValueFrame(key, value);
     // Memory keeps what the file will read back, not the caller's object, which may change later.
     const stored = storedValue(frame);
+    const ticket = this.journal?.record(frame) ?? null;
     return this.enqueue(async () => {
-      const offset = await this.append(frame);
-      if (this.entries.has(key)) this.obsolete++;
-      this.entries.set(key, { value: stored, offset, length: frame.length });
+      try {
+        const offset = await this.append(frame);
+        if (this.entries.has(key)) this.obsolete++;
+        this.entries.set(key, { value: stored, offset, length: frame.length });
+      } finally {
+        // Landed, or failed and reported to the caller: either way not to be replayed.
+        if (ticket !== null) this.journal?.forget(ticket);
+      }
       await this.compactIfNeeded();
     });
   }
 
   async delete(key: BoxKey): Promise<void> {
     this.checkOpen();
+    const frame = encodeDeletionFrame(key);
+    const ticket = this.journal?.record(frame) ?? null;
     return this.enqueue(async () => {
-      if (!this.entries.has(key)) return;
-      await this.append(encodeDeletionFrame(key));
-      this.entries.delete(key);
-      this.obsolete++;
+      try {
+        if (!this.entries.has(key)) return;
+        await this.append(frame);
+        this.entries.delete(key);
+        this.obsolete++;
+      } finally {
+        if (ticket !== null) this.journal?.forget(ticket);
+      }
       await this.compactIfNeeded();
     });
   }

@@ -1,6 +1,7 @@
 // Opens the app's four boxes once at start and hands out the settings box.
 
 import type { Box } from './box';
+import { browserJournalStorage, type JournalStorage } from './box_journal';
 import { BoxStore, type FileBox } from './box_store';
 import type { FileSystemPort } from './file_system';
 import { OpfsFileSystem } from './opfs_file_system';
@@ -16,6 +17,8 @@ export const boxNames = {
 export interface StorageHome {
   readonly fileSystem: FileSystemPort;
   readonly path: string;
+  /** Where writes wait for their file writes (box_journal.ts); none keeps only the files. */
+  readonly journal?: JournalStorage | null;
 }
 
 export const documentsFolder = 'documents';
@@ -27,8 +30,8 @@ export class HiveService {
   static async init(home?: StorageHome): Promise<void> {
     if (HiveService.initialized) return;
     HiveService.store ??= home
-      ? new BoxStore(home.fileSystem, home.path)
-      : new BoxStore(new OpfsFileSystem(), documentsFolder);
+      ? new BoxStore(home.fileSystem, home.path, home.journal ?? null)
+      : new BoxStore(new OpfsFileSystem(), documentsFolder, browserJournalStorage());
     await Promise.all(Object.values(boxNames).map((name) => HiveService._openBox(name)));
     HiveService.initialized = true;
   }

@@ -12,7 +12,7 @@ import { useStillShown } from '../../core/widgets/use_still_shown';
 import { useAppNavigation } from '../../navigation/navigation';
 import { authControllerProvider } from '../../providers/auth_controller';
 import { AuthField, AuthHeading, AuthPage, AuthPrompt, BackBar, PasswordField } from './auth_fields';
-import { emailHint, loginMessages } from './login_screen';
+import { emailHint, loginMessages } from './auth_texts';
 
 /** The shorter e-mail and password form; it opens only by its path. */
 export function EmailLoginScreen(): ReactElement {

@@ -15,7 +15,7 @@ import { useStillShown } from '../../core/widgets/use_still_shown';
 import { useAppNavigation } from '../../navigation/navigation';
 import { authControllerProvider } from '../../providers/auth_controller';
 import { AuthField, AuthHeading, AuthPage, BackBar } from './auth_fields';
-import { emailHint } from './login_screen';
+import { emailHint } from './auth_texts';
 
 const sentGreen = '#2E9E5B';
 

@@ -21,15 +21,9 @@ import { authControllerProvider } from '../../providers/auth_controller';
 import { authRepositoryProvider } from '../../providers/repository_providers';
 import { openSettingsBoxAtom, SettingsKeys } from '../../providers/settings_box_provider';
 import { AuthField, AuthPage, AuthPrompt, PasswordField } from './auth_fields';
+import { emailHint, loginMessages } from './auth_texts';
 import logoUrl from './logo.svg';
 import { rememberNextSession } from './remember_session';
-
-export const loginMessages = {
-  passwordFailed: 'Login failed. Check your credentials.',
-  googleFailed: 'Google sign-in failed. Make sure Firebase is configured.',
-} as const;
-
-export const emailHint = 'you@example.com';
 
 interface FieldErrors {
   readonly email: string | null;

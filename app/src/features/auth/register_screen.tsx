@@ -28,7 +28,7 @@ import type { SubscriptionPlan } from '../../models/subscription_plan';
 import { useAppNavigation } from '../../navigation/navigation';
 import { subscriptionPlansProvider } from '../../providers/repository_providers';
 import { AuthField, AuthHeading, AuthPage, AuthPrompt, BackBar, PasswordField } from './auth_fields';
-import { emailHint } from './login_screen';
+import { emailHint } from './auth_texts';
 import { registerAtom, registrationMessages } from './registration_flow';
 
 export const qrMessages = {

@@ -30,7 +30,7 @@ import {
   Stepper,
   SummaryRow,
 } from '../stays_shared/stay_parts';
-import type { HotelStayInput } from './hotel_details_screen';
+import type { HotelStayInput } from './hotel_stay_input';
 
 export const MAX_NIGHTS = 30;
 const CHECK_IN_DAYS = 180;

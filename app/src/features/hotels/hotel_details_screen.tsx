@@ -25,13 +25,7 @@ import { useAppNavigation } from '../../navigation/navigation';
 import { hotelRepositoryProvider } from '../../providers/repository_providers';
 import { ChipList, ReviewList, SectionHeading, StayGallery, TagPill } from '../stays_shared/stay_parts';
 import { useWishlistHeart, WishlistHeartButton } from '../stays_shared/wishlist_heart';
-
-export interface HotelStayInput {
-  readonly id: string;
-  readonly checkIn?: string | undefined;
-  readonly guests?: string | undefined;
-  readonly rooms?: string | undefined;
-}
+import type { HotelStayInput } from './hotel_stay_input';
 
 /** The address, city and state that are not empty, joined by ", ". */
 export function locationText(hotel: HotelRestModel): string {

@@ -48,8 +48,8 @@ let current: AnyRouter | null = null;
 
 // Polls through `settle`, which also moves fake clocks, where `waitFor` would wait on them.
 async function until(done: () => boolean): Promise<void> {
-  for (let round = 0; round < 400 && !done(); round += 1) await settle();
-  if (!done()) throw new Error('The router did not settle.');
+  // However long the screen's code takes to load: only the test's time limit ends the wait.
+  while (!done()) await settle();
   await settle();
 }
 

@@ -54,8 +54,8 @@ function stubs(): ScreenTable {
 }
 
 async function until(done: () => boolean): Promise<void> {
-  for (let round = 0; round < 400 && !done(); round += 1) await settle();
-  if (!done()) throw new Error('The router did not settle.');
+  // However long the screen's code takes to load: only the test's time limit ends the wait.
+  while (!done()) await settle();
   await settle();
 }
 

@@ -182,11 +182,11 @@ export async function openHome(
   });
   const ready = async () => {
     await settle();
-    await waitFor(() => expect(router.state.status).toBe('idle'), { timeout: 5000 });
+    await waitFor(() => expect(router.state.status).toBe('idle'));
     await settle();
   };
   await ready();
-  await waitFor(() => expect(screen.getByRole('main', { hidden: true })).toBeTruthy(), { timeout: 5000 });
+  await waitFor(() => expect(screen.getByRole('main', { hidden: true })).toBeTruthy());
   await settle();
   return {
     store,

@@ -92,10 +92,9 @@ function noMediaMatches(query: string) {
 
 const screens: ScreenTable = { 'temple-details': async () => TempleDetailsScreen };
 
-/** Waits, a few turns at a time, until `ready` holds. */
-export async function until(ready: () => boolean, rounds = 100): Promise<void> {
-  for (let round = 0; round < rounds && !ready(); round += 1) await settle();
-  if (!ready()) throw new Error('the page did not get ready');
+/** Waits, a few turns at a time, until `ready` holds; only the test's time limit ends the wait. */
+export async function until(ready: () => boolean): Promise<void> {
+  while (!ready()) await settle();
 }
 
 export async function openTemple({

@@ -2,7 +2,7 @@
 // password comes from DEMO_PASSWORD; in production there is none unless that setting is given.
 import { hashPassword } from '../../auth/passwords';
 import * as usersStore from '../stores/users_store';
-import type { SeedModule } from './index';
+import type { SeedModule } from './seed_module';
 
 export const DEMO_EMAIL = 'demo@vimora.app';
 export const DEMO_MOBILE = '9876543210';

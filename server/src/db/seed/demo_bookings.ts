@@ -30,7 +30,7 @@ import {
   DEMO_PRASAD,
   PRASAD_TEMPLES,
 } from './demo_bookings_data';
-import type { SeedModule } from './index';
+import type { SeedModule } from './seed_module';
 
 const DAY_MS = 86_400_000;
 const SLOT_DAYS = 14;

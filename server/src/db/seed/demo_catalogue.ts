@@ -14,7 +14,7 @@ import {
   DRESS_CODE,
   FACILITIES,
 } from './demo_catalogue_data';
-import type { SeedModule } from './index';
+import type { SeedModule } from './seed_module';
 
 const HOUR_MS = 3_600_000;
 

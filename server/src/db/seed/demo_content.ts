@@ -21,7 +21,7 @@ import {
   DEMO_TOURS,
   PICTURE_TIMES,
 } from './demo_content_data';
-import type { SeedModule } from './index';
+import type { SeedModule } from './seed_module';
 
 const DAY_MS = 86_400_000;
 const STYLES: readonly TempleStyle[] = ['nagara', 'dravida', 'dome'];

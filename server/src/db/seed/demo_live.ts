@@ -5,7 +5,7 @@ import * as liveStreamsStore from '../stores/live_streams_store';
 import * as templesStore from '../stores/temples_store';
 import { type TemplePicture, writePictures } from './catalogue_images';
 import { writeDemoStream } from './demo_stream';
-import type { SeedModule } from './index';
+import type { SeedModule } from './seed_module';
 
 /** The temple whose demo stream is on the video service; the rest play the server's own stream. */
 export const VIDEO_SERVICE_TEMPLE = 'Somnath Temple';

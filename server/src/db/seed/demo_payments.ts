@@ -3,7 +3,7 @@
 import * as bookingsStore from '../stores/bookings_store';
 import * as usersStore from '../stores/users_store';
 import { DEMO_EMAIL } from './demo_account';
-import type { SeedModule } from './index';
+import type { SeedModule } from './seed_module';
 
 export const DEMO_PENDING_BOOKINGS = [
   { kind: 'hotel', title: 'Ganga View Guest House', amount: 1200 },

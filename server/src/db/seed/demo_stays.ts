@@ -9,7 +9,7 @@ import * as usersStore from '../stores/users_store';
 import { type TemplePicture, writePictures } from './catalogue_images';
 import { PICTURE_TIMES } from './demo_content_data';
 import { DEMO_GUESTS, DEMO_HOTELS, DEMO_STAY_REVIEWS, DEMO_TOUR_DAYS } from './demo_stays_data';
-import type { SeedModule } from './index';
+import type { SeedModule } from './seed_module';
 
 const DAY_MS = 86_400_000;
 const HOTEL_PICTURES = 3;

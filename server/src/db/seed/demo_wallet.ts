@@ -2,7 +2,7 @@
 import * as usersStore from '../stores/users_store';
 import * as walletStore from '../stores/wallet_store';
 import { DEMO_EMAIL } from './demo_account';
-import type { SeedModule } from './index';
+import type { SeedModule } from './seed_module';
 
 export const DEMO_WALLET_CREDIT = 1500;
 

@@ -2,8 +2,7 @@
 // only when SEED_DEMO is on, and only on a database that was empty when seeding was first considered;
 // each module runs once (its name is recorded in `meta`), so a module added later still reaches a
 // database seeded before it existed. Later issues add temples, poojas, hotels and the rest here.
-import type { Kysely, Transaction } from 'kysely';
-import type { Config } from '../../config';
+import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
 import * as metaStore from '../stores/meta_store';
 import { demoAccountSeed } from './demo_account';
@@ -14,19 +13,10 @@ import { demoLiveSeed } from './demo_live';
 import { demoPaymentsSeed } from './demo_payments';
 import { demoStaysSeed } from './demo_stays';
 import { demoWalletSeed } from './demo_wallet';
+import type { SeedContext, SeedModule } from './seed_module';
 import { subscriptionPlansSeed } from './subscription_plans';
 
-export interface SeedContext {
-  readonly config: Config;
-  readonly now: Date;
-  readonly log: (message: string) => void;
-}
-
-export interface SeedModule {
-  /** Unique and stable: it is recorded as "seed:<name>" once the module ran. */
-  readonly name: string;
-  run(db: Transaction<Database>, ctx: SeedContext): Promise<void>;
-}
+export type { SeedContext, SeedModule } from './seed_module';
 
 export const seedModules: readonly SeedModule[] = [
   demoAccountSeed,

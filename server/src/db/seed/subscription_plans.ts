@@ -1,6 +1,6 @@
 // The premium plans of a fresh database: one free plan and two paid ones with GST.
 import * as plansStore from '../stores/subscription_plans_store';
-import type { SeedModule } from './index';
+import type { SeedModule } from './seed_module';
 
 export const DEMO_PLANS: readonly plansStore.NewPlan[] = [
   {
