@@ -10,6 +10,7 @@ import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { issueSession } from '../auth/tokens';
 import type { Config } from '../config';
 import type { DbExecutor } from '../db/database';
+import { DEMO_EMAIL } from '../db/seed/demo_account';
 import * as sessionsStore from '../db/stores/sessions_store';
 import * as usersStore from '../db/stores/users_store';
 import { conflict, HttpError, unauthorized, unprocessable } from '../http/errors';
@@ -234,8 +235,12 @@ export const authScript = defineScript({
         });
         const user = await findByIdentifier(ctx.db, input.identifier);
         const { demoOtp } = ctx.config;
+        // Only the seeded demo account: a code that every account took would be a master key.
         const isDemo =
-          demoOtp !== null && ctx.config.nodeEnv !== 'production' && sameCode(input.otp, demoOtp);
+          demoOtp !== null &&
+          ctx.config.nodeEnv !== 'production' &&
+          user?.email === DEMO_EMAIL &&
+          sameCode(input.otp, demoOtp);
         if (!(isDemo && user)) {
           const result = await checkOneTimeCode(
             ctx.db,

@@ -3,6 +3,7 @@
 // are driven from here; an action that is registered without an entry fails catalogue.test.ts.
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../src/db/database';
+import { DEMO_EMAIL, DEMO_MOBILE } from '../../src/db/seed/demo_account';
 import * as poojasStore from '../../src/db/stores/poojas_store';
 import * as popupsStore from '../../src/db/stores/popups_store';
 import * as rareItemsStore from '../../src/db/stores/rare_items_store';
@@ -10,7 +11,7 @@ import * as toursStore from '../../src/db/stores/tours_store';
 import type { HttpMethod } from '../../src/scripts/script';
 import { makeTemple } from '../helpers/catalogue_factories';
 import { makePost } from '../helpers/content_fixtures';
-import { fundWallet, makePlan, signedInUser } from '../helpers/factories';
+import { fundWallet, makePlan, makeUser, signedInUser } from '../helpers/factories';
 import { aadhaar, dataUri, imageBytes } from '../helpers/images';
 
 /** `user`: a signed-in account is required; `optional`: anyone, linked to the account when signed in. */
@@ -58,8 +59,9 @@ export interface Fixtures {
   readonly postId: number;
   readonly popupId: number;
   readonly planId: number;
-  /** The demo code verify-otp accepts (DEMO_OTP). */
+  /** The demo code verify-otp accepts (DEMO_OTP), for the demo account only. */
   readonly demoOtp: string;
+  readonly demoEmail: string;
 }
 
 /** Ids of rows that another user owns, for actions that name rows by id. */
@@ -135,7 +137,7 @@ export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, A
         otp: req(textOf(6)),
         purpose: opt({ kind: 'choice' }),
       },
-      valid: (fx) => ({ identifier: fx.userA.email, otp: fx.demoOtp, purpose: 'login' }),
+      valid: (fx) => ({ identifier: fx.demoEmail, otp: fx.demoOtp, purpose: 'login' }),
     },
     'forgot-password': {
       method: 'POST',
@@ -441,6 +443,7 @@ export async function makeFixtures(db: Db): Promise<Fixtures> {
   const popupId = await popupsStore.create(k, { title: 'Welcome' });
   const plan = await makePlan(k);
   await fundWallet(k, a.user.id, 100_000);
+  await makeUser(k, { email: DEMO_EMAIL, mobile: DEMO_MOBILE });
   return {
     db,
     userA: { id: a.user.id, email: a.user.email ?? '', token: a.token },
@@ -453,5 +456,6 @@ export async function makeFixtures(db: Db): Promise<Fixtures> {
     popupId,
     planId: plan.id,
     demoOtp: DEMO_OTP,
+    demoEmail: DEMO_EMAIL,
   };
 }
