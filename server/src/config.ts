@@ -319,7 +319,9 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
         : env.DEMO_OTP;
   if (demoOtp !== null && !/^\d{6}$/.test(demoOtp)) problems.push('DEMO_OTP must be six digits');
   if (demoOtp !== null && nodeEnv === 'production') {
-    problems.push('DEMO_OTP must not be set in production: it would accept one known code for the demo account');
+    problems.push(
+      'DEMO_OTP must not be set in production: it would accept one known code for the demo account',
+    );
   }
   const demoPassword = env.DEMO_PASSWORD ?? (nodeEnv === 'production' ? null : DEFAULT_DEMO_PASSWORD);
   if (demoPassword !== null && demoPassword.length < 6) {

@@ -62,8 +62,11 @@ describe('send-otp', () => {
   });
 
   it.each([
-    [{ identifier: 'asha' }, 'identifier must be an e-mail address or a 10-digit mobile number'],
-    [{ identifier: 'a@example.org', purpose: 'payout' }, 'purpose must be one of login, register, verify'],
+    [{ identifier: 'asha' }, 'Enter an e-mail address or a 10-digit mobile number'],
+    [
+      { identifier: 'a@example.org', purpose: 'payout' },
+      'The purpose must be one of login, register, verify',
+    ],
   ])('refuses %j', async (fields, message) => {
     const res = await api.post('send-otp', fields);
     expect(res.statusCode).toBe(422);

@@ -151,7 +151,8 @@ describe('loadConfig', () => {
         .demoPassword,
     ).toBeNull();
     expect(
-      loadConfig({ NODE_ENV: 'production', SIGNING_SECRET: SECRET, KYC_ENCRYPTION_KEY: KYC_KEY_HEX }, dir).demoOtp,
+      loadConfig({ NODE_ENV: 'production', SIGNING_SECRET: SECRET, KYC_ENCRYPTION_KEY: KYC_KEY_HEX }, dir)
+        .demoOtp,
     ).toBeNull();
     expect(DEFAULT_DEMO_OTP).toBe('482915');
     expect(loadConfig({ DEMO_OTP: 'off' }, dir).demoOtp).toBeNull();

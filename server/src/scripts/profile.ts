@@ -140,7 +140,7 @@ export const profileScript = defineScript({
       method: 'POST',
       async handler(ctx) {
         const parts = ctx.files.filter((file) => file.field === 'avatar');
-        if (parts.length > 1) throw new HttpError(400, 'avatar must be given only once');
+        if (parts.length > 1) throw new HttpError(400, 'The photo must be given only once');
         const part = parts[0];
         if (!part) throw unprocessable('Choose a photo to upload (the file field avatar).');
         const image = checkImage(part.data, 'The photo');
