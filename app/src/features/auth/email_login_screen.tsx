@@ -1,7 +1,7 @@
 import EmailRounded from '@mui/icons-material/EmailRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import Box from '@mui/material/Box';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { useState } from 'react';
 import { UiUtils } from '../../core/utils/ui_utils';
@@ -13,11 +13,13 @@ import { useAppNavigation } from '../../navigation/navigation';
 import { authControllerProvider } from '../../providers/auth_controller';
 import { AuthField, AuthHeading, AuthPage, AuthPrompt, BackBar, PasswordField } from './auth_fields';
 import { emailHint, loginMessages } from './login_screen';
+import { passwordSignInMessage } from './sign_in_failure';
 
 /** The shorter e-mail and password form; it opens only by its path. */
 export function EmailLoginScreen(): ReactElement {
   const controller = useAtomValue(authControllerProvider);
   const loginWithEmail = useSetAtom(controller.loginWithEmail);
+  const store = useStore();
   const navigation = useAppNavigation();
   const stillShown = useStillShown();
 
@@ -39,7 +41,10 @@ export function EmailLoginScreen(): ReactElement {
     if (!stillShown()) return;
     setLoading(false);
     if (ok) await navigation.go('/home');
-    else UiUtils.errorSnackBar(loginMessages.passwordFailed);
+    else
+      UiUtils.errorSnackBar(
+        passwordSignInMessage(store.get(controller.lastSignInFailure), loginMessages.passwordFailed),
+      );
   };
 
   return (

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
@@ -23,6 +23,7 @@ import { openSettingsBoxAtom, SettingsKeys } from '../../providers/settings_box_
 import { AuthField, AuthPage, AuthPrompt, PasswordField } from './auth_fields';
 import logoUrl from './logo.svg';
 import { rememberNextSession } from './remember_session';
+import { passwordSignInMessage } from './sign_in_failure';
 
 export const loginMessages = {
   passwordFailed: 'Login failed. Check your credentials.',
@@ -78,6 +79,7 @@ export function LoginScreen(): ReactElement {
   const repository = useAtomValue(authRepositoryProvider);
   const settings = useAtomValue(openSettingsBoxAtom);
   const loginWithEmail = useSetAtom(controller.loginWithEmail);
+  const store = useStore();
   const loginWithSocial = useSetAtom(controller.loginWithSocial);
   const loginAsGuest = useSetAtom(controller.loginAsGuest);
   const navigation = useAppNavigation();
@@ -110,7 +112,10 @@ export function LoginScreen(): ReactElement {
     if (!stillShown()) return;
     setLoading(false);
     if (ok) await navigation.go('/home');
-    else UiUtils.errorSnackBar(loginMessages.passwordFailed);
+    else
+      UiUtils.errorSnackBar(
+        passwordSignInMessage(store.get(controller.lastSignInFailure), loginMessages.passwordFailed),
+      );
   };
 
   const signInWithGoogle = async () => {

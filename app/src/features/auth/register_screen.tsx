@@ -235,7 +235,7 @@ export function RegisterScreen(): ReactElement {
     if (Object.values(found).some((message) => message !== null)) return;
     UiUtils.hideKeyboard();
     setLoading(true);
-    const { outcome } = await register({
+    const { outcome, reason } = await register({
       email: email.trim(),
       fullName: name.trim(),
       mobile: phone,
@@ -247,7 +247,7 @@ export function RegisterScreen(): ReactElement {
     setLoading(false);
     switch (outcome) {
       case 'refused':
-        UiUtils.errorSnackBar(registrationMessages.refused);
+        UiUtils.errorSnackBar(reason || registrationMessages.refused);
         return;
       case 'createdNotSignedIn':
         UiUtils.errorSnackBar(registrationMessages.createdNotSignedIn);

@@ -66,6 +66,24 @@ describe('LoginScreen', () => {
     expect(button('Login').disabled).toBe(false);
   });
 
+  it.each([
+    [401, 'Invalid credentials', 'Login failed. Check your credentials.'],
+    [
+      429,
+      'Too many sign-in attempts. Please wait a minute and try again.',
+      'Too many sign-in attempts. Please wait a minute and try again.',
+    ],
+  ])('after a %i "%s" says "%s"', async (status, serverMessage, message) => {
+    const shown = captureMessages();
+    const app = await openApp(['/login']);
+    app.backend.answer('login', JSON.stringify({ status: 'error', message: serverMessage }), { status });
+    type('Email ID', 'asha@example.in');
+    type('Password', 'wrong-password');
+    await press('Login');
+    expect(shown).toEqual([{ message, background: AppColors.error }]);
+    expect(app.path()).toBe('/login');
+  });
+
   it('keeps an unticked session only for this run and starts unticked next time', async () => {
     const app = await openApp(['/login']);
     app.backend.answer('login', loginReply);
