@@ -17,6 +17,7 @@ import { useId, useState } from 'react';
 import { preloadHttpLibrary } from '../../core/network/http_transport';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { FieldLimits } from '../../core/utils/field_limits';
 
 export interface AuthFieldProps {
   readonly label: string;
@@ -33,6 +34,8 @@ export interface AuthFieldProps {
   /** Shown before the text, not part of the value. */
   readonly prefix?: string;
   readonly end?: ReactNode;
+  /** The longest text the backend accepts here. */
+  readonly maxLength: number;
 }
 
 /** A field with its label above it, a leading icon and room for a trailing button. */
@@ -49,6 +52,7 @@ export function AuthField({
   autoCapitalize,
   prefix,
   end,
+  maxLength,
 }: AuthFieldProps): ReactElement {
   const id = useId();
   const helperId = `${id}-helper`;
@@ -68,6 +72,7 @@ export function AuthField({
           autoComplete={autoComplete}
           onChange={(event) => onChange(event.target.value)}
           inputProps={{
+            maxLength,
             inputMode,
             autoCapitalize,
             spellCheck: false,
@@ -118,6 +123,7 @@ export function PasswordField({
       hint={hint}
       error={error}
       icon={<LockRounded />}
+      maxLength={FieldLimits.password}
       type={obscure ? 'password' : 'text'}
       autoComplete={autoComplete}
       end={

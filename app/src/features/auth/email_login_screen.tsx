@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { useState } from 'react';
+import { FieldLimits } from '../../core/utils/field_limits';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { Validators } from '../../core/utils/validators';
 import { LinkButton } from '../../core/widgets/link_button';
@@ -54,6 +55,7 @@ export function EmailLoginScreen(): ReactElement {
         <AuthHeading title="Login with Email" subtitle="Welcome back, devotee." />
         <AuthField
           label="Email"
+          maxLength={FieldLimits.email}
           value={email}
           onChange={setEmail}
           hint={emailHint}

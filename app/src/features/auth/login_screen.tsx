@@ -11,6 +11,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { FieldLimits } from '../../core/utils/field_limits';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { Validators } from '../../core/utils/validators';
 import { LinkButton } from '../../core/widgets/link_button';
@@ -176,6 +177,7 @@ export function LoginScreen(): ReactElement {
 
       <AuthField
         label="Email ID"
+        maxLength={FieldLimits.email}
         value={email}
         onChange={setEmail}
         hint={emailHint}

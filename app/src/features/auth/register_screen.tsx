@@ -20,6 +20,7 @@ import { imagePickerProvider } from '../../core/services/image_picker';
 import { qrReaderFactoryProvider } from '../../core/services/qr_reader';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { FieldLimits } from '../../core/utils/field_limits';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { Validators } from '../../core/utils/validators';
 import { PrimaryButton } from '../../core/widgets/primary_button';
@@ -266,6 +267,7 @@ export function RegisterScreen(): ReactElement {
         <AuthHeading title="Create Account" subtitle="Join the Vimora family." />
         <AuthField
           label="Full Name"
+          maxLength={FieldLimits.fullName}
           value={name}
           onChange={setName}
           hint="Your name"
@@ -276,6 +278,7 @@ export function RegisterScreen(): ReactElement {
         />
         <AuthField
           label="Email"
+          maxLength={FieldLimits.email}
           value={email}
           onChange={setEmail}
           hint={emailHint}
@@ -287,6 +290,7 @@ export function RegisterScreen(): ReactElement {
         />
         <AuthField
           label="Mobile Number"
+          maxLength={FieldLimits.mobile}
           value={phone}
           onChange={setPhone}
           hint="Enter 10-digit mobile number"
@@ -307,6 +311,7 @@ export function RegisterScreen(): ReactElement {
         />
         <AuthField
           label="Referral Code (Optional)"
+          maxLength={FieldLimits.referralCode}
           value={referral}
           onChange={setReferral}
           hint="Enter referral code if you have one"

@@ -20,6 +20,7 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { useAsyncValue } from '../../core/async/async_value';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { FieldLimits } from '../../core/utils/field_limits';
 import { Formatters } from '../../core/utils/formatters';
 import { AppNetworkImage } from '../../core/widgets/app_network_image';
 import { AsyncValueWidget } from '../../core/widgets/async_value_widget';
@@ -195,7 +196,11 @@ export function SearchScreen(): ReactElement {
               onChange={(event) => setQuery(event.target.value)}
               placeholder="Search temples, cities, states..."
               fullWidth
-              inputProps={{ 'aria-label': 'Search temples, cities, states...', enterKeyHint: 'search' }}
+              inputProps={{
+                'aria-label': 'Search temples, cities, states...',
+                enterKeyHint: 'search',
+                maxLength: FieldLimits.search,
+              }}
               sx={{ ...AppTextStyles.bodyLarge, color: 'text.primary' }}
               endAdornment={
                 query === '' ? null : (

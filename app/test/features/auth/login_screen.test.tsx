@@ -184,3 +184,29 @@ describe('EmailLoginScreen', () => {
     expect(app.path()).toBe('/home');
   });
 });
+
+describe('the sign-in forms', () => {
+  it.each([
+    ['/login', { 'Email ID': 254, Password: 128 }],
+    ['/email-login', { Email: 254, Password: 128 }],
+    ['/forgot-password', { Email: 254 }],
+    [
+      '/register',
+      {
+        'Full Name': 100,
+        Email: 254,
+        'Mobile Number': 32,
+        Password: 128,
+        'Referral Code (Optional)': 500,
+      },
+    ],
+  ])('%s stops each field at the length the backend accepts', async (path, limits) => {
+    await openApp(['/login', path].filter((entry, index) => index === 0 || entry !== '/login'));
+    for (const [label, limit] of Object.entries(limits)) {
+      expect([label, screen.getByLabelText<HTMLInputElement>(label, { exact: true }).maxLength]).toEqual([
+        label,
+        limit,
+      ]);
+    }
+  });
+});
