@@ -18,6 +18,7 @@ import { preloadHttpLibrary } from '../../core/network/http_transport';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { FieldLimits } from '../../core/utils/field_limits';
+import { backOrParent } from '../../navigation/back_or_parent';
 
 export interface AuthFieldProps {
   readonly label: string;
@@ -234,10 +235,10 @@ export function AuthPage({
   );
 }
 
-/** A top bar holding only a back button, shown when there is a page to go back to. */
+/** A top bar holding only a back button: to the page below, else to the page's parent. */
 export function BackBar(): ReactElement {
   const router = useRouter({ warn: false }) as AnyRouter | null;
-  const canGoBack = router?.history.canGoBack() ?? false;
+  const canGoBack = router !== null;
   return (
     <Box
       sx={{
@@ -253,7 +254,7 @@ export function BackBar(): ReactElement {
       }}
     >
       {canGoBack ? (
-        <IconButton aria-label="Back" onClick={() => router?.history.back()}>
+        <IconButton aria-label="Back" onClick={() => router && backOrParent(router)}>
           <ArrowBackRounded />
         </IconButton>
       ) : null}

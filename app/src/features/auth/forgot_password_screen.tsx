@@ -13,7 +13,7 @@ import { UiUtils } from '../../core/utils/ui_utils';
 import { Validators } from '../../core/utils/validators';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useStillShown } from '../../core/widgets/use_still_shown';
-import { useAppNavigation } from '../../navigation/navigation';
+import { useBackOrParent } from '../../navigation/back_or_parent';
 import { authControllerProvider } from '../../providers/auth_controller';
 import { AuthField, AuthHeading, AuthPage, BackBar } from './auth_fields';
 import { emailHint } from './login_screen';
@@ -27,7 +27,7 @@ const sentGreen = '#2E9E5B';
 export function ForgotPasswordScreen(): ReactElement {
   const controller = useAtomValue(authControllerProvider);
   const forgotPassword = useSetAtom(controller.forgotPassword);
-  const navigation = useAppNavigation();
+  const back = useBackOrParent();
   const stillShown = useStillShown();
 
   const [email, setEmail] = useState('');
@@ -68,7 +68,7 @@ export function ForgotPasswordScreen(): ReactElement {
             <Typography sx={{ ...AppTextStyles.bodyMedium, whiteSpace: 'pre-line', m: 0, mb: 2 }}>
               {`We sent a password reset link to\n${email}`}
             </Typography>
-            <PrimaryButton label="Back to Login" icon={<LoginRounded />} onPressed={() => navigation.pop()} />
+            <PrimaryButton label="Back to Login" icon={<LoginRounded />} onPressed={back} />
           </Box>
         </AuthPage>
       </>

@@ -26,6 +26,7 @@ import { Validators } from '../../core/utils/validators';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useStillShown } from '../../core/widgets/use_still_shown';
 import type { SubscriptionPlan } from '../../models/subscription_plan';
+import { useBackOrParent } from '../../navigation/back_or_parent';
 import { useAppNavigation } from '../../navigation/navigation';
 import { subscriptionPlansProvider } from '../../providers/repository_providers';
 import { AuthField, AuthHeading, AuthPage, AuthPrompt, BackBar, PasswordField } from './auth_fields';
@@ -190,6 +191,7 @@ export function RegisterScreen(): ReactElement {
   const picker = useAtomValue(imagePickerProvider);
   const qrReaders = useAtomValue(qrReaderFactoryProvider);
   const navigation = useAppNavigation();
+  const back = useBackOrParent();
   const stillShown = useStillShown();
 
   const [name, setName] = useState('');
@@ -252,7 +254,7 @@ export function RegisterScreen(): ReactElement {
         return;
       case 'createdNotSignedIn':
         UiUtils.errorSnackBar(registrationMessages.createdNotSignedIn);
-        navigation.pop();
+        back();
         return;
       case 'signedIn':
         await navigation.go('/home');
@@ -340,7 +342,7 @@ export function RegisterScreen(): ReactElement {
             onPressed={() => void createAccount()}
           />
         </Box>
-        <AuthPrompt lead="Already have an account? " action="Login" onPressed={() => navigation.pop()} />
+        <AuthPrompt lead="Already have an account? " action="Login" onPressed={back} />
       </AuthPage>
     </>
   );

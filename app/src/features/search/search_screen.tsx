@@ -27,6 +27,7 @@ import { AsyncValueWidget } from '../../core/widgets/async_value_widget';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
 import type { TempleModel } from '../../models/temple_model';
+import { useBackOrParent } from '../../navigation/back_or_parent';
 import { useAppNavigation } from '../../navigation/navigation';
 import { settingsBoxAtom } from '../../providers/settings_box_provider';
 import { searchQueryProvider, searchResultsProvider } from '../../providers/temple_providers';
@@ -146,7 +147,7 @@ function Results(): ReactElement {
 }
 
 export function SearchScreen(): ReactElement {
-  const navigation = useAppNavigation();
+  const back = useBackOrParent();
   const box = useAtomValue(settingsBoxAtom);
   // The field shows the query itself, so a query left from an earlier visit is there to edit.
   const [query, setQuery] = useAtom(searchQueryProvider);
@@ -178,7 +179,7 @@ export function SearchScreen(): ReactElement {
     >
       <AppBar position="sticky" elevation={0} color="inherit">
         <Toolbar disableGutters sx={{ minHeight: 64, px: 0.5, gap: 0.5 }}>
-          <IconButton aria-label="Back" onClick={() => navigation.pop()}>
+          <IconButton aria-label="Back" onClick={back}>
             <ArrowBackRounded />
           </IconButton>
           <Box
