@@ -133,7 +133,9 @@ test.describe('the temple page', () => {
       tiles
         .map((tile) => tile.querySelector('span'))
         .filter((name): name is HTMLSpanElement => name !== null)
-        .filter((name) => name.scrollWidth > name.clientWidth + 1 || name.scrollHeight > name.clientHeight + 1)
+        .filter(
+          (name) => name.scrollWidth > name.clientWidth + 1 || name.scrollHeight > name.clientHeight + 1,
+        )
         .map((name) => name.textContent),
     );
     expect(cut).toEqual([]);

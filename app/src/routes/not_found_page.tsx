@@ -26,10 +26,17 @@ export function NotFoundPage({ path }: { readonly path: string }): ReactElement 
         wordBreak: 'break-word',
       }}
     >
-      <Typography variant="bodyMedium" sx={{ color: 'text.primary' }}>{`Route not found: ${path}`}</Typography>
+      <Typography
+        variant="bodyMedium"
+        sx={{ color: 'text.primary' }}
+      >{`Route not found: ${path}`}</Typography>
       {/* Home sends a signed-out user on to the sign-in page. */}
       <Box sx={{ width: '100%', maxWidth: 280 }}>
-        <PrimaryButton label="Go home" icon={<HomeRounded />} onPressed={() => void navigation.go(homePath)} />
+        <PrimaryButton
+          label="Go home"
+          icon={<HomeRounded />}
+          onPressed={() => void navigation.go(homePath)}
+        />
       </Box>
     </Box>
   );

@@ -76,7 +76,9 @@ function openDefaultBackend(): Promise<ImageCacheBackend | null> {
 async function inShellCache(url: string): Promise<boolean> {
   if (typeof caches === 'undefined') return false;
   try {
-    return (await caches.match(new URL(url, window.location.href).href, { ignoreSearch: true })) !== undefined;
+    return (
+      (await caches.match(new URL(url, window.location.href).href, { ignoreSearch: true })) !== undefined
+    );
   } catch {
     return false;
   }
