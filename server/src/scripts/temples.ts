@@ -1,11 +1,13 @@
 // "/temples.php": the temple catalogue. Everyone may read it, signed in or not.
 import { catalogueVersion } from '../db/stores/data_versions_store';
 import * as liveStreamsStore from '../db/stores/live_streams_store';
+import * as poojasStore from '../db/stores/poojas_store';
 import * as templesStore from '../db/stores/temples_store';
 import { notFound } from '../http/errors';
 import { id, int, number, optional, text } from '../http/input';
 import { sharedPerTurn } from '../http/reply_cache';
 import { categoryJson, distanceKm, liveStreamJson, templeJson, templeListsJson } from './catalogue_json';
+import { poojaJson } from './content_json';
 import { defineScript } from './script';
 
 export const MAX_PER_PAGE = 100;
@@ -13,6 +15,13 @@ const FEATURED_LIMIT = 20;
 
 /** The version this script's replies are kept under, read once for the requests of one turn. */
 const catalogueVersionNow = sharedPerTurn(catalogueVersion);
+/** The detail carries the temple's poojas too, so its replies also follow the poojas. */
+const detailVersionNow = sharedPerTurn(async (db: Parameters<typeof catalogueVersion>[0]) => {
+  const [catalogue, poojas] = await Promise.all([catalogueVersion(db), poojasStore.version(db)]);
+  return catalogue === null ? null : `${catalogue}.${poojas}`;
+});
+/** The most poojas a temple page lists; the pooja list screen pages through the rest. */
+const DETAIL_POOJAS = 20;
 
 function sortOf(raw: string | undefined): templesStore.TempleSort {
   return templesStore.TEMPLE_SORTS.find((s) => s === raw?.toLowerCase()) ?? 'default';
@@ -99,23 +108,25 @@ export const templesScript = defineScript({
     },
     detail: {
       method: 'GET',
-      cachedBy: catalogueVersionNow,
+      cachedBy: detailVersionNow,
       async handler(ctx) {
         const { id: raw } = ctx.readQuery({ id: text({ maxLength: 40 }) });
         // Any id that names no temple, a malformed one included, is simply not found.
         const templeId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
         const temple = templeId > 0 ? await templesStore.findById(ctx.db, templeId) : null;
         if (!temple) throw notFound('Temple not found.');
-        const [lists, streams] = await Promise.all([
+        const [lists, streams, offered] = await Promise.all([
           templesStore.listsOf(ctx.db, temple.id),
           liveStreamsStore.currentOf(ctx.db, [temple.id]),
+          poojasStore.list(ctx.db, { page: 1, perPage: DETAIL_POOJAS, templeId: temple.id }),
         ]);
         const stream = streams.get(temple.id);
         return ctx.ok({
           temple: templeJson(temple, stream),
           ...templeListsJson(lists),
           reviews: [],
-          poojas: [],
+          poojas: offered.poojas.map(poojaJson),
+          // No store of prasad products yet: the temple page shows its prasad section once there is one.
           prasad: [],
           live_darshan: stream ? liveStreamJson(stream, temple) : null,
         });
