@@ -86,11 +86,18 @@ function PlanCard({
         <RadioButtonUncheckedRounded sx={{ fontSize: 22, color: AppColors.muted, flexShrink: 0 }} />
       )}
       <Box sx={{ flex: 1, minWidth: 0, ml: '12px', display: 'flex', flexDirection: 'column', gap: '2px' }}>
-        <Typography component="span" sx={{ ...AppTextStyles.titleSmall }}>
+        {/* A selected card is a tint over the page, so its texts take the page's colours. */}
+        <Typography
+          component="span"
+          sx={{ ...AppTextStyles.titleSmall, color: selected ? 'text.primary' : AppColors.ink }}
+        >
           {title}
         </Typography>
         {description ? (
-          <Typography component="span" sx={{ ...AppTextStyles.bodySmall, color: AppColors.secondaryText }}>
+          <Typography
+            component="span"
+            sx={{ ...AppTextStyles.bodySmall, color: selected ? 'text.secondary' : AppColors.secondaryText }}
+          >
             {description}
           </Typography>
         ) : null}

@@ -258,9 +258,9 @@ function ImagePickerBox({
           height: 140,
           borderRadius: '16px',
           overflow: 'hidden',
-          bgcolor: 'app.field',
-          border: '1px solid',
-          borderColor: 'divider',
+          // Light saffron with a thin border in both modes, so its dark text stays readable.
+          bgcolor: AppColors.cream,
+          border: `1px solid ${AppColors.lightDivider}`,
         }}
       >
         <ButtonBase

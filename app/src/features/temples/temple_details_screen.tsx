@@ -2,6 +2,7 @@
 // it (donation, prasad, hotels, tours, the live stream, poojas, reviews).
 import TempleHinduRounded from '@mui/icons-material/TempleHinduRounded';
 import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai';
 import type { ReactElement } from 'react';
 import { useDeferredValue, useState } from 'react';
@@ -9,6 +10,7 @@ import { useAsyncValue } from '../../core/async/async_value';
 import { shareServiceProvider } from '../../core/services/share_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { AppTheme } from '../../core/theme/app_theme';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { AppAppBar } from '../../core/widgets/app_app_bar';
 import { AsyncValueWidget } from '../../core/widgets/async_value_widget';
@@ -102,7 +104,11 @@ function Body({ temple }: { readonly temple: TempleModel }): ReactElement {
               </Box>
             ) : null}
             <TempleOfferings temple={temple} />
-            <TempleReviewsSection temple={temple} />
+            {/* The page keeps its light ground, so the reviews and their form take the light theme's
+                colours in both modes, as the sections above do. */}
+            <ThemeProvider theme={AppTheme.light}>
+              <TempleReviewsSection temple={temple} />
+            </ThemeProvider>
           </>
         ) : null}
       </Box>
