@@ -23,6 +23,8 @@ const partFixedPairs: readonly string[] = [
   'FF7A1A on FFF2E8',
   // The profile header's subtitle: white at 70 % on saffron.
   'FFD7BA on FF7A1A',
+  // A reviewer's initial in saffron on the avatar tinted saffron at 15 %, on the light ground.
+  'FF7A1A on FFEBDD',
 ];
 
 interface Finding {
