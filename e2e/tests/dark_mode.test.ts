@@ -268,16 +268,19 @@ test.describe('the dark mode, signed in', () => {
   });
 
   for (const [path, name] of signedInScreens) {
-    test(`${path} is readable`, async ({}, testInfo) => {
+    test(`${path} is readable`, async () => {
+      const testInfo = test.info();
       await checkScreen(page, path, name, (file) => testInfo.outputPath(file));
     });
   }
 
-  test('the temple page is readable', async ({}, testInfo) => {
+  test('the temple page is readable', async () => {
+    const testInfo = test.info();
     await checkScreen(page, `/temple?id=${templeId}`, 'temple', (file) => testInfo.outputPath(file));
   });
 
-  test('the side menu is readable', async ({}, testInfo) => {
+  test('the side menu is readable', async () => {
+    const testInfo = test.info();
     await page.goto('/home');
     await settled(page);
     await page.getByRole('button', { name: /menu/i }).first().click();
