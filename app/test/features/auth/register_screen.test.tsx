@@ -186,7 +186,11 @@ describe('RegisterScreen form', () => {
 
 describe('RegisterScreen refusals', () => {
   it.each([
-    [422, 'The referral code was not found.', 'The referral code was not found.'],
+    [
+      422,
+      'The referral code does not match any user. Check it or leave it empty.',
+      'The referral code does not match any user. Check it or leave it empty.',
+    ],
     [422, 'The full name can be at most 100 characters', 'The full name can be at most 100 characters'],
     [
       409,
