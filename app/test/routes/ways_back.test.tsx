@@ -3,7 +3,10 @@ import { openApp, press, typeInto } from '../features/auth/auth_app';
 import { openDiscovery } from '../features/explore/discovery_app';
 
 // A page opened straight by its address has nothing below it; its way back leads to its natural
-// parent: home for a signed-in user, the sign-in page for nobody.
+// parent: home for a signed-in user, the sign-in page for nobody. Each case starts the whole app on a
+// screen whose code is loaded on first use, which on a busy machine takes longer than the default.
+vi.setConfig({ testTimeout: 20_000 });
+
 describe('a page opened by its address', () => {
   it.each([
     ['/rare-items', 'Rare Items'],
