@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { routePreloadPlugin } from './scripts/route_preloads';
 
 // Pages under test-pages/ exist for the browser tests only and are never part of the shipped client.
@@ -15,8 +16,42 @@ function inputs(): Record<string, string> {
   return pages;
 }
 
+// The web app manifest and the service worker that keeps the app shell (src/service_worker.ts).
+const pwa = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'service_worker.ts',
+  // Registered by the app itself once the first page has settled (core/services/service_worker_registration.ts).
+  injectRegister: false,
+  manifestFilename: 'manifest.webmanifest',
+  includeAssets: ['favicon.ico', 'icons/apple-touch-icon.png'],
+  manifest: {
+    id: '/',
+    name: 'Vimora',
+    short_name: 'Vimora',
+    description: 'Temples, live darshan, poojas, prasad and donations.',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#FFF8F0',
+    theme_color: '#FF7A1A',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    globPatterns: ['**/*.{js,css,html,wasm,png,ico,svg,woff2,json}'],
+    // Pages for the browser tests are never part of the shipped client.
+    globIgnores: ['test-pages/**', 'assets/test-*'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), routePreloadPlugin()],
+  plugins: [react(), routePreloadPlugin(), pwa],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,6 +1,8 @@
 import { createStore, Provider } from 'jotai';
 import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { serviceWorkerEnabled } from './core/app_config';
+import { registerServiceWorker } from './core/services/service_worker_registration';
 import { openAppStorage } from './core/storage/app_storage';
 import { HiveService } from './core/storage/hive_service';
 import { preloadMessageBar } from './core/utils/ui_utils';
@@ -44,6 +46,7 @@ async function main(): Promise<void> {
     preloadRepositories();
     preloadMessageBar();
   }, 0);
+  registerServiceWorker(serviceWorkerEnabled);
 }
 
 void main();

@@ -21,6 +21,7 @@ import {
 
 import { ToolkitLocaleContext } from './l10n/toolkit_locale_context';
 import { localeProvider } from './providers/locale_provider';
+import { useSessionProfile } from './providers/session_profile';
 import { themeBrightnessAtom } from './providers/theme_mode_provider';
 import { type AppRouter, routerFor } from './routes/app_router';
 
@@ -94,6 +95,7 @@ export function SorevanApp({ router: given }: SorevanAppProps = {}): ReactElemen
     return materialTexts === englishMaterialTexts ? base : createTheme(base, materialTexts);
   }, [brightness, materialTexts]);
   useThemeChangeTransition(brightness);
+  useSessionProfile();
 
   useEffect(() => {
     document.title = appTitle;

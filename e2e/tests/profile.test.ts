@@ -122,6 +122,18 @@ test.describe('the profile of a signed-in user', () => {
     await expect(page.getByLabel('Address')).toHaveValue('Mahakal Marg 4');
   });
 
+  test('after a reload home and the side menu greet the user by the name just saved', async () => {
+    await page.goto('/home');
+    await page.reload();
+    await expect(page.getByText('Namaste, Meera 🙏')).toBeVisible();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Side menu' });
+    await expect(menu.getByText('Meera Joshi')).toBeVisible();
+    await expect(menu.getByText(account.email)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.goto('/profile');
+  });
+
   test('a new photo is uploaded and shown', async () => {
     const testInfo = test.info();
     await page.goto('/edit-profile');

@@ -28,6 +28,29 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 test.describe('signing in', () => {
+  test('the demo code the one-time-code screen names signs in the demo account, and only that one', async ({
+    page,
+    request,
+  }) => {
+    await page.goto(`/otp?phone=${encodeURIComponent(demo.email)}`);
+    await expect(page.getByText('Demo OTP: 482915')).toBeVisible();
+    await page.getByLabel('One-time code').fill('482915');
+    await page.getByRole('button', { name: 'Verify & Continue' }).click();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+
+    // Any other account needs its own code.
+    const unique = `${String(Date.now()).slice(-8)}${Math.floor(Math.random() * 10)}`;
+    const email = `otp.${unique}@example.in`;
+    const made = await request.post('/api/auth.php?action=register', {
+      form: { full_name: 'Devotee Otp', email, mobile: `9${unique}`, password: 'otp-pass 1' },
+    });
+    expect(made.ok()).toBe(true);
+    const refused = await request.post('/api/auth.php?action=verify-otp', {
+      form: { identifier: email, otp: '482915', purpose: 'login' },
+    });
+    expect(refused.status()).toBe(401);
+  });
+
   test('a wrong password keeps the user on the sign-in page with the fixed message', async ({
     page,
   }, testInfo) => {

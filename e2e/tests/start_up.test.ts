@@ -47,6 +47,20 @@ function path(page: Page): string {
 }
 
 test.describe('start-up while signed out', () => {
+  test('a normal first start logs no error and no failed request', async ({ page }) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    });
+    page.on('requestfailed', (request) => {
+      problems.push(`request: ${request.url()} ${request.failure()?.errorText ?? ''}`);
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/(login|onboarding)$/, { timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    expect(problems).toEqual([]);
+  });
+
   test('a cold start shows the splash, then the sign-in page', async ({ page }, testInfo) => {
     const started = Date.now();
     await page.goto('/');

@@ -128,6 +128,17 @@ test.describe('the temple page', () => {
     await facilities.first().scrollIntoViewIfNeeded();
     expect(await facilities.count()).toBeGreaterThan(0);
     await expect(facilities.first()).toBeVisible();
+    // Every name is read whole: none is cut short with an ellipsis.
+    const cut = await facilities.evaluateAll((tiles) =>
+      tiles
+        .map((tile) => tile.querySelector('span'))
+        .filter((name): name is HTMLSpanElement => name !== null)
+        .filter(
+          (name) => name.scrollWidth > name.clientWidth + 1 || name.scrollHeight > name.clientHeight + 1,
+        )
+        .map((name) => name.textContent),
+    );
+    expect(cut).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath('temple_sections.png'), animations: 'disabled' });
   });
 
@@ -162,8 +173,11 @@ test.describe('the temple page', () => {
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
     await page.getByRole('button', { name: 'Share' }).click();
     await expect(page.getByText('Link copied to the clipboard')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      `Check out ${temple.name} on Vimora!`,
-    );
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const link = new URL(`/temple?id=${temple.id}`, page.url()).toString();
+    expect(copied).toBe(`Check out ${temple.name} on Vimora! ${link}`);
+    // The link opens the temple's page.
+    await page.goto(link);
+    await expect(page.getByRole('heading', { level: 1, name: temple.name })).toBeVisible();
   });
 });

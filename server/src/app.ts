@@ -14,6 +14,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  LogController,
 } from 'fastify';
 import { createFirebaseVerifier, type FirebaseVerifier } from './auth/firebase';
 import type { Config, LogLevel } from './config';
@@ -180,8 +181,11 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
+  // In development a request is one short line (below), so that printed codes and links stand out.
+  const shortRequestLines = config.nodeEnv === 'development' && Boolean(options.logger);
   const app = Fastify({
     logger: loggerOptions(options),
+    ...(shortRequestLines && { logController: new LogController({ disableRequestLogging: true }) }),
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: config.trustProxy,
     return503OnClosing: true,
@@ -193,6 +197,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
 
   app.setErrorHandler(handleError);
+  if (shortRequestLines) {
+    app.addHook('onResponse', async (request, reply) => {
+      const path = loggedUrl(request.url);
+      // The client's own files would bury the API calls: only those and failures are shown.
+      if (!path.startsWith('/api/') && reply.statusCode < 400) return;
+      console.log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+    });
+  }
 
   // The client sends only form and multipart bodies; JSON and text bodies get a 415.
   app.removeAllContentTypeParsers();

@@ -38,7 +38,7 @@ export interface Config {
   /** Fastify's trustProxy: take the client address from X-Forwarded-For. */
   readonly trustProxy: boolean;
   readonly logLevel: LogLevel;
-  /** A six-digit code that verify-otp accepts for every account; null unless set (never in production). */
+  /** A six-digit code that verify-otp accepts for the seeded demo account only; null in production or when "off". */
   readonly demoOtp: string | null;
   /** The password of the seeded demo account; null means no demo account. */
   readonly demoPassword: string | null;
@@ -122,6 +122,8 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = Object.freeze({
 
 /** The demo account's password outside production when DEMO_PASSWORD is not set. */
 export const DEFAULT_DEMO_PASSWORD = 'vimora-demo';
+/** The code the one-time-code screen names, accepted outside production for the demo account only. */
+export const DEFAULT_DEMO_OTP = '482915';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -336,10 +338,20 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     );
   }
 
-  const demoOtp = env.DEMO_OTP ?? null;
+  // "off" turns the demo code off; production has none unless set, and then refuses to start.
+  const demoOtp =
+    env.DEMO_OTP === undefined
+      ? nodeEnv === 'production'
+        ? null
+        : DEFAULT_DEMO_OTP
+      : env.DEMO_OTP === 'off'
+        ? null
+        : env.DEMO_OTP;
   if (demoOtp !== null && !/^\d{6}$/.test(demoOtp)) problems.push('DEMO_OTP must be six digits');
   if (demoOtp !== null && nodeEnv === 'production') {
-    problems.push('DEMO_OTP must not be set in production: it would accept one known code for every account');
+    problems.push(
+      'DEMO_OTP must not be set in production: it would accept one known code for the demo account',
+    );
   }
   const demoPassword = env.DEMO_PASSWORD ?? (nodeEnv === 'production' ? null : DEFAULT_DEMO_PASSWORD);
   if (demoPassword !== null && demoPassword.length < 6) {

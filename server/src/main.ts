@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   const config = readConfig();
   if (config.demoOtp !== null) {
     console.warn(
-      `DEMO_OTP is set: verify-otp accepts that code for every account (${config.nodeEnv} mode; refused in production).`,
+      `DEMO_OTP is set: verify-otp accepts that code for the demo account only (${config.nodeEnv} mode; refused in production; DEMO_OTP=off turns it off).`,
     );
   }
   if (config.nodeEnv === 'production') {

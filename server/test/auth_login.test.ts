@@ -115,13 +115,13 @@ describe('register', () => {
   });
 
   it.each([
-    [{ full_name: ' ' }, 'full_name is required'],
-    [{ full_name: 'A' }, 'full_name must be at least 2 characters'],
-    [{ email: 'not-an-address' }, 'email must be a valid e-mail address'],
-    [{ mobile: '12345' }, 'mobile must be a valid 10-digit mobile number'],
-    [{ mobile: '5876543210' }, 'mobile must be a valid 10-digit mobile number'],
-    [{ password: '12345' }, 'password must be at least 6 characters'],
-    [{ password: '' }, 'password is required'],
+    [{ full_name: ' ' }, 'The full name is required'],
+    [{ full_name: 'A' }, 'The full name must be at least 2 characters'],
+    [{ email: 'not-an-address' }, 'The e-mail address is not valid'],
+    [{ mobile: '12345' }, 'The mobile number must be a valid 10-digit number'],
+    [{ mobile: '5876543210' }, 'The mobile number must be a valid 10-digit number'],
+    [{ password: '12345' }, 'The password must be at least 6 characters'],
+    [{ password: '' }, 'The password is required'],
   ])('refuses %j with "%s"', async (overrides, message) => {
     const res = await api.post('register', newcomer(overrides));
     expect(res.statusCode).toBe(422);
@@ -171,7 +171,7 @@ describe('login', () => {
   it('refuses an identifier that is neither an e-mail address nor a mobile number', async () => {
     const res = await api.login('asha', 'secret-pass');
     expect(res.statusCode).toBe(422);
-    expect(res.json().message).toBe('identifier must be an e-mail address or a 10-digit mobile number');
+    expect(res.json().message).toBe('Enter an e-mail address or a 10-digit mobile number');
   });
 
   it('never stores a reply that carries a token, whatever Idempotency-Key says', async () => {

@@ -1,5 +1,6 @@
 // One-time codes: send-otp and verify-otp, single use, expiry, the try limit and the DEMO_OTP setting.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_EMAIL, DEMO_MOBILE } from '../src/db/seed/demo_account';
 import * as usersStore from '../src/db/stores/users_store';
 import { authClient, GENEROUS_LIMITS } from './helpers/auth_client';
 import { makeUser } from './helpers/factories';
@@ -61,8 +62,11 @@ describe('send-otp', () => {
   });
 
   it.each([
-    [{ identifier: 'asha' }, 'identifier must be an e-mail address or a 10-digit mobile number'],
-    [{ identifier: 'a@example.org', purpose: 'payout' }, 'purpose must be one of login, register, verify'],
+    [{ identifier: 'asha' }, 'Enter an e-mail address or a 10-digit mobile number'],
+    [
+      { identifier: 'a@example.org', purpose: 'payout' },
+      'The purpose must be one of login, register, verify',
+    ],
   ])('refuses %j', async (fields, message) => {
     const res = await api.post('send-otp', fields);
     expect(res.statusCode).toBe(422);
@@ -171,29 +175,51 @@ describe('verify-otp', () => {
   });
 });
 
-describe('with DEMO_OTP set', () => {
+describe.each([
+  ['set to its own code', { DEMO_OTP: '246810' }, '246810'],
+  ['left at its default outside production', {}, '482915'],
+])('with DEMO_OTP %s', (_name, env, code) => {
   let demo: TestApp;
   beforeAll(async () => {
-    demo = await startTestApp({ env: { ...GENEROUS_LIMITS, DEMO_OTP: '246810' } });
+    demo = await startTestApp({ env: { ...GENEROUS_LIMITS, ...env } });
   });
   afterAll(() => demo.close());
 
-  it('accepts that code for every account, again and again, without sending one', async () => {
-    const user = await makeUser(demo.db.kysely, { mobile: '9833344455' });
+  it('signs in the demo account with that code, again and again, by e-mail or mobile', async () => {
+    const user = await makeUser(demo.db.kysely, { email: DEMO_EMAIL, mobile: DEMO_MOBILE });
     const demoApi = authClient(demo.app);
-    for (const identifier of [user.email ?? '', '9833344455', user.email ?? '']) {
-      const res = await demoApi.post('verify-otp', { identifier, otp: '246810', purpose: 'login' });
+    for (const identifier of [DEMO_EMAIL, DEMO_MOBILE, DEMO_EMAIL]) {
+      const res = await demoApi.post('verify-otp', { identifier, otp: code, purpose: 'login' });
       expect(res.statusCode).toBe(200);
       expect(res.json().data.user.id).toBe(user.id);
     }
   });
 
-  it('still refuses identifiers that name no account, and other codes', async () => {
-    const user = await makeUser(demo.db.kysely);
+  it('is no master key: every other account needs its own code', async () => {
+    const user = await makeUser(demo.db.kysely, { mobile: '9833344455' });
     const demoApi = authClient(demo.app);
     const post = (identifier: string, otp: string) =>
       demoApi.post('verify-otp', { identifier, otp, purpose: 'login' });
-    expect((await post('nobody@example.org', '246810')).statusCode).toBe(401);
-    expect((await post(user.email ?? '', '246811')).statusCode).toBe(401);
+    expect((await post(user.email ?? '', code)).statusCode).toBe(401);
+    expect((await post('9833344455', code)).statusCode).toBe(401);
+    expect((await post('nobody@example.org', code)).statusCode).toBe(401);
+  });
+});
+
+describe('with DEMO_OTP turned off', () => {
+  let off: TestApp;
+  beforeAll(async () => {
+    off = await startTestApp({ env: { ...GENEROUS_LIMITS, DEMO_OTP: 'off' } });
+  });
+  afterAll(() => off.close());
+
+  it('refuses the default code for the demo account too', async () => {
+    await makeUser(off.db.kysely, { email: DEMO_EMAIL, mobile: DEMO_MOBILE });
+    const res = await authClient(off.app).post('verify-otp', {
+      identifier: DEMO_EMAIL,
+      otp: '482915',
+      purpose: 'login',
+    });
+    expect(res.statusCode).toBe(401);
   });
 });

@@ -110,8 +110,8 @@ describe('the reset page', () => {
   });
 
   it.each([
-    [{ password: '12345', confirm_password: '12345' }, 'password must be at least 6 characters'],
-    [{ password: '', confirm_password: '' }, 'password is required'],
+    [{ password: '12345', confirm_password: '12345' }, 'The password must be at least 6 characters'],
+    [{ password: '', confirm_password: '' }, 'The password is required'],
     [{ password: 'new pass 1', confirm_password: 'new pass 2' }, 'The two passwords do not match.'],
   ])('shows the form again for %j, with the link still live', async (fields, message) => {
     const { address, token } = await userWithLink();

@@ -97,7 +97,7 @@ describe('newsletter', () => {
   it.each([[''], ['not-an-address'], ['a@b']])('refuses %j with a 422 and a message', async (email) => {
     const res = await subscribe(email);
     expect(res.statusCode).toBe(422);
-    expect(res.json().message).toMatch(/email/);
+    expect(res.json().message).toMatch(/e-mail address/);
   });
 });
 
@@ -124,7 +124,7 @@ describe('contact', () => {
 
   it.each([
     ['no name', { ...valid, name: '' }, /name/],
-    ['a bad address', { ...valid, email: 'asha' }, /email/],
+    ['a bad address', { ...valid, email: 'asha' }, /e-mail address/],
     ['a short message', { ...valid, message: 'hi' }, /message/],
     ['a huge message', { ...valid, message: 'x'.repeat(5001) }, /message/],
   ])('refuses %s with a 422 and a message', async (_case, fields, pattern) => {

@@ -40,17 +40,17 @@ describe('form bodies', () => {
   });
 
   it.each([
-    ['age=30', 422, 'email is required'],
-    ['email&age=30', 422, 'email is required'],
-    ['email=x&age=30', 422, 'email must be a valid e-mail address'],
-    ['email=a%40b.in&email=c%40d.in&age=30', 400, 'email must be given only once'],
-    ['email=a%40b.in&age=thirty', 422, 'age must be a whole number'],
-    ['email=a%40b.in&age=3.5', 422, 'age must be a whole number'],
-    ['email=a%40b.in&age=0', 422, 'age must be at least 1'],
-    ['email=a%40b.in&age=30&agree=maybe', 422, 'agree must be true or false'],
-    ['email=a%40b.in&age=30&kind=shop', 422, 'kind must be one of temple, hotel'],
-    ['email=a%40b.in&age=30&note=far+too+long+a+note', 422, 'note must be at most 10 characters'],
-    ['email=a%40b.in&age=30&ids=1&ids=x', 422, 'ids must be a whole number'],
+    ['age=30', 422, 'The e-mail address is required'],
+    ['email&age=30', 422, 'The e-mail address is required'],
+    ['email=x&age=30', 422, 'The e-mail address is not valid'],
+    ['email=a%40b.in&email=c%40d.in&age=30', 400, 'The e-mail address must be given only once'],
+    ['email=a%40b.in&age=thirty', 422, 'The age must be a whole number'],
+    ['email=a%40b.in&age=3.5', 422, 'The age must be a whole number'],
+    ['email=a%40b.in&age=0', 422, 'The age must be at least 1'],
+    ['email=a%40b.in&age=30&agree=maybe', 422, 'The agree must be true or false'],
+    ['email=a%40b.in&age=30&kind=shop', 422, 'The kind must be one of temple, hotel'],
+    ['email=a%40b.in&age=30&note=far+too+long+a+note', 422, 'The note can be at most 10 characters'],
+    ['email=a%40b.in&age=30&ids=1&ids=x', 422, 'The ids must be a whole number'],
   ])('refuses %s with %i "%s"', async (payload, status, message) => {
     const res = await t.app.inject({ method: 'POST', url: '/api/probe.php?action=form', ...form(payload) });
     expect(res.statusCode).toBe(status);

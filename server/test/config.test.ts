@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ConfigError,
   DEFAULT_AUTH_LIMITS,
+  DEFAULT_DEMO_OTP,
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_FIREBASE_JWKS_URL,
   loadConfig,
@@ -126,7 +127,7 @@ describe('loadConfig', () => {
     ],
     [
       { NODE_ENV: 'production', SIGNING_SECRET: SECRET, KYC_ENCRYPTION_KEY: KYC_KEY_HEX, DEMO_OTP: '123456' },
-      'DEMO_OTP must not be set in production: it would accept one known code for every account',
+      'DEMO_OTP must not be set in production: it would accept one known code for the demo account',
     ],
     [{ DEMO_PASSWORD: 'short' }, 'DEMO_PASSWORD must be at least 6 characters long'],
     [{ LOGIN_RATE_LIMIT: '0' }, 'LOGIN_RATE_LIMIT must be a whole number of 1 or more, got "0"'],
@@ -158,7 +159,7 @@ describe('loadConfig', () => {
   it('has sign-in settings with safe defaults', () => {
     const development = loadConfig({}, dir);
     expect(development).toMatchObject({
-      demoOtp: null,
+      demoOtp: DEFAULT_DEMO_OTP,
       demoPassword: DEFAULT_DEMO_PASSWORD,
       authLimits: DEFAULT_AUTH_LIMITS,
     });
@@ -168,6 +169,12 @@ describe('loadConfig', () => {
       loadConfig({ NODE_ENV: 'production', SIGNING_SECRET: SECRET, KYC_ENCRYPTION_KEY: KYC_KEY_HEX }, dir)
         .demoPassword,
     ).toBeNull();
+    expect(
+      loadConfig({ NODE_ENV: 'production', SIGNING_SECRET: SECRET, KYC_ENCRYPTION_KEY: KYC_KEY_HEX }, dir)
+        .demoOtp,
+    ).toBeNull();
+    expect(DEFAULT_DEMO_OTP).toBe('482915');
+    expect(loadConfig({ DEMO_OTP: 'off' }, dir).demoOtp).toBeNull();
   });
 
   it('has test mode and the sandbox bank on outside production only', () => {

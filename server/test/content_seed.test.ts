@@ -1,6 +1,6 @@
 // The demo home content: a fresh start shows posts, tours, rare items, fountains, and poojas and
 // approved reviews for every demo temple, with pictures drawn locally.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -73,6 +73,47 @@ describe('demo content', () => {
       expect(reviews.length).toBe(temple.reviewCount);
       const average = reviews.reduce((sum, r) => sum + r.rating, 0) / reviews.length;
       expect(temple.rating).toBeCloseTo(average, 1);
+    }
+  });
+
+  it('varies the reviews between temples, so ratings and review sets differ', async () => {
+    const db = testDb.db.kysely;
+    const { temples } = await templesStore.list(db, { ...page, sort: 'default' });
+    const ratings = new Set(temples.map((temple) => temple.rating));
+    const sets = new Set<string>();
+    for (const temple of temples) {
+      const reviews = await reviewsStore.listApproved(db, 'temple', temple.id, 100);
+      sets.add(
+        reviews
+          .map((review) => review.title)
+          .sort()
+          .join('|'),
+      );
+    }
+    expect(ratings.size).toBeGreaterThanOrEqual(4);
+    expect(sets.size).toBeGreaterThanOrEqual(Math.min(temples.length, 6));
+  });
+
+  it('draws fountains and rare items as themselves, not as temples', async () => {
+    const db = testDb.db.kysely;
+    const { items } = await rareItemsStore.listActive(db, page);
+    const { fountains } = await fountainsStore.listActive(db, page);
+    const { temples } = await templesStore.list(db, { ...page, sort: 'default' });
+    const svg = (path: string | null) => readFileSync(join(dataDir, path ?? ''), 'utf8');
+    // The fountain's arc of water and the bead's ridges are strokes no temple has.
+    const water = /stroke-linecap="round"/;
+    const bead = /<circle[^>]+r="[\d.]+" fill="hsl\(25/;
+    for (const fountain of fountains.filter((f) => f.image)) {
+      expect(svg(fountain.image)).toMatch(water);
+      expect(svg(fountain.image)).not.toMatch(bead);
+    }
+    for (const item of items) {
+      expect(svg(item.image)).toMatch(bead);
+      expect(svg(item.image)).not.toMatch(water);
+    }
+    for (const temple of temples.slice(0, 5)) {
+      expect(svg(temple.heroImage)).not.toMatch(water);
+      expect(svg(temple.heroImage)).not.toMatch(bead);
     }
   });
 });

@@ -200,20 +200,20 @@ describe('submit', () => {
 
   const text = Buffer.from('<svg onload="alert(1)"></svg>');
   it.each([
-    [{ aadhaar_number: '' }, 422, 'aadhaar_number is required'],
-    [{ aadhaar_number: '12345' }, 422, 'aadhaar_number must be 12 digits'],
-    [{ aadhaar_number: aadhaar('12345678901') }, 422, 'aadhaar_number cannot start with 0 or 1'],
+    [{ aadhaar_number: '' }, 422, 'The Aadhaar number is required'],
+    [{ aadhaar_number: '12345' }, 422, 'The Aadhaar number must be 12 digits'],
+    [{ aadhaar_number: aadhaar('12345678901') }, 422, 'The Aadhaar number cannot start with 0 or 1'],
     [
       { aadhaar_number: `${AADHAAR.slice(0, 11)}${(Number(AADHAAR[11]) + 1) % 10}` },
       422,
-      'aadhaar_number is not a valid Aadhaar number: please check the digits',
+      'The Aadhaar number is not valid: please check the digits',
     ],
     [
       { pan_number: 'ABCDE12345' },
       422,
-      'pan_number must be 5 letters, 4 digits and 1 letter (e.g. ABCDE1234F)',
+      'The PAN number must be 5 letters, 4 digits and 1 letter (e.g. ABCDE1234F)',
     ],
-    [{ aadhaar_front: '' }, 422, 'aadhaar_front is required'],
+    [{ aadhaar_front: '' }, 422, 'The front of the Aadhaar card is required'],
     [
       { aadhaar_front: dataUri(text, 'image/svg+xml') },
       422,

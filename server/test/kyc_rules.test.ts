@@ -54,7 +54,7 @@ describe('identity numbers', () => {
     [aadhaar('12345678901'), { ok: false, problem: 'cannot start with 0 or 1' }],
     [
       `${good.slice(0, 11)}${(Number(good[11]) + 1) % 10}`,
-      { ok: false, problem: 'is not a valid Aadhaar number: please check the digits' },
+      { ok: false, problem: 'is not valid: please check the digits' },
     ],
   ])('Aadhaar %s', (raw, result) => {
     expect(checkAadhaar(raw)).toEqual(result);

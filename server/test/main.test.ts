@@ -113,6 +113,36 @@ describe('node dist/main.js', () => {
     expect(await server.exited).toBe(0);
   });
 
+  it('prints one short line per API request in development, and codes framed to stand out', async () => {
+    const server = start({
+      NODE_ENV: 'development',
+      LOG_LEVEL: 'info',
+      PORT: '0',
+      DATA_DIR: 'quiet',
+      SEED_DEMO: '0',
+    });
+    const address = await server.address;
+    await fetch(`${address}/api/health`);
+    const sent = await fetch(`${address}/api/auth.php?action=register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'full_name=Asha+Patel&email=asha%40example.in&mobile=9876543210&password=secret-pass',
+    });
+    expect(sent.ok).toBe(true);
+    await fetch(`${address}/api/auth.php?action=send-otp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'identifier=asha%40example.in&purpose=login',
+    });
+    await expect.poll(() => server.output()).toMatch(/^POST \/api\/auth\.php\?action=send-otp 200 \d+ ms$/m);
+    const output = server.output();
+    expect(output).toMatch(/^GET \/api\/health 200 \d+ ms$/m);
+    expect(output).not.toContain('incoming request');
+    expect(output).toMatch(/\n={64}\n {2}\[dev email\] ONE-TIME CODE: \d{6}\n {4}for asha@example.in/);
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+  });
+
   it('refuses a bad port with a clear message', async () => {
     const server = start({ PORT: 'eighty', DATA_DIR: 'bad' });
     expect(await server.exited).toBe(1);

@@ -172,16 +172,16 @@ describe('update-profile', () => {
   });
 
   it.each([
-    [{ full_name: 'A' }, 'full_name must be at least 2 characters'],
-    [{}, 'full_name is required'],
-    [{ full_name: 'Asha', email: 'not-an-address' }, 'email must be a valid e-mail address'],
-    [{ full_name: 'Asha', mobile: '12345' }, 'mobile must be a valid 10-digit mobile number'],
-    [{ full_name: 'Asha', date_of_birth: '17/05/1990' }, 'date_of_birth must be a date (YYYY-MM-DD)'],
-    [{ full_name: 'Asha', date_of_birth: '1990-02-30' }, 'date_of_birth must be a real date'],
-    [{ full_name: 'Asha', date_of_birth: '2999-01-01' }, 'date_of_birth must lie between 1900 and today'],
-    [{ full_name: 'Asha', gender: 'unknown' }, 'gender must be one of male, female, other'],
-    [{ full_name: 'Asha', pincode: '012345' }, 'pincode must be a 6-digit PIN code'],
-    [{ full_name: 'Asha', city: 'x'.repeat(101) }, 'city must be at most 100 characters'],
+    [{ full_name: 'A' }, 'The full name must be at least 2 characters'],
+    [{}, 'The full name is required'],
+    [{ full_name: 'Asha', email: 'not-an-address' }, 'The e-mail address is not valid'],
+    [{ full_name: 'Asha', mobile: '12345' }, 'The mobile number must be a valid 10-digit number'],
+    [{ full_name: 'Asha', date_of_birth: '17/05/1990' }, 'The date of birth must be a date (YYYY-MM-DD)'],
+    [{ full_name: 'Asha', date_of_birth: '1990-02-30' }, 'The date of birth must be a real date'],
+    [{ full_name: 'Asha', date_of_birth: '2999-01-01' }, 'The date of birth must lie between 1900 and today'],
+    [{ full_name: 'Asha', gender: 'unknown' }, 'The gender must be one of male, female, other'],
+    [{ full_name: 'Asha', pincode: '012345' }, 'The PIN code must be a 6-digit PIN code'],
+    [{ full_name: 'Asha', city: 'x'.repeat(101) }, 'The city can be at most 100 characters'],
   ])('refuses %j', async (fields, message) => {
     const { token } = await signedInUser(t.db.kysely);
     const res = await post('update-profile', fields as Record<string, string>, token);
@@ -403,9 +403,9 @@ describe('change-password', () => {
     ],
     [
       { current_password: 'secret-pass', new_password: 'short' },
-      'new_password must be at least 6 characters',
+      'The new password must be at least 6 characters',
     ],
-    [{ new_password: 'lotus-pass' }, 'current_password is required'],
+    [{ new_password: 'lotus-pass' }, 'The current password is required'],
   ])('refuses %j with a message, changing nothing', async (fields, message) => {
     const { user, token } = await signedInUser(t.db.kysely);
     const res = await post('change-password', fields, token);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as templesStore from '../src/db/stores/temples_store';
 import * as toursStore from '../src/db/stores/tours_store';
 import { plainText } from '../src/scripts/reviews';
-import { decideReview, parseArgs } from '../src/tools/approve_review';
+import { decideReview, parseArgs, pendingReviewLines } from '../src/tools/approve_review';
 import { makeTemple, scriptClient } from './helpers/content_fixtures';
 import { signedInUser } from './helpers/factories';
 import { startTestApp, type TestApp } from './helpers/test_app';
@@ -221,5 +221,40 @@ describe('the review text cleaner', () => {
     const [listed] = (await list(temple)).json().data.reviews;
     expect(listed.comment).toBe('Lovely  darshan');
     expect(listed.comment).not.toMatch(opensTag);
+  });
+});
+
+describe('approve_review without an id', () => {
+  it('lists the waiting reviews, oldest first, with their ids and how to decide them', async () => {
+    const db = t.db.kysely;
+    await db.updateTable('reviews').set({ status: 'rejected' }).where('status', '=', 'pending').execute();
+    expect(await pendingReviewLines(db)).toEqual(['No reviews are waiting for approval.']);
+
+    const temple = await makeTemple(db);
+    const a = await signedInUser(db);
+    const b = await signedInUser(db);
+    await add(
+      { entity_type: 'temple', entity_id: String(temple), rating: '5', title: 'Divine', review: 'Calm.' },
+      a.token,
+    );
+    const first = await idOfLatest();
+    await add(
+      { entity_type: 'temple', entity_id: String(temple), rating: '2', review: 'Too\n crowded.' },
+      b.token,
+    );
+    const second = await idOfLatest();
+
+    const lines = await pendingReviewLines(db);
+    expect(lines).toEqual([
+      expect.stringMatching(new RegExp(`^ *${first}  temple ${temple}  5★  Devotee .*: "Divine" Calm\\.$`)),
+      expect.stringMatching(new RegExp(`^ *${second}  temple ${temple}  2★  Devotee .*: Too crowded\\.$`)),
+      'Approve one with: npm run approve-review -- <id>   (add --reject to turn it down)',
+    ]);
+    expect((await pendingReviewLines(db, 1)).slice(1)).toEqual([
+      '(the 1 oldest are shown; decide them to see more)',
+      'Approve one with: npm run approve-review -- <id>   (add --reject to turn it down)',
+    ]);
+    await decideReview(db, first, 'approved');
+    expect((await pendingReviewLines(db))[0]).toMatch(new RegExp(`^ *${second} `));
   });
 });

@@ -322,9 +322,9 @@ describe('subscribe', () => {
   });
 
   it.each([
-    ['', 'plan_id is required'],
-    ['abc', 'plan_id must be a whole number'],
-    ['0', 'plan_id must be at least 1'],
+    ['', 'The plan id is required'],
+    ['abc', 'The plan id must be a whole number'],
+    ['0', 'The plan id must be at least 1'],
   ])('refuses plan_id "%s"', async (planId, message) => {
     const { token } = await signedInUser(t.db.kysely);
     const res = await post('subscribe', { plan_id: planId }, token);

@@ -1,5 +1,6 @@
 // "/temples.php" on the dialect under test: paging, search, filters, orders, featured, categories, detail.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import * as poojasStore from '../src/db/stores/poojas_store';
 import { makeCategory, makeStream, makeTemple } from './helpers/catalogue_factories';
 import { startTestApp, type TestApp } from './helpers/test_app';
 
@@ -10,6 +11,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 async function clear() {
+  await t.db.kysely.deleteFrom('poojas').execute();
   await t.db.kysely.deleteFrom('live_streams').execute();
   await t.db.kysely.deleteFrom('temples').execute();
   await t.db.kysely.deleteFrom('temple_categories').execute();
@@ -254,6 +256,24 @@ describe('featured, detail and the record form', () => {
         temple_id: templeId,
       }),
     });
+  });
+
+  it('carries the poojas the temple offers, and a pooja added later at once', async () => {
+    const k = t.db.kysely;
+    const elsewhere = await makeTemple(k, { name: 'Somnath Temple' });
+    await poojasStore.create(k, { templeId, name: 'Rudrabhishek', price: 501, duration: '1 hour' });
+    await poojasStore.create(k, { templeId: elsewhere, name: 'Somnath Aarti', price: 101 });
+    const first = await get('detail', { id: String(templeId) });
+    expect(first.body.data.poojas).toEqual([
+      expect.objectContaining({ temple_id: templeId, name: 'Rudrabhishek', price: 501, duration: '1 hour' }),
+    ]);
+
+    await poojasStore.create(k, { templeId, name: 'Ganesh Puja', price: 251 });
+    const second = await get('detail', { id: String(templeId) });
+    expect(second.body.data.poojas.map((pooja: { name: string }) => pooja.name)).toEqual([
+      'Rudrabhishek',
+      'Ganesh Puja',
+    ]);
   });
 
   it('writes every flag as a boolean and never a flag under "prasad"', async () => {

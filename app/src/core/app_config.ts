@@ -135,3 +135,6 @@ export const appConfig: AppConfig = readAppConfig(
   import.meta.env as Record<string, string | undefined>,
   browserOrigin,
 );
+
+/** Whether this is a built client, which installs the service worker (the development server has none). */
+export const serviceWorkerEnabled: boolean = import.meta.env.PROD === true;

@@ -1,5 +1,6 @@
 import type { Atom, PrimitiveAtom, WritableAtom } from 'jotai';
 import { atom } from 'jotai';
+import type { ApiError } from '../core/network/api_error';
 import type { ApiResult } from '../core/network/api_result';
 import { AuthMethod } from '../models/auth_method';
 import type { AuthSession } from '../models/auth_session';
@@ -40,6 +41,8 @@ export class AuthController {
   readonly deleteAccount: Operation<[], Promise<ApiResult<null>>>;
   /** Replaces the user of the current session in this run only (storage keeps the old one). */
   readonly updateUserLocal: Operation<[user: UserModel], void>;
+  /** Why the latest sign-in failed (null after a success), for a screen that tells some reasons apart. */
+  readonly lastSignInFailure: Atom<ApiError | null>;
 
   private readonly value: PrimitiveAtom<AuthSession | null>;
 
@@ -47,10 +50,13 @@ export class AuthController {
     this.value = atom<AuthSession | null>(repository.currentSession());
     this.value.debugLabel = 'authSession';
     this.state = this.value;
+    const failure = atom<ApiError | null>(null);
+    this.lastSignInFailure = failure;
 
     const signIn = <Args extends unknown[]>(run: (...args: Args) => Promise<ApiResult<AuthSession>>) =>
       atom(null, async (_get, set, ...args: Args): Promise<boolean> => {
         const result = await run(...args);
+        set(failure, result.ok ? null : result.error);
         set(this.value, result.ok ? result.data : null);
         return result.ok;
       });

@@ -11,10 +11,14 @@ import {
   Outlet,
   redirect as redirectTo,
   useMatch,
+  useRouter,
 } from '@tanstack/react-router';
 import type { Atom } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
+import { useMemo } from 'react';
+import { BackFallbackContext } from '../core/widgets/back_fallback';
 import { LoadingIndicator } from '../core/widgets/loading_indicator';
+import { backOrParent } from '../navigation/back_or_parent';
 import { routeNames, routeTable, splashPath } from '../navigation/route_table';
 import type { RouterContext, Store } from '../navigation/router_context';
 import { parseSearch, stringifySearch } from '../navigation/search_params';
@@ -35,10 +39,14 @@ export interface BuildRouterOptions {
 export const maxRedirects = 5;
 
 function RootLayout(): ReactElement {
+  const router = useRouter();
+  const toParent = useMemo(() => () => backOrParent(router), [router]);
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Outlet />
-    </Box>
+    <BackFallbackContext.Provider value={toParent}>
+      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <Outlet />
+      </Box>
+    </BackFallbackContext.Provider>
   );
 }
 

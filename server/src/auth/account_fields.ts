@@ -2,6 +2,7 @@
 // profile.
 
 import { HttpError } from '../http/errors';
+import { theField } from '../http/field_labels';
 import { type Field, text } from '../http/input';
 import { type Identifier, normalizeMobile, parseIdentifier } from './identifiers';
 
@@ -39,7 +40,7 @@ export function mobile(): Field<string> {
   return {
     read(name, values) {
       const value = normalizeMobile(inner.read(name, values));
-      if (value === null) throw invalid(`${name} must be a valid 10-digit mobile number`);
+      if (value === null) throw invalid(`${theField(name)} must be a valid 10-digit number`);
       return value;
     },
   };
@@ -51,7 +52,7 @@ export function identifier(): Field<Identifier> {
   return {
     read(name, values) {
       const value = parseIdentifier(inner.read(name, values));
-      if (value === null) throw invalid(`${name} must be an e-mail address or a 10-digit mobile number`);
+      if (value === null) throw invalid('Enter an e-mail address or a 10-digit mobile number');
       return value;
     },
   };
@@ -82,10 +83,10 @@ export function dateOfBirth(): Field<string> {
       const value = inner.read(name, values);
       const day = new Date(`${value}T00:00:00.000Z`);
       if (Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== value) {
-        throw invalid(`${name} must be a real date`);
+        throw invalid(`${theField(name)} must be a real date`);
       }
       if (value < '1900-01-01' || day.getTime() > Date.now()) {
-        throw invalid(`${name} must lie between 1900 and today`);
+        throw invalid(`${theField(name)} must lie between 1900 and today`);
       }
       return value;
     },
@@ -101,7 +102,7 @@ export function gender(): Field<string> {
     read(name, values) {
       const value = inner.read(name, values).toLowerCase();
       if (!(GENDERS as readonly string[]).includes(value)) {
-        throw invalid(`${name} must be one of ${GENDERS.join(', ')}`);
+        throw invalid(`${theField(name)} must be one of ${GENDERS.join(', ')}`);
       }
       return value;
     },
@@ -114,7 +115,7 @@ export function pincode(): Field<string> {
   return {
     read(name, values) {
       const value = inner.read(name, values).replace(/\s/g, '');
-      if (!/^[1-9]\d{5}$/.test(value)) throw invalid(`${name} must be a 6-digit PIN code`);
+      if (!/^[1-9]\d{5}$/.test(value)) throw invalid(`${theField(name)} must be a 6-digit PIN code`);
       return value;
     },
   };

@@ -1,12 +1,13 @@
 // Readers for form and query input. A handler states its keys once as a schema of fields and gets typed
 // values or an error envelope with a clear message: 400 for a malformed request (a name given twice),
-// 422 for a value that breaks a rule ("email is required", "page must be a whole number").
+// 422 for a value that breaks a rule ("The e-mail address is required", "The page must be a whole number").
 //
 //   const input = readFields({ email: email(), page: int({ min: 1, default: 1 }), note: optional(text()) }, ctx.body);
 //
 // Every form value is text. A bare name (`a&b=1`) reads as the empty text: present, but empty. Empty text
 // counts as absent for every field but `flag` and `text({ allowEmpty: true })`.
 import { HttpError } from './errors';
+import { theField } from './field_labels';
 
 export type FormValue = string | readonly string[];
 /** Parsed form or query: names to one text, or a list when the name was repeated. */
@@ -24,7 +25,7 @@ const invalid = (message: string) => new HttpError(422, message);
 
 /** The one value of a name; a repeated name is refused. Undefined when absent. */
 function single(name: string, values: readonly string[]): string | undefined {
-  if (values.length > 1) throw new HttpError(400, `${name} must be given only once`);
+  if (values.length > 1) throw new HttpError(400, `${theField(name)} must be given only once`);
   return values[0];
 }
 
@@ -85,16 +86,17 @@ export function text(options: TextOptions = {}): Field<string> {
       const value = raw === undefined ? undefined : trim ? raw.trim() : raw;
       if (value === undefined || (value === '' && !allowEmpty)) {
         if (options.default !== undefined) return options.default;
-        throw invalid(`${name} is required`);
+        throw invalid(`${theField(name)} is required`);
       }
       // PostgreSQL cannot store U+0000 in text; no form field has a use for it.
-      if (value.includes('\u0000')) throw invalid(`${name} must not contain the NUL character`);
+      if (value.includes('\u0000')) throw invalid(`${theField(name)} cannot contain the NUL character`);
       if (options.minLength !== undefined && [...value].length < options.minLength) {
-        throw invalid(`${name} must be at least ${options.minLength} characters`);
+        throw invalid(`${theField(name)} must be at least ${options.minLength} characters`);
       }
-      if ([...value].length > maxLength) throw invalid(`${name} must be at most ${maxLength} characters`);
+      if ([...value].length > maxLength)
+        throw invalid(`${theField(name)} can be at most ${maxLength} characters`);
       if (options.pattern && !options.pattern.test(value)) {
-        throw invalid(`${name} ${options.patternMessage ?? 'is not in the expected format'}`);
+        throw invalid(`${theField(name)} ${options.patternMessage ?? 'is not in the expected format'}`);
       }
       return value;
     },
@@ -110,7 +112,7 @@ export function email(options: Common<string> = {}): Field<string> {
     read(name, values) {
       const value = inner.read(name, values);
       if (value === options.default) return value;
-      if (!EMAIL.test(value)) throw invalid(`${name} must be a valid e-mail address`);
+      if (!EMAIL.test(value)) throw invalid(`${theField(name)} is not valid`);
       return value.toLowerCase();
     },
   };
@@ -129,16 +131,16 @@ function numeric(kind: 'int' | 'number', options: NumberOptions): Field<number> 
       const raw = single(name, values)?.trim();
       if (raw === undefined || raw === '') {
         if (options.default !== undefined) return options.default;
-        throw invalid(`${name} is required`);
+        throw invalid(`${theField(name)} is required`);
       }
       const value = shape.test(raw) ? Number(raw) : Number.NaN;
       if (!Number.isFinite(value) || (kind === 'int' && !Number.isSafeInteger(value))) {
-        throw invalid(`${name} must be ${what}`);
+        throw invalid(`${theField(name)} must be ${what}`);
       }
       if (options.min !== undefined && value < options.min)
-        throw invalid(`${name} must be at least ${options.min}`);
+        throw invalid(`${theField(name)} must be at least ${options.min}`);
       if (options.max !== undefined && value > options.max)
-        throw invalid(`${name} must be at most ${options.max}`);
+        throw invalid(`${theField(name)} can be at most ${options.max}`);
       return value;
     },
   };
@@ -167,11 +169,11 @@ export function bool(options: Common<boolean> = {}): Field<boolean> {
       const raw = single(name, values)?.trim().toLowerCase();
       if (raw === undefined || raw === '') {
         if (options.default !== undefined) return options.default;
-        throw invalid(`${name} is required`);
+        throw invalid(`${theField(name)} is required`);
       }
       if (TRUE_WORDS.includes(raw)) return true;
       if (FALSE_WORDS.includes(raw)) return false;
-      throw invalid(`${name} must be true or false`);
+      throw invalid(`${theField(name)} must be true or false`);
     },
   };
 }
@@ -184,7 +186,7 @@ export function flag(): Field<boolean> {
       if (raw === undefined) return false;
       if (raw === '' || TRUE_WORDS.includes(raw)) return true;
       if (FALSE_WORDS.includes(raw)) return false;
-      throw invalid(`${name} must be true or false`);
+      throw invalid(`${theField(name)} must be true or false`);
     },
   };
 }
@@ -195,10 +197,10 @@ export function oneOf<const V extends string>(choices: readonly V[], options: Co
       const raw = single(name, values)?.trim();
       if (raw === undefined || raw === '') {
         if (options.default !== undefined) return options.default;
-        throw invalid(`${name} is required`);
+        throw invalid(`${theField(name)} is required`);
       }
       const found = choices.find((c) => c === raw);
-      if (found === undefined) throw invalid(`${name} must be one of ${choices.join(', ')}`);
+      if (found === undefined) throw invalid(`${theField(name)} must be one of ${choices.join(', ')}`);
       return found;
     },
   };
@@ -219,7 +221,7 @@ export function list<T>(item: Field<T>, options: { readonly maxItems?: number } 
   const maxItems = options.maxItems ?? 100;
   return {
     read(name, values) {
-      if (values.length > maxItems) throw invalid(`${name} must have at most ${maxItems} items`);
+      if (values.length > maxItems) throw invalid(`${theField(name)} can have at most ${maxItems} items`);
       return values.map((value) => item.read(name, [value]));
     },
   };

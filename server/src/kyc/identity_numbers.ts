@@ -49,8 +49,7 @@ export function checkAadhaar(raw: string): NumberCheck {
   const value = raw.replace(/[\s-]/g, '');
   if (!/^\d{12}$/.test(value)) return { ok: false, problem: 'must be 12 digits' };
   if (/^[01]/.test(value)) return { ok: false, problem: 'cannot start with 0 or 1' };
-  if (!verhoeffValid(value))
-    return { ok: false, problem: 'is not a valid Aadhaar number: please check the digits' };
+  if (!verhoeffValid(value)) return { ok: false, problem: 'is not valid: please check the digits' };
   return { ok: true, value };
 }
 

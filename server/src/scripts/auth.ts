@@ -3,6 +3,7 @@
 // registration must refuse a taken e-mail address or mobile number.
 import { timingSafeEqual } from 'node:crypto';
 import { fullName, givenPassword, identifier, mobile, newPassword } from '../auth/account_fields';
+import { DEMO_EMAIL } from '../auth/demo_identity';
 import { type Identifier, identifierKey } from '../auth/identifiers';
 import { checkOneTimeCode, issueOneTimeCode, OTP_VALID_MINUTES } from '../auth/one_time_codes';
 import { createPasswordReset, RESET_VALID_MINUTES, resetLink } from '../auth/password_reset';
@@ -233,8 +234,12 @@ export const authScript = defineScript({
         });
         const user = await findByIdentifier(ctx.db, input.identifier);
         const { demoOtp } = ctx.config;
+        // Only the seeded demo account: a code that every account took would be a master key.
         const isDemo =
-          demoOtp !== null && ctx.config.nodeEnv !== 'production' && sameCode(input.otp, demoOtp);
+          demoOtp !== null &&
+          ctx.config.nodeEnv !== 'production' &&
+          user?.email === DEMO_EMAIL &&
+          sameCode(input.otp, demoOtp);
         if (!(isDemo && user)) {
           const result = await checkOneTimeCode(
             ctx.db,

@@ -6,6 +6,7 @@ import { requireUser } from '../auth/request_auth';
 import type { Config } from '../config';
 import * as kycStore from '../db/stores/kyc_store';
 import { conflict, HttpError } from '../http/errors';
+import { theField } from '../http/field_labels';
 import { type Field, optional, text } from '../http/input';
 import { KYC_LINK_LIFETIME_MS, kycFileUrl } from '../kyc/file_links';
 import { checkAadhaar, checkPan, maskAadhaar, maskPan, type NumberCheck } from '../kyc/identity_numbers';
@@ -20,7 +21,7 @@ function identityNumber(check: (raw: string) => NumberCheck): Field<string> {
   return {
     read(name, values) {
       const result = check(inner.read(name, values));
-      if (!result.ok) throw invalid(`${name} ${result.problem}`);
+      if (!result.ok) throw invalid(`${theField(name)} ${result.problem}`);
       return result.value;
     },
   };
@@ -30,9 +31,9 @@ function identityNumber(check: (raw: string) => NumberCheck): Field<string> {
 function imageDataUri(what: string): Field<CheckedImage> {
   return {
     read(name, values) {
-      if (values.length > 1) throw new HttpError(400, `${name} must be given only once`);
+      if (values.length > 1) throw new HttpError(400, `${theField(name)} must be given only once`);
       const value = values[0]?.trim() ?? '';
-      if (value === '') throw invalid(`${name} is required`);
+      if (value === '') throw invalid(`${theField(name)} is required`);
       return decodeImageDataUri(value, what);
     },
   };

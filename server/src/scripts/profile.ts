@@ -142,7 +142,7 @@ export const profileScript = defineScript({
       body: { files: { max: 1, maxFileBytes: MAX_IMAGE_BYTES }, signedInOnly: true },
       async handler(ctx) {
         const parts = ctx.files.filter((file) => file.field === 'avatar');
-        if (parts.length > 1) throw new HttpError(400, 'avatar must be given only once');
+        if (parts.length > 1) throw new HttpError(400, 'The photo must be given only once');
         const part = parts[0];
         if (!part) throw unprocessable('Choose a photo to upload (the file field avatar).');
         const checked = checkImage(part.data, 'The photo');

@@ -99,7 +99,7 @@ export const reviewsScript = defineScript({
         const user = requireUser(ctx, 'write reviews');
         const title = input.title === undefined ? '' : plainText(input.title);
         const body = plainText(input.review);
-        if (body.length < 3) throw unprocessable('review must be at least 3 characters');
+        if (body.length < 3) throw unprocessable('The review must be at least 3 characters');
         const reviewId = await ctx.db.transaction().execute(async (trx) => {
           if (!(await entityExists(trx, input.entity_type, input.entity_id))) {
             throw notFound(`The ${input.entity_type} to review was not found.`);

@@ -17,6 +17,11 @@ const DETAIL_POOJAS = 10;
 
 /** The version this script's replies are kept under, read once for the requests of one turn. */
 const catalogueVersionNow = sharedPerTurn(catalogueVersion);
+/** The detail carries the temple's poojas too, so its replies also follow the poojas. */
+const detailVersionNow = sharedPerTurn(async (db: Parameters<typeof catalogueVersion>[0]) => {
+  const [catalogue, poojas] = await Promise.all([catalogueVersion(db), poojasStore.version(db)]);
+  return catalogue === null ? null : `${catalogue}.${poojas}`;
+});
 
 function sortOf(raw: string | undefined): templesStore.TempleSort {
   return templesStore.TEMPLE_SORTS.find((s) => s === raw?.toLowerCase()) ?? 'default';
@@ -104,7 +109,7 @@ export const templesScript = defineScript({
     },
     detail: {
       method: 'GET',
-      cachedBy: catalogueVersionNow,
+      cachedBy: detailVersionNow,
       async handler(ctx) {
         const { id: raw } = ctx.readQuery({ id: text({ maxLength: 40 }) });
         // Any id that names no temple, a malformed one included, is simply not found.

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { serviceDay } from '../../src/commerce/service_day';
 import type { Db } from '../../src/db/database';
+import { DEMO_EMAIL, DEMO_MOBILE } from '../../src/db/seed/demo_account';
 import * as hotelsStore from '../../src/db/stores/hotels_store';
 import * as poojasStore from '../../src/db/stores/poojas_store';
 import * as popupsStore from '../../src/db/stores/popups_store';
@@ -13,7 +14,7 @@ import type { HttpMethod } from '../../src/scripts/script';
 import { makeBooking, makeProduct, makeSlot } from '../helpers/booking_fixtures';
 import { makeTemple } from '../helpers/catalogue_factories';
 import { makePost } from '../helpers/content_fixtures';
-import { fundWallet, makePlan, signedInUser } from '../helpers/factories';
+import { fundWallet, makePlan, makeUser, signedInUser } from '../helpers/factories';
 import { aadhaar, dataUri, imageBytes } from '../helpers/images';
 import { approvedKyc, pendingBooking } from '../helpers/payment_fixtures';
 
@@ -74,6 +75,7 @@ export interface Fixtures {
   /** A booking of user A of each kind that a booking list cancels, and a paid one with an invoice. */
   readonly bookings: Readonly<Record<ListedKind, number>>;
   readonly paidBookingId: number;
+  readonly demoEmail: string;
 }
 
 export type ListedKind = 'darshan' | 'pooja' | 'hotel' | 'tour' | 'prasad';
@@ -185,7 +187,7 @@ export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, A
         otp: req(textOf(6)),
         purpose: opt({ kind: 'choice' }),
       },
-      valid: (fx) => ({ identifier: fx.userA.email, otp: fx.demoOtp, purpose: 'login' }),
+      valid: (fx) => ({ identifier: fx.demoEmail, otp: fx.demoOtp, purpose: 'login' }),
     },
     'forgot-password': {
       method: 'POST',
@@ -700,6 +702,7 @@ export async function makeFixtures(db: Db): Promise<Fixtures> {
   const verified = await signedInUser(k);
   await approvedKyc(k, verified.user.id);
   await fundWallet(k, verified.user.id, 100_000);
+  await makeUser(k, { email: DEMO_EMAIL, mobile: DEMO_MOBILE });
   return {
     db,
     userA: { id: a.user.id, email: a.user.email ?? '', token: a.token },
@@ -719,5 +722,6 @@ export async function makeFixtures(db: Db): Promise<Fixtures> {
     productId,
     bookings,
     paidBookingId: paid.id,
+    demoEmail: DEMO_EMAIL,
   };
 }

@@ -13,7 +13,7 @@ describe('text with a NUL character', () => {
     ['an e-mail address', { v: email() }],
   ])('is refused by %s', (_what, schema) => {
     expect(() => readFields(schema, { v: 'a\u0000b@example.org' })).toThrow(
-      expect.objectContaining({ status: 422, message: 'v must not contain the NUL character' }),
+      expect.objectContaining({ status: 422, message: 'The v cannot contain the NUL character' }),
     );
   });
 
@@ -34,7 +34,7 @@ describe('text with a NUL character', () => {
       expect(res.statusCode).toBe(422);
       expect(res.json()).toMatchObject({
         status: 'error',
-        message: `${name} must not contain the NUL character`,
+        message: `The ${name} cannot contain the NUL character`,
       });
     });
 

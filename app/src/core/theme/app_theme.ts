@@ -301,7 +301,8 @@ function base(brightness: Brightness): Theme {
       MuiChip: {
         styleOverrides: {
           root: {
-            ...variant(AppTextStyles.labelMedium, AppTextStyles.labelMedium.color),
+            // The label takes the mode's secondary text colour: the dark chip would hide 6B5E4E.
+            ...variant(AppTextStyles.labelMedium, colors.secondaryText),
             backgroundColor: colors.app.field,
             border: `1px solid ${colors.divider}`,
             borderRadius: 999,

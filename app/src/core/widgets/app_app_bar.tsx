@@ -7,6 +7,8 @@ import Typography from '@mui/material/Typography';
 import type { AnyRouter } from '@tanstack/react-router';
 import { useRouter } from '@tanstack/react-router';
 import type { ReactElement, ReactNode } from 'react';
+import { useContext } from 'react';
+import { BackFallbackContext } from './back_fallback';
 
 export interface AppAppBarProps {
   readonly title: string;
@@ -19,17 +21,24 @@ export interface AppAppBarProps {
 /** The bar's height; screens that lay out below it use it. */
 export const appAppBarHeight = 64;
 
-/** The common top bar: a back button where the page can go back, the title, then the actions. */
+/** The common top bar: a back button (to the page below, else to the parent), the title, then the actions. */
 export function AppAppBar({ title, actions, onBack }: AppAppBarProps): ReactElement {
   // Null outside a router (test pages, isolated screen tests): then there is nowhere to go back to.
   const router = useRouter({ warn: false }) as AnyRouter | null;
-  const canGoBack = onBack !== undefined || (router?.history.canGoBack() ?? false);
+  const fallback = useContext(BackFallbackContext);
+  const below = router?.history.canGoBack() ?? false;
+  const canGoBack = onBack !== undefined || below || fallback !== null;
+  const back = () => {
+    if (onBack) onBack();
+    else if (below) router?.history.back();
+    else fallback?.();
+  };
 
   return (
     <AppBar position="sticky" elevation={0} color="inherit">
       <Toolbar disableGutters sx={{ minHeight: appAppBarHeight, height: appAppBarHeight, px: 1 }}>
         {canGoBack ? (
-          <IconButton aria-label="Back" onClick={onBack ?? (() => router?.history.back())} sx={{ mr: 0.5 }}>
+          <IconButton aria-label="Back" onClick={back} sx={{ mr: 0.5 }}>
             <ArrowBackRounded />
           </IconButton>
         ) : null}

@@ -9,6 +9,7 @@ import InputBase from '@mui/material/InputBase';
 import type { ReactElement } from 'react';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/app_text_styles';
+import { FieldLimits } from '../utils/field_limits';
 
 export interface ListSearchFieldProps {
   readonly value: string;
@@ -42,7 +43,7 @@ export function ListSearchField({
         }}
         placeholder={placeholder}
         fullWidth
-        inputProps={{ 'aria-label': placeholder, enterKeyHint: 'search' }}
+        inputProps={{ 'aria-label': placeholder, enterKeyHint: 'search', maxLength: FieldLimits.search }}
         startAdornment={
           <InputAdornment position="start">
             <SearchRounded aria-hidden sx={{ fontSize: 20, color: AppColors.gold }} />

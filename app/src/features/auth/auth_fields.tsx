@@ -17,6 +17,8 @@ import { useId, useState } from 'react';
 import { preloadHttpLibrary } from '../../core/network/http_transport';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { FieldLimits } from '../../core/utils/field_limits';
+import { backOrParent } from '../../navigation/back_or_parent';
 
 export interface AuthFieldProps {
   readonly label: string;
@@ -33,6 +35,8 @@ export interface AuthFieldProps {
   /** Shown before the text, not part of the value. */
   readonly prefix?: string;
   readonly end?: ReactNode;
+  /** The longest text the backend accepts here. */
+  readonly maxLength: number;
 }
 
 /** A field with its label above it, a leading icon and room for a trailing button. */
@@ -49,6 +53,7 @@ export function AuthField({
   autoCapitalize,
   prefix,
   end,
+  maxLength,
 }: AuthFieldProps): ReactElement {
   const id = useId();
   const helperId = `${id}-helper`;
@@ -68,6 +73,7 @@ export function AuthField({
           autoComplete={autoComplete}
           onChange={(event) => onChange(event.target.value)}
           inputProps={{
+            maxLength,
             inputMode,
             autoCapitalize,
             spellCheck: false,
@@ -118,6 +124,7 @@ export function PasswordField({
       hint={hint}
       error={error}
       icon={<LockRounded />}
+      maxLength={FieldLimits.password}
       type={obscure ? 'password' : 'text'}
       autoComplete={autoComplete}
       end={
@@ -228,10 +235,10 @@ export function AuthPage({
   );
 }
 
-/** A top bar holding only a back button, shown when there is a page to go back to. */
+/** A top bar holding only a back button: to the page below, else to the page's parent. */
 export function BackBar(): ReactElement {
   const router = useRouter({ warn: false }) as AnyRouter | null;
-  const canGoBack = router?.history.canGoBack() ?? false;
+  const canGoBack = router !== null;
   return (
     <Box
       sx={{
@@ -247,7 +254,7 @@ export function BackBar(): ReactElement {
       }}
     >
       {canGoBack ? (
-        <IconButton aria-label="Back" onClick={() => router?.history.back()}>
+        <IconButton aria-label="Back" onClick={() => router && backOrParent(router)}>
           <ArrowBackRounded />
         </IconButton>
       ) : null}

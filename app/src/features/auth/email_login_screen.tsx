@@ -1,9 +1,10 @@
 import EmailRounded from '@mui/icons-material/EmailRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import Box from '@mui/material/Box';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { useState } from 'react';
+import { FieldLimits } from '../../core/utils/field_limits';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { Validators } from '../../core/utils/validators';
 import { LinkButton } from '../../core/widgets/link_button';
@@ -13,11 +14,13 @@ import { useAppNavigation } from '../../navigation/navigation';
 import { authControllerProvider } from '../../providers/auth_controller';
 import { AuthField, AuthHeading, AuthPage, AuthPrompt, BackBar, PasswordField } from './auth_fields';
 import { emailHint, loginMessages } from './auth_texts';
+import { passwordSignInMessage } from './sign_in_failure';
 
 /** The shorter e-mail and password form; it opens only by its path. */
 export function EmailLoginScreen(): ReactElement {
   const controller = useAtomValue(authControllerProvider);
   const loginWithEmail = useSetAtom(controller.loginWithEmail);
+  const store = useStore();
   const navigation = useAppNavigation();
   const stillShown = useStillShown();
 
@@ -39,7 +42,10 @@ export function EmailLoginScreen(): ReactElement {
     if (!stillShown()) return;
     setLoading(false);
     if (ok) await navigation.go('/home');
-    else UiUtils.errorSnackBar(loginMessages.passwordFailed);
+    else
+      UiUtils.errorSnackBar(
+        passwordSignInMessage(store.get(controller.lastSignInFailure), loginMessages.passwordFailed),
+      );
   };
 
   return (
@@ -49,6 +55,7 @@ export function EmailLoginScreen(): ReactElement {
         <AuthHeading title="Login with Email" subtitle="Welcome back, devotee." />
         <AuthField
           label="Email"
+          maxLength={FieldLimits.email}
           value={email}
           onChange={setEmail}
           hint={emailHint}

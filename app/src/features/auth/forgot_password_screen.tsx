@@ -8,11 +8,12 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import type { ReactElement } from 'react';
 import { useState } from 'react';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { FieldLimits } from '../../core/utils/field_limits';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { Validators } from '../../core/utils/validators';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useStillShown } from '../../core/widgets/use_still_shown';
-import { useAppNavigation } from '../../navigation/navigation';
+import { useBackOrParent } from '../../navigation/back_or_parent';
 import { authControllerProvider } from '../../providers/auth_controller';
 import { AuthField, AuthHeading, AuthPage, BackBar } from './auth_fields';
 import { emailHint } from './auth_texts';
@@ -26,7 +27,7 @@ const sentGreen = '#2E9E5B';
 export function ForgotPasswordScreen(): ReactElement {
   const controller = useAtomValue(authControllerProvider);
   const forgotPassword = useSetAtom(controller.forgotPassword);
-  const navigation = useAppNavigation();
+  const back = useBackOrParent();
   const stillShown = useStillShown();
 
   const [email, setEmail] = useState('');
@@ -67,7 +68,7 @@ export function ForgotPasswordScreen(): ReactElement {
             <Typography sx={{ ...AppTextStyles.bodyMedium, whiteSpace: 'pre-line', m: 0, mb: 2 }}>
               {`We sent a password reset link to\n${email}`}
             </Typography>
-            <PrimaryButton label="Back to Login" icon={<LoginRounded />} onPressed={() => navigation.pop()} />
+            <PrimaryButton label="Back to Login" icon={<LoginRounded />} onPressed={back} />
           </Box>
         </AuthPage>
       </>
@@ -81,6 +82,7 @@ export function ForgotPasswordScreen(): ReactElement {
         <AuthHeading title="Forgot Password" subtitle="Enter your email and we'll send you a reset link." />
         <AuthField
           label="Email"
+          maxLength={FieldLimits.email}
           value={email}
           onChange={setEmail}
           hint={emailHint}

@@ -6,11 +6,12 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { FieldLimits } from '../../core/utils/field_limits';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { Validators } from '../../core/utils/validators';
 import { LinkButton } from '../../core/widgets/link_button';
@@ -24,6 +25,7 @@ import { AuthField, AuthPage, AuthPrompt, PasswordField } from './auth_fields';
 import { emailHint, loginMessages } from './auth_texts';
 import logoUrl from './logo.svg';
 import { rememberNextSession } from './remember_session';
+import { passwordSignInMessage } from './sign_in_failure';
 
 interface FieldErrors {
   readonly email: string | null;
@@ -72,6 +74,7 @@ export function LoginScreen(): ReactElement {
   const repository = useAtomValue(authRepositoryProvider);
   const settings = useAtomValue(openSettingsBoxAtom);
   const loginWithEmail = useSetAtom(controller.loginWithEmail);
+  const store = useStore();
   const loginWithSocial = useSetAtom(controller.loginWithSocial);
   const loginAsGuest = useSetAtom(controller.loginAsGuest);
   const navigation = useAppNavigation();
@@ -104,7 +107,10 @@ export function LoginScreen(): ReactElement {
     if (!stillShown()) return;
     setLoading(false);
     if (ok) await navigation.go('/home');
-    else UiUtils.errorSnackBar(loginMessages.passwordFailed);
+    else
+      UiUtils.errorSnackBar(
+        passwordSignInMessage(store.get(controller.lastSignInFailure), loginMessages.passwordFailed),
+      );
   };
 
   const signInWithGoogle = async () => {
@@ -165,6 +171,7 @@ export function LoginScreen(): ReactElement {
 
       <AuthField
         label="Email ID"
+        maxLength={FieldLimits.email}
         value={email}
         onChange={setEmail}
         hint={emailHint}

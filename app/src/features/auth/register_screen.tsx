@@ -20,11 +20,13 @@ import { imagePickerProvider } from '../../core/services/image_picker';
 import { qrReaderFactoryProvider } from '../../core/services/qr_reader';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { FieldLimits } from '../../core/utils/field_limits';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { Validators } from '../../core/utils/validators';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useStillShown } from '../../core/widgets/use_still_shown';
 import type { SubscriptionPlan } from '../../models/subscription_plan';
+import { useBackOrParent } from '../../navigation/back_or_parent';
 import { useAppNavigation } from '../../navigation/navigation';
 import { subscriptionPlansProvider } from '../../providers/repository_providers';
 import { AuthField, AuthHeading, AuthPage, AuthPrompt, BackBar, PasswordField } from './auth_fields';
@@ -84,11 +86,18 @@ function PlanCard({
         <RadioButtonUncheckedRounded sx={{ fontSize: 22, color: AppColors.muted, flexShrink: 0 }} />
       )}
       <Box sx={{ flex: 1, minWidth: 0, ml: '12px', display: 'flex', flexDirection: 'column', gap: '2px' }}>
-        <Typography component="span" sx={{ ...AppTextStyles.titleSmall }}>
+        {/* A selected card is a tint over the page, so its texts take the page's colours. */}
+        <Typography
+          component="span"
+          sx={{ ...AppTextStyles.titleSmall, color: selected ? 'text.primary' : AppColors.ink }}
+        >
           {title}
         </Typography>
         {description ? (
-          <Typography component="span" sx={{ ...AppTextStyles.bodySmall, color: AppColors.secondaryText }}>
+          <Typography
+            component="span"
+            sx={{ ...AppTextStyles.bodySmall, color: selected ? 'text.secondary' : AppColors.secondaryText }}
+          >
             {description}
           </Typography>
         ) : null}
@@ -189,6 +198,7 @@ export function RegisterScreen(): ReactElement {
   const picker = useAtomValue(imagePickerProvider);
   const qrReaders = useAtomValue(qrReaderFactoryProvider);
   const navigation = useAppNavigation();
+  const back = useBackOrParent();
   const stillShown = useStillShown();
 
   const [name, setName] = useState('');
@@ -235,7 +245,7 @@ export function RegisterScreen(): ReactElement {
     if (Object.values(found).some((message) => message !== null)) return;
     UiUtils.hideKeyboard();
     setLoading(true);
-    const { outcome } = await register({
+    const { outcome, reason } = await register({
       email: email.trim(),
       fullName: name.trim(),
       mobile: phone,
@@ -247,11 +257,11 @@ export function RegisterScreen(): ReactElement {
     setLoading(false);
     switch (outcome) {
       case 'refused':
-        UiUtils.errorSnackBar(registrationMessages.refused);
+        UiUtils.errorSnackBar(reason || registrationMessages.refused);
         return;
       case 'createdNotSignedIn':
         UiUtils.errorSnackBar(registrationMessages.createdNotSignedIn);
-        navigation.pop();
+        back();
         return;
       case 'signedIn':
         await navigation.go('/home');
@@ -266,6 +276,7 @@ export function RegisterScreen(): ReactElement {
         <AuthHeading title="Create Account" subtitle="Join the Vimora family." />
         <AuthField
           label="Full Name"
+          maxLength={FieldLimits.fullName}
           value={name}
           onChange={setName}
           hint="Your name"
@@ -276,6 +287,7 @@ export function RegisterScreen(): ReactElement {
         />
         <AuthField
           label="Email"
+          maxLength={FieldLimits.email}
           value={email}
           onChange={setEmail}
           hint={emailHint}
@@ -287,6 +299,7 @@ export function RegisterScreen(): ReactElement {
         />
         <AuthField
           label="Mobile Number"
+          maxLength={FieldLimits.mobile}
           value={phone}
           onChange={setPhone}
           hint="Enter 10-digit mobile number"
@@ -307,6 +320,7 @@ export function RegisterScreen(): ReactElement {
         />
         <AuthField
           label="Referral Code (Optional)"
+          maxLength={FieldLimits.referralCode}
           value={referral}
           onChange={setReferral}
           hint="Enter referral code if you have one"
@@ -335,7 +349,7 @@ export function RegisterScreen(): ReactElement {
             onPressed={() => void createAccount()}
           />
         </Box>
-        <AuthPrompt lead="Already have an account? " action="Login" onPressed={() => navigation.pop()} />
+        <AuthPrompt lead="Already have an account? " action="Login" onPressed={back} />
       </AuthPage>
     </>
   );

@@ -7,6 +7,7 @@ import { UiUtils } from '../../core/utils/ui_utils';
 import { authControllerProvider } from '../../providers/auth_controller';
 import { authRepositoryProvider } from '../../providers/repository_providers';
 import { subscriptionControllerProvider } from '../../providers/subscription_controller';
+import { registrationRefusalReason } from './sign_in_failure';
 
 export const registrationMessages = {
   refused: 'Registration failed. Email/mobile may already be registered.',
@@ -32,6 +33,8 @@ export type RegistrationOutcome = 'refused' | 'createdNotSignedIn' | 'signedIn';
 
 export interface RegistrationResult {
   readonly outcome: RegistrationOutcome;
+  /** For a refusal the server explained: its reason, shown instead of the fixed text. */
+  readonly reason?: string | null;
   /**
    * The plan subscription (or, without a plan, the subscription check) started after a sign-in; it
    * runs to its end whether or not the screen is still shown. Resolved at once for the other outcomes.
@@ -54,7 +57,9 @@ export const registerAtom: WritableAtom<null, [form: RegistrationForm], Promise<
       form.password,
       form.sponsorId || null,
     );
-    if (!registered.ok) return { outcome: 'refused', followUp: settled };
+    if (!registered.ok) {
+      return { outcome: 'refused', reason: registrationRefusalReason(registered.error), followUp: settled };
+    }
 
     const auth = get(authControllerProvider);
     const signedIn = await set(auth.loginWithEmail, form.email, form.password);

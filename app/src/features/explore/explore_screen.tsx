@@ -274,7 +274,7 @@ export function ExploreScreen(): ReactElement {
       : (options.find((option) => option.id === category)?.label ?? 'Temples');
 
   return (
-    <Box sx={{ flex: 1, minHeight: '100%', bgcolor: AppColors.lightBackground }}>
+    <Box sx={{ flex: 1, minHeight: '100%', bgcolor: 'background.default' }}>
       <TopBar
         onTune={() => setShowSort((open) => !open)}
         onSearch={() => void navigation.pushNamed('search')}

@@ -14,6 +14,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { FieldLimits } from '../../core/utils/field_limits';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { AppAppBar } from '../../core/widgets/app_app_bar';
 import { PrimaryButton } from '../../core/widgets/primary_button';
@@ -36,9 +37,11 @@ interface FieldProps {
   readonly onChange: (value: string) => void;
   readonly icon?: ReactNode;
   readonly lines?: number;
+  /** The longest text the backend accepts here. */
+  readonly maxLength: number;
 }
 
-function HelpField({ hint, value, onChange, icon, lines }: FieldProps): ReactElement {
+function HelpField({ hint, value, onChange, icon, lines, maxLength }: FieldProps): ReactElement {
   return (
     <TextField
       value={value}
@@ -48,7 +51,7 @@ function HelpField({ hint, value, onChange, icon, lines }: FieldProps): ReactEle
       maxRows={lines}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
-        htmlInput: { 'aria-label': hint },
+        htmlInput: { 'aria-label': hint, maxLength },
         input: icon
           ? {
               startAdornment: (
@@ -143,15 +146,34 @@ export function HelpScreen(): ReactElement {
           <Heading>Send us a message</Heading>
         </Box>
         <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <HelpField hint="Your name" value={name} onChange={edit('name')} icon={<PersonOutlineRounded />} />
-          <HelpField hint="Your email" value={email} onChange={edit('email')} icon={<EmailOutlined />} />
+          <HelpField
+            hint="Your name"
+            maxLength={FieldLimits.contactName}
+            value={name}
+            onChange={edit('name')}
+            icon={<PersonOutlineRounded />}
+          />
+          <HelpField
+            hint="Your email"
+            maxLength={FieldLimits.email}
+            value={email}
+            onChange={edit('email')}
+            icon={<EmailOutlined />}
+          />
           <HelpField
             hint="Subject (optional)"
+            maxLength={FieldLimits.contactSubject}
             value={subject}
             onChange={edit('subject')}
             icon={<SubjectRounded />}
           />
-          <HelpField hint="Message" value={message} onChange={edit('message')} lines={4} />
+          <HelpField
+            hint="Message"
+            maxLength={FieldLimits.contactMessage}
+            value={message}
+            onChange={edit('message')}
+            lines={4}
+          />
         </Box>
         <Box sx={{ mt: 2 }}>
           <PrimaryButton

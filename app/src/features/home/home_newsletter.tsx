@@ -14,6 +14,7 @@ import type { ReactElement } from 'react';
 import { useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { FieldLimits } from '../../core/utils/field_limits';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { useStillShown } from '../../core/widgets/use_still_shown';
 import { newsletterRepositoryProvider } from '../../providers/repository_providers';
@@ -103,7 +104,12 @@ export function NewsletterSection(): ReactElement {
             onChange={(event) => setEmail(event.target.value)}
             placeholder="Enter your email"
             type="email"
-            inputProps={{ 'aria-label': 'Email address', inputMode: 'email', autoComplete: 'email' }}
+            inputProps={{
+              'aria-label': 'Email address',
+              inputMode: 'email',
+              autoComplete: 'email',
+              maxLength: FieldLimits.email,
+            }}
             sx={{
               flex: 1,
               minWidth: 0,

@@ -24,6 +24,7 @@ import { type RefreshableAtom, refreshable } from '../../core/async/refreshable'
 import { type ImageSource, imagePickerProvider } from '../../core/services/image_picker';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { aadhaarProblem } from '../../core/utils/aadhaar';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { AppAppBar } from '../../core/widgets/app_app_bar';
 import { ErrorState } from '../../core/widgets/error_state';
@@ -48,6 +49,8 @@ export const kycTexts = {
   submitFailed: 'Submission failed',
   aadhaarRequired: 'Aadhaar number is required',
   aadhaarInvalid: 'Enter a valid 12-digit Aadhaar number',
+  aadhaarStartsWithZeroOrOne: 'An Aadhaar number cannot start with 0 or 1',
+  aadhaarBadCheckDigit: 'This is not a valid Aadhaar number: please check the digits',
   panInvalid: 'Format: 5 letters + 4 digits + 1 letter (e.g. ABCDE1234F)',
   rejectedFallback: 'Please resubmit your KYC documents.',
 } as const;
@@ -55,7 +58,16 @@ export const kycTexts = {
 export function validateAadhaar(value: string | null | undefined): string | null {
   const text = (value ?? '').trim();
   if (text === '') return kycTexts.aadhaarRequired;
-  return /^\d{12}$/.test(text) ? null : kycTexts.aadhaarInvalid;
+  switch (aadhaarProblem(text)) {
+    case null:
+      return null;
+    case 'notTwelveDigits':
+      return kycTexts.aadhaarInvalid;
+    case 'startsWithZeroOrOne':
+      return kycTexts.aadhaarStartsWithZeroOrOne;
+    case 'badCheckDigit':
+      return kycTexts.aadhaarBadCheckDigit;
+  }
 }
 
 export function validatePan(value: string | null | undefined): string | null {
@@ -246,9 +258,9 @@ function ImagePickerBox({
           height: 140,
           borderRadius: '16px',
           overflow: 'hidden',
-          bgcolor: 'app.field',
-          border: '1px solid',
-          borderColor: 'divider',
+          // Light saffron with a thin border in both modes, so its dark text stays readable.
+          bgcolor: AppColors.cream,
+          border: `1px solid ${AppColors.lightDivider}`,
         }}
       >
         <ButtonBase

@@ -11,6 +11,7 @@ import TextField from '@mui/material/TextField';
 import type { ReactElement } from 'react';
 import { useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
+import { FieldLimits } from '../../core/utils/field_limits';
 import { useStillShown } from '../../core/widgets/use_still_shown';
 
 export interface ChangePasswordDialogProps {
@@ -61,6 +62,7 @@ function PasswordInput({
       helperText={error ?? undefined}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
+        htmlInput: { maxLength: FieldLimits.password },
         input: {
           startAdornment: (
             <InputAdornment position="start" sx={{ color: AppColors.gold }}>

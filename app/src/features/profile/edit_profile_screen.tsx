@@ -20,6 +20,7 @@ import { useEffect, useId, useState } from 'react';
 import { imagePickerProvider } from '../../core/services/image_picker';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { FieldLimits } from '../../core/utils/field_limits';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { Validators } from '../../core/utils/validators';
 import { AppAppBar } from '../../core/widgets/app_app_bar';
@@ -54,6 +55,8 @@ interface FieldProps {
   readonly autoComplete?: string;
   readonly prefix?: string;
   readonly multiline?: boolean;
+  /** The longest text the backend accepts here. */
+  readonly maxLength: number;
 }
 
 function LabelledField({
@@ -67,6 +70,7 @@ function LabelledField({
   autoComplete,
   prefix,
   multiline = false,
+  maxLength,
 }: FieldProps): ReactElement {
   const id = useId();
   return (
@@ -86,7 +90,7 @@ function LabelledField({
         helperText={error || undefined}
         onChange={(event) => onChange(event.target.value)}
         slotProps={{
-          htmlInput: { inputMode },
+          htmlInput: { inputMode, maxLength },
           input: {
             startAdornment: (
               <InputAdornment position="start" sx={{ color: AppColors.gold, gap: '8px' }}>
@@ -376,6 +380,7 @@ export function EditProfileScreen(): ReactElement {
         <FormCard>
           <LabelledField
             label="Full Name"
+            maxLength={FieldLimits.fullName}
             value={name}
             onChange={setName}
             icon={<PersonRounded />}
@@ -384,6 +389,7 @@ export function EditProfileScreen(): ReactElement {
           />
           <LabelledField
             label="Email"
+            maxLength={FieldLimits.email}
             value={email}
             onChange={setEmail}
             icon={<EmailRounded />}
@@ -394,6 +400,7 @@ export function EditProfileScreen(): ReactElement {
           />
           <LabelledField
             label="Mobile"
+            maxLength={FieldLimits.mobile}
             value={phone}
             onChange={setPhone}
             icon={<PhoneRounded />}
@@ -405,6 +412,7 @@ export function EditProfileScreen(): ReactElement {
           />
           <LabelledField
             label="City"
+            maxLength={FieldLimits.city}
             value={city}
             onChange={setCity}
             icon={<LocationCityRounded />}
@@ -412,6 +420,7 @@ export function EditProfileScreen(): ReactElement {
           />
           <LabelledField
             label="Address"
+            maxLength={FieldLimits.address}
             value={address}
             onChange={setAddress}
             icon={<HomeRounded />}
@@ -432,6 +441,7 @@ export function EditProfileScreen(): ReactElement {
         <FormCard>
           <LabelledField
             label="Current Password"
+            maxLength={FieldLimits.password}
             value={currentPassword}
             onChange={setCurrentPassword}
             icon={<LockRounded />}
@@ -441,6 +451,7 @@ export function EditProfileScreen(): ReactElement {
           />
           <LabelledField
             label="New Password"
+            maxLength={FieldLimits.password}
             value={newPassword}
             onChange={setNewPassword}
             icon={<LockOpenRounded />}

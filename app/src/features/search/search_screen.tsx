@@ -20,12 +20,14 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { useAsyncValue } from '../../core/async/async_value';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { FieldLimits } from '../../core/utils/field_limits';
 import { Formatters } from '../../core/utils/formatters';
 import { AppNetworkImage } from '../../core/widgets/app_network_image';
 import { AsyncValueWidget } from '../../core/widgets/async_value_widget';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
 import type { TempleModel } from '../../models/temple_model';
+import { useBackOrParent } from '../../navigation/back_or_parent';
 import { useAppNavigation } from '../../navigation/navigation';
 import { settingsBoxAtom } from '../../providers/settings_box_provider';
 import { searchQueryProvider, searchResultsProvider } from '../../providers/temple_providers';
@@ -145,7 +147,7 @@ function Results(): ReactElement {
 }
 
 export function SearchScreen(): ReactElement {
-  const navigation = useAppNavigation();
+  const back = useBackOrParent();
   const box = useAtomValue(settingsBoxAtom);
   // The field shows the query itself, so a query left from an earlier visit is there to edit.
   const [query, setQuery] = useAtom(searchQueryProvider);
@@ -177,7 +179,7 @@ export function SearchScreen(): ReactElement {
     >
       <AppBar position="sticky" elevation={0} color="inherit">
         <Toolbar disableGutters sx={{ minHeight: 64, px: 0.5, gap: 0.5 }}>
-          <IconButton aria-label="Back" onClick={() => navigation.pop()}>
+          <IconButton aria-label="Back" onClick={back}>
             <ArrowBackRounded />
           </IconButton>
           <Box
@@ -195,7 +197,11 @@ export function SearchScreen(): ReactElement {
               onChange={(event) => setQuery(event.target.value)}
               placeholder="Search temples, cities, states..."
               fullWidth
-              inputProps={{ 'aria-label': 'Search temples, cities, states...', enterKeyHint: 'search' }}
+              inputProps={{
+                'aria-label': 'Search temples, cities, states...',
+                enterKeyHint: 'search',
+                maxLength: FieldLimits.search,
+              }}
               sx={{ ...AppTextStyles.bodyLarge, color: 'text.primary' }}
               endAdornment={
                 query === '' ? null : (

@@ -182,7 +182,7 @@ export function ServicesScreen(): ReactElement {
       sx={{
         minHeight: '100%',
         flex: 1,
-        bgcolor: AppColors.lightBackground,
+        bgcolor: 'background.default',
         // A page shorter than the screen can still be pulled.
         overscrollBehaviorY: 'auto',
       }}
@@ -204,7 +204,10 @@ export function ServicesScreen(): ReactElement {
           Services
         </Box>
       </Box>
-      <Box component="p" sx={{ ...AppTextStyles.bodyMedium, m: 0, pt: 1.5, px: 2, pb: 1 }}>
+      <Box
+        component="p"
+        sx={{ ...AppTextStyles.bodyMedium, color: 'text.secondary', m: 0, pt: 1.5, px: 2, pb: 1 }}
+      >
         Discover spiritual services
       </Box>
       <Box

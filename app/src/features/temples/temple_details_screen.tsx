@@ -2,7 +2,7 @@
 // it (donation, prasad, hotels, tours, the live stream, poojas, reviews).
 import TempleHinduRounded from '@mui/icons-material/TempleHinduRounded';
 import Box from '@mui/material/Box';
-import { useRouter } from '@tanstack/react-router';
+import { ThemeProvider } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai';
 import type { ReactElement } from 'react';
 import { useDeferredValue, useState } from 'react';
@@ -10,13 +10,14 @@ import { useAsyncValue } from '../../core/async/async_value';
 import { shareServiceProvider } from '../../core/services/share_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { AppTheme } from '../../core/theme/app_theme';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { AppAppBar } from '../../core/widgets/app_app_bar';
 import { AsyncValueWidget } from '../../core/widgets/async_value_widget';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
 import type { TempleModel } from '../../models/temple_model';
-import { homePath } from '../../navigation/route_table';
+import { useBackOrParent } from '../../navigation/back_or_parent';
 import { templeByIdProvider } from '../../providers/temple_providers';
 import { collapsedHeight, headerHeight, shareText, TempleHeaderBar, TempleHero } from './temple_header';
 import { TempleOfferings } from './temple_offerings';
@@ -35,17 +36,8 @@ export const shareMessages = {
   failed: 'Could not share this temple',
 } as const;
 
-/** Back to the page below; a page opened straight from a link has none, and goes home instead. */
-function useBack(): () => void {
-  const router = useRouter();
-  return () => {
-    if (router.history.canGoBack()) router.history.back();
-    else void router.navigate({ to: homePath, replace: true });
-  };
-}
-
 function Body({ temple }: { readonly temple: TempleModel }): ReactElement {
-  const back = useBack();
+  const back = useBackOrParent();
   const shareService = useAtomValue(shareServiceProvider);
   const [collapse, setCollapse] = useState(0);
   // The first frame is what the screen shows at once; the sections further down follow right after,
@@ -112,7 +104,11 @@ function Body({ temple }: { readonly temple: TempleModel }): ReactElement {
               </Box>
             ) : null}
             <TempleOfferings temple={temple} />
-            <TempleReviewsSection temple={temple} />
+            {/* The page keeps its light ground, so the reviews and their form take the light theme's
+                colours in both modes, as the sections above do. */}
+            <ThemeProvider theme={AppTheme.light}>
+              <TempleReviewsSection temple={temple} />
+            </ThemeProvider>
           </>
         ) : null}
       </Box>

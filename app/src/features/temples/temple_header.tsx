@@ -13,13 +13,14 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { Formatters } from '../../core/utils/formatters';
 import { ImageCarousel } from '../../core/widgets/image_carousel';
 import type { TempleModel } from '../../models/temple_model';
+import { appAddressOf } from '../../navigation/app_address';
 
 export const headerHeight = 320;
 export const collapsedHeight = 56;
 
-/** "Check out <name> on Vimora!": the one text the share button hands on. */
+/** "Check out <name> on Vimora!" and the temple's address in the app, which opens its page. */
 export function shareText(temple: TempleModel): string {
-  return `Check out ${temple.name} on Vimora!`;
+  return `Check out ${temple.name} on Vimora! ${appAddressOf('temple-details', { id: temple.id })}`;
 }
 
 function BarButton({

@@ -21,6 +21,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { useAsyncValue } from '../../core/async/async_value';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { FieldLimits } from '../../core/utils/field_limits';
 import { Formatters } from '../../core/utils/formatters';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { PrimaryButton } from '../../core/widgets/primary_button';
@@ -298,6 +299,7 @@ export function WriteReviewForm({ templeId }: { readonly templeId: string }): Re
             onChange={(event) => setTitle(event.target.value)}
             sx={(theme) => ({ mt: 1.5, ...inputSx(theme) })}
             slotProps={{
+              htmlInput: { maxLength: FieldLimits.reviewTitle },
               input: {
                 startAdornment: (
                   <FieldIcon>
@@ -316,6 +318,7 @@ export function WriteReviewForm({ templeId }: { readonly templeId: string }): Re
             onChange={(event) => setReview(event.target.value)}
             sx={(theme) => ({ mt: 1, ...inputSx(theme) })}
             slotProps={{
+              htmlInput: { maxLength: FieldLimits.reviewText },
               input: {
                 startAdornment: (
                   <FieldIcon>

@@ -281,6 +281,7 @@ export function FacilitiesGrid({
             sx={{
               aspectRatio: '2.4',
               minWidth: 0,
+              py: 0.5,
               borderRadius: '12px',
               display: 'flex',
               alignItems: 'center',
@@ -297,9 +298,12 @@ export function FacilitiesGrid({
                 color: facility.available ? AppColors.ink : AppColors.muted,
                 ml: 0.5,
                 minWidth: 0,
+                // Two lines, so that "Drinking water" and "Wheelchair access" are read whole.
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
                 overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
+                overflowWrap: 'anywhere',
               }}
             >
               {facility.name}

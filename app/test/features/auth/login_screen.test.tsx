@@ -66,6 +66,24 @@ describe('LoginScreen', () => {
     expect(button('Login').disabled).toBe(false);
   });
 
+  it.each([
+    [401, 'Invalid credentials', 'Login failed. Check your credentials.'],
+    [
+      429,
+      'Too many sign-in attempts. Please wait a minute and try again.',
+      'Too many sign-in attempts. Please wait a minute and try again.',
+    ],
+  ])('after a %i "%s" says "%s"', async (status, serverMessage, message) => {
+    const shown = captureMessages();
+    const app = await openApp(['/login']);
+    app.backend.answer('login', JSON.stringify({ status: 'error', message: serverMessage }), { status });
+    type('Email ID', 'asha@example.in');
+    type('Password', 'wrong-password');
+    await press('Login');
+    expect(shown).toEqual([{ message, background: AppColors.error }]);
+    expect(app.path()).toBe('/login');
+  });
+
   it('keeps an unticked session only for this run and starts unticked next time', async () => {
     const app = await openApp(['/login']);
     app.backend.answer('login', loginReply);
@@ -164,5 +182,31 @@ describe('EmailLoginScreen', () => {
     await press('Login');
     expect(formOf(app.backend.last().body).identifier).toBe('asha@example.in');
     expect(app.path()).toBe('/home');
+  });
+});
+
+describe('the sign-in forms', () => {
+  it.each([
+    ['/login', { 'Email ID': 254, Password: 128 }],
+    ['/email-login', { Email: 254, Password: 128 }],
+    ['/forgot-password', { Email: 254 }],
+    [
+      '/register',
+      {
+        'Full Name': 100,
+        Email: 254,
+        'Mobile Number': 32,
+        Password: 128,
+        'Referral Code (Optional)': 500,
+      },
+    ],
+  ])('%s stops each field at the length the backend accepts', async (path, limits) => {
+    await openApp(['/login', path].filter((entry, index) => index === 0 || entry !== '/login'));
+    for (const [label, limit] of Object.entries(limits)) {
+      expect([label, screen.getByLabelText<HTMLInputElement>(label, { exact: true }).maxLength]).toEqual([
+        label,
+        limit,
+      ]);
+    }
   });
 });

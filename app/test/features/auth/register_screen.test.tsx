@@ -184,6 +184,31 @@ describe('RegisterScreen form', () => {
   });
 });
 
+describe('RegisterScreen refusals', () => {
+  it.each([
+    [
+      422,
+      'The referral code does not match any user. Check it or leave it empty.',
+      'The referral code does not match any user. Check it or leave it empty.',
+    ],
+    [422, 'The full name can be at most 100 characters', 'The full name can be at most 100 characters'],
+    [
+      409,
+      'This e-mail address is already registered. Please sign in instead.',
+      'Registration failed. Email/mobile may already be registered.',
+    ],
+    [500, 'Internal error', 'Registration failed. Email/mobile may already be registered.'],
+  ])('after a %i "%s" says "%s"', async (status, serverMessage, message) => {
+    const shown = captureMessages();
+    const app = await openRegistration();
+    app.backend.answer('register', JSON.stringify({ status: 'error', message: serverMessage }), { status });
+    fillForm();
+    await press('Create Account');
+    expect(shown).toEqual([{ message, background: AppColors.error }]);
+    expect(app.path()).toBe('/register');
+  });
+});
+
 describe('RegisterScreen plans', () => {
   it('lists the plans after the skip card, selected by tapping', async () => {
     await openRegistration();

@@ -31,6 +31,16 @@ describe('HelpScreen', () => {
     expect(app.backend.seen.filter((request) => request.path === '/contact.php')).toEqual([]);
   });
 
+  it('stops each field at the length the backend accepts', async () => {
+    await openDiscovery(['/help']);
+    const limits = { 'Your name': 100, 'Your email': 254, 'Subject (optional)': 200, Message: 5000 };
+    const found = Object.keys(limits).map((name) => [
+      name,
+      (screen.getByRole('textbox', { name }) as HTMLInputElement).maxLength,
+    ]);
+    expect(Object.fromEntries(found)).toEqual(limits);
+  });
+
   it('sends blanks as they are, "General Inquiry" for an empty subject, then empties every field', async () => {
     const messages = captureMessages();
     const app = await openDiscovery(['/help']);

@@ -46,7 +46,11 @@ describe('the KYC checks', () => {
     ['12345678901', 'Enter a valid 12-digit Aadhaar number'],
     ['12345678901a', 'Enter a valid 12-digit Aadhaar number'],
     ['123456 78901', 'Enter a valid 12-digit Aadhaar number'],
-    [' 123456789012 ', null],
+    [' 234567890124 ', null],
+    ['123456789012', 'An Aadhaar number cannot start with 0 or 1'],
+    ['034567890124', 'An Aadhaar number cannot start with 0 or 1'],
+    ['234567890125', 'This is not a valid Aadhaar number: please check the digits'],
+    ['234567890142', 'This is not a valid Aadhaar number: please check the digits'],
   ])('Aadhaar %j gives %j', (text, message) => {
     expect(validateAadhaar(text)).toBe(message);
   });
@@ -138,7 +142,7 @@ describe('KycScreen', () => {
     const app = await open(notFiled);
     await userEvent.click(screen.getByRole('button', { name: 'Submit KYC' }));
     expect(screen.getByText('Aadhaar number is required')).not.toBeNull();
-    await userEvent.type(screen.getByLabelText('Aadhaar Number *'), '123456789012');
+    await userEvent.type(screen.getByLabelText('Aadhaar Number *'), '234567890124');
     await userEvent.click(screen.getByRole('button', { name: 'Submit KYC' }));
     expect(errorSnack).toHaveBeenCalledWith('Please upload Aadhaar front image');
     expect(app.backend.seen.map((request) => request.action)).toEqual(['status']);
@@ -177,7 +181,7 @@ describe('KycScreen', () => {
 
   it('sends the numbers and data URIs, then shows the fresh status', async () => {
     const app = await open(notFiled, { submit: '{"status":"success","data":{"kyc_id":31}}' });
-    await userEvent.type(screen.getByLabelText('Aadhaar Number *'), '123456789012');
+    await userEvent.type(screen.getByLabelText('Aadhaar Number *'), '234567890124');
     await userEvent.type(screen.getByLabelText('PAN Number (Optional)'), 'abcde1234f');
     app.picker.next(new File([new Uint8Array([1, 2, 3])], 'front.webp'));
     await userEvent.click(screen.getByRole('button', { name: 'Upload Aadhaar front side' }));
@@ -190,7 +194,7 @@ describe('KycScreen', () => {
 
     const sent = app.backend.seen.find((request) => request.action === 'submit');
     expect(Object.fromEntries(new URLSearchParams(sent?.body))).toEqual({
-      aadhaar_number: '123456789012',
+      aadhaar_number: '234567890124',
       pan_number: 'ABCDE1234F',
       aadhaar_front: 'data:image/webp;base64,AQID',
       pan_image: 'data:image/jpeg;base64,BAUG',
@@ -201,14 +205,14 @@ describe('KycScreen', () => {
 
   it('keeps the form as it was when the submission is refused', async () => {
     const app = await open(notFiled, { submit: '{"status":"error","message":"Invalid Aadhaar image"}' });
-    await userEvent.type(screen.getByLabelText('Aadhaar Number *'), '123456789012');
+    await userEvent.type(screen.getByLabelText('Aadhaar Number *'), '234567890124');
     app.picker.next(imageFile('front.png'));
     await userEvent.click(screen.getByRole('button', { name: 'Upload Aadhaar front side' }));
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'Submit KYC' }));
     await settle();
     expect(errorSnack).toHaveBeenCalledWith('Invalid Aadhaar image');
-    expect((screen.getByLabelText('Aadhaar Number *') as HTMLInputElement).value).toBe('123456789012');
+    expect((screen.getByLabelText('Aadhaar Number *') as HTMLInputElement).value).toBe('234567890124');
     const front = screen.getByRole('button', { name: 'Aadhaar Front *: change image' });
     expect(
       within(front.parentElement as HTMLElement).getByRole('button', {

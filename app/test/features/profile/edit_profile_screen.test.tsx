@@ -57,6 +57,22 @@ describe('EditProfileScreen', () => {
     expect(screen.getByText('+91')).not.toBeNull();
   });
 
+  it('stops each field at the length the backend accepts', async () => {
+    await startApp(['/home', '/edit-profile'], { screens, backend: new FakeBackend() });
+    const limits = {
+      'Full Name': 100,
+      Email: 254,
+      Mobile: 32,
+      City: 100,
+      Address: 500,
+      'Current Password': 128,
+      'New Password': 128,
+    };
+    expect(Object.fromEntries(Object.keys(limits).map((label) => [label, field(label).maxLength]))).toEqual(
+      limits,
+    );
+  });
+
   it('saves the trimmed fields, keeps what it does not show, and updates the signed-in user', async () => {
     const backend = new FakeBackend().answer('profile', profileReply());
     const first = await startApp(['/home'], { screens, backend });

@@ -174,11 +174,13 @@ describe('TempleDetailsScreen with a fully described temple', () => {
     expect(chips('Nearby places')).toEqual(['Dashashwamedh Ghat', 'Sarnath']);
   });
 
-  it('shares a line about the temple', async () => {
+  it('shares a line about the temple with its address in the app', async () => {
     const page = await openTemple({ temple: fullTemple });
     const messages = captureMessages();
     await click(screen.getByRole('button', { name: 'Share' }));
-    expect(page.share.texts).toEqual(['Check out Kashi Vishwanath on Vimora!']);
+    expect(page.share.texts).toEqual([
+      `Check out Kashi Vishwanath on Vimora! ${window.location.origin}/temple?id=${fullTemple.id}`,
+    ]);
     expect(messages).toEqual([]);
     page.share.outcome = 'copied';
     await click(screen.getByRole('button', { name: 'Share' }));

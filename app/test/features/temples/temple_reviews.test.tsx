@@ -117,8 +117,9 @@ describe('the write-review form', () => {
     expect(screen.queryByRole('button', { name: 'Submit Review' })).toBeNull();
     await expandForm();
     expect(header.getAttribute('aria-expanded')).toBe('true');
-    expect(screen.getByLabelText('Title (optional)')).not.toBeNull();
-    expect(screen.getByLabelText('Your Review')).not.toBeNull();
+    // Each field stops at the length the backend accepts.
+    expect((screen.getByLabelText('Title (optional)') as HTMLInputElement).maxLength).toBe(150);
+    expect((screen.getByLabelText('Your Review') as HTMLTextAreaElement).maxLength).toBe(2000);
     await click(header);
     expect(screen.queryByLabelText('Your Review')).toBeNull();
   });

@@ -1,10 +1,12 @@
 // Pictures for the demo catalogue, drawn here as SVG so that a fresh start needs no download: a temple
-// silhouette (a northern curved tower or a southern stepped gateway) against a sky of the temple's own
-// colours, at one of four times of day, with its name across the foot.
+// silhouette (a northern curved tower or a southern stepped gateway), a drinking-water fountain with
+// its arc of water, or a rare item (a rudraksha bead on a pedestal) against a sky of the entry's own
+// colours, at one of four times of day.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-export type TempleStyle = 'nagara' | 'dravida' | 'dome';
+/** The temple shapes, and the fountain and the rare item, which a list tells apart at a glance. */
+export type TempleStyle = 'nagara' | 'dravida' | 'dome' | 'fountain' | 'relic';
 export type TimeOfDay = 'dawn' | 'noon' | 'dusk' | 'night';
 
 export interface TemplePicture {
@@ -123,6 +125,42 @@ function dome(cx: number, base: number, scale: number): string {
   ].join('');
 }
 
+/** A drinking-water fountain: a pillar with a spout, its basin and an arc of water. */
+function fountain(cx: number, base: number, scale: number): string {
+  const water = hsl(200, 85, 62);
+  return [
+    `<rect x="${cx - 150 * scale}" y="${base - 70 * scale}" width="${300 * scale}" height="${70 * scale}" rx="${12 * scale}"/>`,
+    `<path d="M ${cx - 190 * scale} ${base - 70 * scale} h ${380 * scale} l ${-30 * scale} ${-26 * scale} h ${-320 * scale} Z"/>`,
+    `<rect x="${cx - 32 * scale}" y="${base - 330 * scale}" width="${64 * scale}" height="${240 * scale}" rx="${10 * scale}"/>`,
+    `<circle cx="${cx}" cy="${base - 350 * scale}" r="${44 * scale}"/>`,
+    `<rect x="${cx + 20 * scale}" y="${base - 300 * scale}" width="${70 * scale}" height="${18 * scale}" rx="${9 * scale}"/>`,
+    `<path d="M ${cx + 86 * scale} ${base - 291 * scale} C ${cx + 150 * scale} ${base - 290 * scale}, ${cx + 140 * scale} ${base - 160 * scale}, ${cx + 120 * scale} ${base - 100 * scale}" fill="none" stroke="${water}" stroke-width="${14 * scale}" stroke-linecap="round"/>`,
+    `<ellipse cx="${cx + 110 * scale}" cy="${base - 98 * scale}" rx="${60 * scale}" ry="${10 * scale}" fill="${water}" opacity="0.8"/>`,
+  ].join('');
+}
+
+/** A rare item: a ridged rudraksha bead on a stepped pedestal, with a thread through it. */
+function relic(cx: number, base: number, scale: number): string {
+  const bead = hsl(25, 55, 38);
+  const ridge = hsl(25, 50, 24);
+  const r = 110 * scale;
+  const cy = base - 150 * scale - r;
+  const ridges = [-0.6, -0.3, 0, 0.3, 0.6]
+    .map(
+      (f) =>
+        `<path d="M ${cx + f * r} ${cy - r * Math.sqrt(1 - f * f)} Q ${cx + f * r * 1.25} ${cy} ${cx + f * r} ${cy + r * Math.sqrt(1 - f * f)}" fill="none" stroke="${ridge}" stroke-width="${6 * scale}"/>`,
+    )
+    .join('');
+  return [
+    `<rect x="${cx - 210 * scale}" y="${base - 60 * scale}" width="${420 * scale}" height="${60 * scale}"/>`,
+    `<rect x="${cx - 150 * scale}" y="${base - 110 * scale}" width="${300 * scale}" height="${52 * scale}"/>`,
+    `<rect x="${cx - 100 * scale}" y="${base - 150 * scale}" width="${200 * scale}" height="${42 * scale}"/>`,
+    `<path d="M ${cx} ${cy - r - 70 * scale} V ${cy - r}" stroke="${hsl(0, 70, 45)}" stroke-width="${6 * scale}"/>`,
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${bead}"/>`,
+    ridges,
+  ].join('');
+}
+
 function stars(width: number, height: number, seed: number): string {
   let s = seed;
   const next = () => {
@@ -148,12 +186,14 @@ export function templeSvg(picture: TemplePicture): string {
   const cx = width / 2;
   const orbX = picture.time === 'dusk' ? width * 0.22 : width * 0.78;
   const orbY = picture.time === 'noon' ? height * 0.2 : height * 0.38;
-  const building =
-    picture.style === 'nagara'
-      ? nagara(cx, base, scale)
-      : picture.style === 'dravida'
-        ? dravida(cx, base, scale)
-        : dome(cx, base, scale);
+  const drawings: Record<TempleStyle, (cx: number, base: number, scale: number) => string> = {
+    nagara,
+    dravida,
+    dome,
+    fountain,
+    relic,
+  };
+  const building = drawings[picture.style](cx, base, scale);
   const seed = [...picture.title].reduce((acc, ch) => acc + ch.charCodeAt(0), picture.hue);
   const title = escapeXml(picture.title);
   const subtitle = picture.subtitle ? escapeXml(picture.subtitle) : '';

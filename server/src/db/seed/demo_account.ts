@@ -4,8 +4,9 @@ import { hashPassword } from '../../auth/passwords';
 import * as usersStore from '../stores/users_store';
 import type { SeedModule } from './seed_module';
 
-export const DEMO_EMAIL = 'demo@vimora.app';
-export const DEMO_MOBILE = '9876543210';
+export { DEMO_EMAIL, DEMO_MOBILE } from '../../auth/demo_identity';
+
+import { DEMO_EMAIL, DEMO_MOBILE } from '../../auth/demo_identity';
 
 export const demoAccountSeed: SeedModule = {
   name: 'demo_account',

@@ -131,7 +131,10 @@ export const demoContentSeed: SeedModule = {
     const itemImages = await draw(
       uploads,
       'rare',
-      DEMO_RARE_ITEMS.map((item, i) => ({ name: item.name, picture: picture(item.name, item.origin, i) })),
+      DEMO_RARE_ITEMS.map((item, i) => ({
+        name: item.name,
+        picture: picture(item.name, item.origin, i, 'relic'),
+      })),
     );
     for (const [i, item] of DEMO_RARE_ITEMS.entries()) {
       const image = itemImages[i] ?? null;
@@ -157,7 +160,10 @@ export const demoContentSeed: SeedModule = {
     const fountainImages = await draw(
       uploads,
       'fountain',
-      DEMO_FOUNTAINS.map((f, i) => ({ name: f.name, picture: picture(f.name, `${f.city}, ${f.state}`, i) })),
+      DEMO_FOUNTAINS.map((f, i) => ({
+        name: f.name,
+        picture: picture(f.name, `${f.city}, ${f.state}`, i, 'fountain'),
+      })),
     );
     for (const [i, fountain] of DEMO_FOUNTAINS.entries()) {
       await fountainsStore.create(
@@ -219,8 +225,11 @@ export const demoTempleContentSeed: SeedModule = {
       reviewers.push((await usersStore.create(db, { fullName }, ctx.now)).id);
     }
     for (const [t, temple] of temples.entries()) {
-      for (const [r, userId] of reviewers.entries()) {
-        const review = DEMO_REVIEWS[(t + r) % DEMO_REVIEWS.length];
+      // Two to six reviews a temple, drawn from different places in the list, so that no two temples
+      // show the same reviews or the same average.
+      const count = 2 + ((t * 3) % 5);
+      for (const [r, userId] of reviewers.slice(0, count).entries()) {
+        const review = DEMO_REVIEWS[(t * 5 + r * 3) % DEMO_REVIEWS.length];
         if (!review) continue;
         const at = new Date(ctx.now.getTime() - (t + r + 1) * DAY_MS);
         const id = await reviewsStore.submit(

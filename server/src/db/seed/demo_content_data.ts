@@ -528,7 +528,14 @@ export const DEMO_POOJAS: readonly DemoPooja[] = [
   },
 ];
 
-export const DEMO_REVIEWERS = ['Meera Joshi', 'Arjun Nair', 'Sunita Patel'] as const;
+export const DEMO_REVIEWERS = [
+  'Meera Joshi',
+  'Arjun Nair',
+  'Sunita Patel',
+  'Rohan Iyer',
+  'Kavita Deshpande',
+  'Vikram Singh',
+] as const;
 
 export const DEMO_REVIEWS: readonly {
   readonly rating: number;
@@ -549,6 +556,31 @@ export const DEMO_REVIEWS: readonly {
     rating: 5,
     title: 'Peaceful early morning',
     review: 'Go for the first darshan of the day: calm, cool and deeply peaceful.',
+  },
+  {
+    rating: 3,
+    title: 'Long wait in the sun',
+    review: 'The temple is beautiful, but there was little shade in the queue at noon.',
+  },
+  {
+    rating: 4,
+    title: 'Lovely evening aarti',
+    review: 'The lamps and the bells at dusk were unforgettable; parking was hard to find.',
+  },
+  {
+    rating: 5,
+    title: 'Helpful volunteers',
+    review: 'Volunteers guided the elderly to the front and kept the shoes safe for free.',
+  },
+  {
+    rating: 2,
+    title: 'Too crowded on the festival day',
+    review: 'We came on the festival and could barely see the deity; come on a quiet day.',
+  },
+  {
+    rating: 4,
+    title: 'Clean and well kept',
+    review: 'Clean floors, drinking water everywhere and a calm inner sanctum.',
   },
 ];
 

@@ -131,3 +131,15 @@ export async function create(db: DbExecutor, pooja: NewPooja, now = new Date()):
     .executeTakeFirstOrThrow();
   return Number(row.id);
 }
+
+/**
+ * A text that changes whenever a pooja is added, changed or removed: replies that carry poojas are
+ * kept under it (the catalogue's own version does not follow this table).
+ */
+export async function version(db: DbExecutor): Promise<string> {
+  const row = await db
+    .selectFrom('poojas')
+    .select((eb) => [eb.fn.countAll().as('count'), eb.fn.max('updated_at').as('latest')])
+    .executeTakeFirst();
+  return `${countOf(row)}:${row?.latest ?? ''}`;
+}

@@ -75,6 +75,17 @@ export async function listApproved(
   return rows.map(toReview);
 }
 
+/** The reviews waiting for the team's decision, oldest first. */
+export async function listPending(db: DbExecutor, limit: number): Promise<Review[]> {
+  const rows = await selectReviews(db)
+    .where('reviews.status', '=', 'pending')
+    .orderBy('reviews.created_at')
+    .orderBy('reviews.id')
+    .limit(limit)
+    .execute();
+  return rows.map(toReview);
+}
+
 export async function findById(db: DbExecutor, id: number): Promise<Review | null> {
   const row = await selectReviews(db).where('reviews.id', '=', id).executeTakeFirst();
   return row ? toReview(row) : null;

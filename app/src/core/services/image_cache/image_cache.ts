@@ -40,36 +40,58 @@ function diskCacheSupported(): boolean {
   return typeof Worker !== 'undefined' && typeof storage?.getDirectory === 'function';
 }
 
-function openDefaultBackend(): Promise<ImageCacheBackend | null> {
-  if (!diskCacheSupported()) return Promise.resolve(null);
-  // The worker, SQLite and its wasm stay out of the first page's bundle.
-  return import('./image_cache_worker_client').then(
-    (module) => module.openWorkerBackend(),
-    () => null,
-  );
-}
+// Set once the disk cache has opened in this browser: its code has been downloaded and is kept.
+const codeFetchedKey = 'vimora.imageCacheCode';
 
-/** Whether the HTTP cache holds `url`; false also where it cannot be asked. */
-async function inHttpCache(url: string): Promise<boolean> {
+function codeFetchedBefore(): boolean {
   try {
-    const response = await fetch(new URL(url, window.location.href), {
-      cache: 'only-if-cached',
-      mode: 'same-origin',
-    });
-    void response.body?.cancel().catch(ignore);
-    return response.ok;
+    return localStorage.getItem(codeFetchedKey) === '1';
   } catch {
     return false;
   }
 }
 
-/** Whether the worker's SQLite build is missing from the HTTP cache, so that opening it means downloading it. */
+function markCodeFetched(): void {
+  try {
+    localStorage.setItem(codeFetchedKey, '1');
+  } catch {
+    // Without the mark the next start only treats the disk cache as not downloaded yet.
+  }
+}
+
+function openDefaultBackend(): Promise<ImageCacheBackend | null> {
+  if (!diskCacheSupported()) return Promise.resolve(null);
+  // The worker, SQLite and its wasm stay out of the first page's bundle.
+  return import('./image_cache_worker_client').then(
+    async (module) => {
+      const backend = await module.openWorkerBackend();
+      if (backend) markCodeFetched();
+      return backend;
+    },
+    () => null,
+  );
+}
+
+/** Whether the service worker keeps `url` with the app shell. Asking logs nothing when it does not. */
+async function inShellCache(url: string): Promise<boolean> {
+  if (typeof caches === 'undefined') return false;
+  try {
+    return (
+      (await caches.match(new URL(url, window.location.href).href, { ignoreSearch: true })) !== undefined
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether opening the disk cache means downloading its SQLite build first: on the first start in this
+ * browser, unless the service worker already keeps it. (Asking the HTTP cache with "only-if-cached"
+ * would log a failed request on every first start.)
+ */
 async function defaultBackendNeedsDownload(): Promise<boolean> {
-  if (!diskCacheSupported()) return false;
-  const [own, code] = await Promise.all([inHttpCache(import.meta.url), inHttpCache(sqliteWasmUrl)]);
-  // Where not even this file, just loaded, is in the HTTP cache, the cache is off (a test harness, the
-  // developer tools) and says nothing about a first visit: the pictures wait for the disk cache as ever.
-  return own && !code;
+  if (!diskCacheSupported() || codeFetchedBefore()) return false;
+  return !(await inShellCache(sqliteWasmUrl));
 }
 
 const browserObjectUrls: ObjectUrls = {
