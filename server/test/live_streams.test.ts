@@ -6,6 +6,8 @@ import { demoLiveSeed, VIDEO_SERVICE_LINK, VIDEO_SERVICE_TEMPLE } from '../src/d
 import { demoSegment } from '../src/db/seed/demo_stream';
 import { runSeeds } from '../src/db/seed/index';
 import * as poojasStore from '../src/db/stores/poojas_store';
+import * as prasadStore from '../src/db/stores/prasad_store';
+import { makeProduct } from './helpers/booking_fixtures';
 import { makeStream, makeTemple } from './helpers/catalogue_factories';
 import { startTestApp, type TestApp } from './helpers/test_app';
 
@@ -76,6 +78,20 @@ describe('the temple detail', () => {
     const poojas = (await detail()).poojas;
     expect(poojas).toHaveLength(1);
     expect(poojas[0]).toMatchObject({ name: 'Rudrabhishek', duration: '45 mins', category: 'Abhishek' });
+  });
+
+  it('carries the prasad the temple sells, with its stock as it changes', async () => {
+    const templeId = await makeTemple(t.db.kysely, { name: 'Prasad Temple' });
+    const other = await makeTemple(t.db.kysely, { name: 'Other Temple' });
+    const detail = async () => (await get(`/api/temples.php?action=detail&id=${templeId}`)).json().data;
+    expect((await detail()).prasad).toEqual([]);
+    const laddu = await makeProduct(t.db.kysely, templeId, { name: 'Besan Laddu', stock: 5 });
+    await makeProduct(t.db.kysely, other, { name: 'Not here' });
+    expect((await detail()).prasad).toEqual([
+      expect.objectContaining({ id: laddu, name: 'Besan Laddu', price: 150, weight: '500 g', stock: 5 }),
+    ]);
+    await prasadStore.takeStock(t.db.kysely, laddu, 2, new Date(Date.now() + 1_000));
+    expect((await detail()).prasad[0].stock).toBe(3);
   });
 });
 

@@ -2,10 +2,12 @@
 import { catalogueVersion } from '../db/stores/data_versions_store';
 import * as liveStreamsStore from '../db/stores/live_streams_store';
 import * as poojasStore from '../db/stores/poojas_store';
+import * as prasadStore from '../db/stores/prasad_store';
 import * as templesStore from '../db/stores/temples_store';
 import { notFound } from '../http/errors';
 import { id, int, number, optional, text } from '../http/input';
 import { sharedPerTurn } from '../http/reply_cache';
+import { prasadProductJson } from './booking_json';
 import { categoryJson, distanceKm, liveStreamJson, templeJson, templeListsJson } from './catalogue_json';
 import { poojaJson } from './content_json';
 import { defineScript } from './script';
@@ -17,11 +19,17 @@ const DETAIL_POOJAS = 10;
 
 /** The version this script's replies are kept under, read once for the requests of one turn. */
 const catalogueVersionNow = sharedPerTurn(catalogueVersion);
-/** The detail carries the temple's poojas too, so its replies also follow the poojas. */
+/** The detail carries the temple's poojas and prasad too, so its replies also follow them. */
 const detailVersionNow = sharedPerTurn(async (db: Parameters<typeof catalogueVersion>[0]) => {
-  const [catalogue, poojas] = await Promise.all([catalogueVersion(db), poojasStore.version(db)]);
-  return catalogue === null ? null : `${catalogue}.${poojas}`;
+  const [catalogue, poojas, prasad] = await Promise.all([
+    catalogueVersion(db),
+    poojasStore.version(db),
+    prasadStore.version(db),
+  ]);
+  return catalogue === null ? null : `${catalogue}.${poojas}.${prasad}`;
 });
+/** The prasad the temple page shows; the shop holds them all. */
+const DETAIL_PRASAD = 10;
 
 function sortOf(raw: string | undefined): templesStore.TempleSort {
   return templesStore.TEMPLE_SORTS.find((s) => s === raw?.toLowerCase()) ?? 'default';
@@ -116,10 +124,11 @@ export const templesScript = defineScript({
         const templeId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
         const temple = templeId > 0 ? await templesStore.findById(ctx.db, templeId) : null;
         if (!temple) throw notFound('Temple not found.');
-        const [lists, streams, offered] = await Promise.all([
+        const [lists, streams, offered, prasad] = await Promise.all([
           templesStore.listsOf(ctx.db, temple.id),
           liveStreamsStore.currentOf(ctx.db, [temple.id]),
           poojasStore.list(ctx.db, { page: 1, perPage: DETAIL_POOJAS, templeId: temple.id }),
+          prasadStore.listForTemple(ctx.db, temple.id, DETAIL_PRASAD),
         ]);
         const stream = streams.get(temple.id);
         return ctx.ok({
@@ -127,7 +136,7 @@ export const templesScript = defineScript({
           ...templeListsJson(lists),
           reviews: [],
           poojas: offered.poojas.map(poojaJson),
-          prasad: [],
+          prasad: prasad.map(prasadProductJson),
           live_darshan: stream ? liveStreamJson(stream, temple, ctx.config.siteRoot) : null,
         });
       },

@@ -72,6 +72,31 @@ export async function listActive(db: DbExecutor, limit = 500): Promise<PrasadPro
   return rows.map(toProduct);
 }
 
+/** The products a temple sells, in the shop's order. */
+export async function listForTemple(
+  db: DbExecutor,
+  templeId: number,
+  limit: number,
+): Promise<PrasadProduct[]> {
+  const rows = await withTemple(db)
+    .where('prasad_products.temple_id', '=', templeId)
+    .where('prasad_products.is_active', '=', 1)
+    .orderBy('prasad_products.display_order')
+    .orderBy('prasad_products.id')
+    .limit(limit)
+    .execute();
+  return rows.map(toProduct);
+}
+
+/** Moves with every change of a product, its stock included: replies that show products are kept by it. */
+export async function version(db: DbExecutor): Promise<string> {
+  const row = await db
+    .selectFrom('prasad_products')
+    .select((eb) => [eb.fn.countAll<number | string>().as('count'), eb.fn.max('updated_at').as('latest')])
+    .executeTakeFirst();
+  return `${Number(row?.count ?? 0)}:${row?.latest ?? ''}`;
+}
+
 /** A product on sale; null for an unknown or withdrawn one. */
 export async function findActive(db: DbExecutor, id: number): Promise<PrasadProduct | null> {
   const row = await withTemple(db)
