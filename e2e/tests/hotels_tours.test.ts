@@ -2,7 +2,8 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 
 // Hotels and tours against the real server and its demo stays, with an account of its own: from a
 // temple's "Hotels" a hotel is saved, its reviews read and two rooms booked for three nights; a tour
-// opened by its address is saved and booked for two. Both end on "/payment" with the server's amount.
+// opened by its address is saved and booked for two. Both reach "/payment" with the server's amount and are
+// paid there.
 
 interface Account {
   readonly email: string;
@@ -155,6 +156,12 @@ test.describe('hotels and tours', () => {
     await expect(summary.getByLabel('Total')).toHaveText(`₹${total.toLocaleString('en-IN')}`);
     await page.screenshot({ path: test.info().outputPath('hotel-booking.png'), animations: 'disabled' });
     await bookAndLandOnPayment(page, 'hotels', total);
+    // Paid in the server's test mode (this account has no wallet money): the stay is then confirmed.
+    await page.getByRole('button', { name: /^Pay ₹/ }).click();
+    await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 10_000 });
+    await page.goto('/bookings');
+    const stay = page.getByRole('list', { name: 'Bookings' }).getByRole('article', { name: hotel.name });
+    await expect(stay.getByText('Confirmed')).toBeVisible({ timeout: 10_000 });
 
     await page.goto('/profile');
     const strip = page.getByRole('list', { name: 'My Wishlist' });
@@ -201,5 +208,7 @@ test.describe('hotels and tours', () => {
       `₹${total.toLocaleString('en-IN')}`,
     );
     await bookAndLandOnPayment(page, 'tours', total);
+    await page.getByRole('button', { name: /^Pay ₹/ }).click();
+    await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 10_000 });
   });
 });

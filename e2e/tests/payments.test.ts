@@ -112,6 +112,13 @@ test('a seeded booking of the demo account is paid from the wallet', async ({ pa
   const after = await balanceShown(page);
   expect(rupees(before) - rupees(after)).toBe(450);
   await expect(page.getByText(/Payment for Kashi Heritage Walk/)).toBeVisible();
+  // The booking it paid for is confirmed where the devotee looks for it.
+  await page.goto('/bookings');
+  const paid = page
+    .getByRole('list', { name: 'Bookings' })
+    .getByRole('article')
+    .filter({ hasText: walk.booking_ref });
+  await expect(paid.getByText('Confirmed')).toBeVisible({ timeout: 10_000 });
 });
 
 test('the sandbox bank page approves, declines or leaves a payment pending', async ({ page, request }) => {

@@ -9,6 +9,7 @@ const LABELS: Readonly<Record<string, string>> = {
   date_of_birth: 'date of birth',
   email: 'e-mail address',
   full_name: 'full name',
+  guests: 'number of guests',
   identifier: 'e-mail or mobile number',
   lat: 'latitude',
   lng: 'longitude',
@@ -18,7 +19,9 @@ const LABELS: Readonly<Record<string, string>> = {
   pan_image: 'PAN card picture',
   pan_number: 'PAN number',
   per_page: 'page size',
+  persons: 'number of persons',
   pincode: 'PIN code',
+  rooms: 'number of rooms',
   selfie_image: 'selfie',
   sponsor_id: 'referral code',
 };

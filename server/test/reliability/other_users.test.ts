@@ -6,6 +6,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { GENEROUS_LIMITS } from '../helpers/auth_client';
 import { makeSession, signedInUser } from '../helpers/factories';
 import { firebaseClaims, type JwksServer, startJwksServer } from '../helpers/jwks_server';
+import { recordingNotifier } from '../helpers/recording_notifier';
 import { startTestApp, type TestApp } from '../helpers/test_app';
 import {
   ACTION_CATALOGUE,
@@ -26,6 +27,7 @@ const entryOf = (script: string, action: string): CatalogueAction => {
 };
 
 let t: TestApp;
+const delivered = recordingNotifier();
 let jwks: JwksServer;
 let fx: Fixtures;
 let theirs: OthersRows;
@@ -55,6 +57,7 @@ beforeAll(async () => {
   jwks = await startJwksServer();
   t = await startTestApp({
     env: { ...GENEROUS_LIMITS, DEMO_OTP, FIREBASE_PROJECT_ID: 'vimora', FIREBASE_JWKS_URL: jwks.url },
+    notifier: delivered,
   });
   fx = await makeFixtures(t.db);
   theirs = await giveOwnerRows();
@@ -216,9 +219,12 @@ describe('an address registered in advance by someone else', () => {
   it('joins an account whose address its holder proved, keeping its password and sessions', async () => {
     const address = `proven-${randomBytes(4).toString('hex')}@example.org`;
     const owner = await registerAndSignIn(address, `6${String(Date.now()).slice(-9)}`);
+    // The holder proves the address with the code sent to it (the demo code opens the demo account only).
+    const sent = await send(t.app, entry('auth', 'send-otp'), { identifier: address, purpose: 'login' });
+    expect(sent.statusCode).toBe(200);
     const proof = await send(t.app, entry('auth', 'verify-otp'), {
       identifier: address,
-      otp: DEMO_OTP,
+      otp: delivered.lastCode(address),
       purpose: 'login',
     });
     expect(proof.statusCode).toBe(200);
