@@ -12,6 +12,7 @@ import type { BookingTables } from './booking_schema';
 import type { BookingsCatalogueTables } from './bookings_catalogue_schema';
 import type { CatalogueTables, WishlistTables } from './catalogue_schema';
 import type { ContentTables } from './content_schema';
+import type { InboxTables } from './inbox_schema';
 import type { SearchTables } from './search_schema';
 
 export interface UsersTable {
@@ -204,7 +205,8 @@ export interface Database
     WishlistTables,
     BookingTables,
     BookingsCatalogueTables,
-    SearchTables {
+    SearchTables,
+    InboxTables {
   users: UsersTable;
   sessions: SessionsTable;
   one_time_codes: OneTimeCodesTable;

@@ -10,11 +10,13 @@ import { hotelsScript } from './hotels';
 import { invoiceScript } from './invoice';
 import { kycScript } from './kyc';
 import { masterScript } from './master';
+import { notificationsScript } from './notifications';
 import { popupScript } from './popup';
 import { profileScript } from './profile';
 import type { ScriptModule } from './script';
 import { subscriptionScript } from './subscription';
 import { templesScript } from './temples';
+import { ticketScript } from './ticket';
 import { wishlistScript } from './wishlist';
 
 export const scriptModules: readonly ScriptModule[] = [
@@ -32,5 +34,7 @@ export const scriptModules: readonly ScriptModule[] = [
   eprasadScript,
   donationScript,
   invoiceScript,
+  notificationsScript,
+  ticketScript,
   ...contentScripts,
 ];

@@ -15,6 +15,7 @@ import { templeCountsMigration } from './0009_temple_counts';
 import { catalogueVersionMigration } from './0010_catalogue_version';
 import { bookingsMigration } from './0011_bookings';
 import { bookingsCatalogueMigration } from './0012_bookings_catalogue';
+import { inboxMigration } from './0017_inbox';
 import { templeSearchMigration } from './0020_temple_search';
 import type { ColumnBuilder } from './columns';
 
@@ -40,6 +41,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0010_catalogue_version': catalogueVersionMigration(dialect),
     '0011_bookings': bookingsMigration(id),
     '0012_bookings_catalogue': bookingsCatalogueMigration(id),
+    '0017_inbox': inboxMigration(id),
     '0020_temple_search': templeSearchMigration(dialect),
   };
 }
@@ -53,7 +55,13 @@ class InCodeProvider implements MigrationProvider {
 
 /** Brings the schema to the latest migration; throws (with the failing migration's error) on failure. */
 export async function migrateToLatest(db: Db): Promise<MigrationResultSet> {
-  const migrator = new Migrator({ db: db.kysely, provider: new InCodeProvider(db.dialect) });
+  const migrator = new Migrator({
+    db: db.kysely,
+    provider: new InCodeProvider(db.dialect),
+    // Numbers are handed out to work that lands in any order; a database that already ran a later
+    // number still takes an earlier one it lacks.
+    allowUnorderedMigrations: true,
+  });
   const result = await migrator.migrateToLatest();
   if (result.error) {
     const failed = result.results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
@@ -64,7 +72,13 @@ export async function migrateToLatest(db: Db): Promise<MigrationResultSet> {
 
 /** Brings an older schema up to and including the migration `name` (tests of a migration on old data). */
 export async function migrateUpTo(db: Db, name: string): Promise<MigrationResultSet> {
-  const migrator = new Migrator({ db: db.kysely, provider: new InCodeProvider(db.dialect) });
+  const migrator = new Migrator({
+    db: db.kysely,
+    provider: new InCodeProvider(db.dialect),
+    // Numbers are handed out to work that lands in any order; a database that already ran a later
+    // number still takes an earlier one it lacks.
+    allowUnorderedMigrations: true,
+  });
   const result = await migrator.migrateTo(name);
   if (result.error) throw new Error(`Database migration to ${name} failed: ${String(result.error)}`);
   return result;

@@ -10,6 +10,7 @@ import { demoAccountSeed } from './demo_account';
 import { demoBookingsSeed } from './demo_bookings';
 import { demoCatalogueSeed } from './demo_catalogue';
 import { demoContentSeed, demoTempleContentSeed } from './demo_content';
+import { demoInboxSeed } from './demo_inbox';
 import { demoWalletSeed } from './demo_wallet';
 import { subscriptionPlansSeed } from './subscription_plans';
 
@@ -33,6 +34,7 @@ export const seedModules: readonly SeedModule[] = [
   demoContentSeed,
   demoTempleContentSeed,
   demoBookingsSeed,
+  demoInboxSeed,
 ];
 
 const DEMO_SEED_KEY = 'demo_seed';
