@@ -72,7 +72,7 @@ describe('notifications', () => {
       expect(n.is_read).toBe(false);
       expect(CATEGORIES).toContain(n.type);
     }
-    expect((await call('notifications', 'count', { token: alice.token })).body.data).toEqual({
+    expect((await call('notifications', 'unread-count', { token: alice.token })).body.data).toEqual({
       unread_count: 2,
     });
   });

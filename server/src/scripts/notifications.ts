@@ -37,7 +37,7 @@ export const notificationsScript = defineScript({
         return ctx.ok({ notifications: list.map(notificationJson), unread_count: unread });
       },
     },
-    count: {
+    'unread-count': {
       method: 'GET',
       async handler(ctx) {
         const user = requireUser(ctx, DOING);

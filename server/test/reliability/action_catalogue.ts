@@ -405,7 +405,7 @@ export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, A
   },
   notifications: {
     list: { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
-    count: { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
+    'unread-count': { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
     read: {
       method: 'POST',
       access: 'user',
@@ -423,7 +423,7 @@ export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, A
       valid: (fx) => ({ id: String(fx.deletableNotificationId) }),
       naming: (theirs) => ({ id: String(theirs.notificationId) }),
       // Once deleted it is gone: a later call (without the same key) is refused as unknown.
-      validStatuses: [404],
+      validStatuses: [200, 404],
     },
   },
   ticket: {

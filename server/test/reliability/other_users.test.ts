@@ -97,7 +97,7 @@ it.each([
   ['wishlist', 'check', (data: unknown) => expect(data).toEqual({ is_favourite: false })],
   ['cart', 'count', (data: unknown) => expect(data).toEqual({ count: 0 })],
   ['notifications', 'list', (data: unknown) => expect(data).toEqual({ notifications: [], unread_count: 0 })],
-  ['notifications', 'count', (data: unknown) => expect(data).toEqual({ unread_count: 0 })],
+  ['notifications', 'unread-count', (data: unknown) => expect(data).toEqual({ unread_count: 0 })],
   ['ticket', 'list', (data: unknown) => expect(data).toEqual({ tickets: [] })],
   ['darshan', 'my-bookings', (data: unknown) => expect(data).toEqual({ bookings: [] })],
   ['pooja', 'my-bookings', (data: unknown) => expect(data).toEqual({ bookings: [] })],
