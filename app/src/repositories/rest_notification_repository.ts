@@ -34,11 +34,15 @@ export function parseDate(text: string | null, now: () => Date = () => new Date(
 
 function payloadOf(value: JsonValue | undefined): Payload | null {
   if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) throw new TypeError(`A notification payload must be an object, got ${jsonText(value)}`);
+  if (!isJsonObject(value))
+    throw new TypeError(`A notification payload must be an object, got ${jsonText(value)}`);
   return JSON.parse(JSON.stringify(value)) as Payload;
 }
 
-export function _parseNotification(object: JsonObject, now: () => Date = () => new Date()): NotificationModel {
+export function _parseNotification(
+  object: JsonObject,
+  now: () => Date = () => new Date(),
+): NotificationModel {
   const readFlag = member(object, 'is_read');
   return new NotificationModel({
     id: textOf(object, ['id', 'notification_id']) ?? '',
@@ -157,7 +161,10 @@ export class RestNotificationRepository implements NotificationRepository {
    * Only the HTTP status counts: the server refuses an unknown id with a non-2xx one. The count follows
    * the server's own when the reply has it, else drops by one for an entry that was unread.
    */
-  private async change(id: string, send: () => Promise<{ readonly data: JsonValue }>): Promise<ApiResult<null>> {
+  private async change(
+    id: string,
+    send: () => Promise<{ readonly data: JsonValue }>,
+  ): Promise<ApiResult<null>> {
     const session = this.session;
     try {
       const reply = await send();

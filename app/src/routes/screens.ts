@@ -36,4 +36,11 @@ export const screens: ScreenTable = {
   'water-fountains': () =>
     import('../features/water_fountain/water_fountain_list_screen').then((m) => m.WaterFountainListScreen),
   home: () => import('../features/home/home_screen').then((m) => m.HomeScreen),
+  wishlist: () => import('../features/wishlist/wishlist_screen').then((m) => m.WishlistScreen),
+  notifications: () =>
+    import('../features/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+  'support-tickets': () =>
+    import('../features/support/support_tickets_screen').then((m) => m.SupportTicketsScreen),
+  blog: () => import('../features/blog/blog_list_screen').then((m) => m.BlogListScreen),
+  'blog-detail': () => import('../features/blog/blog_detail_screen').then((m) => m.BlogDetailScreen),
 };
