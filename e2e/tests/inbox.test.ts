@@ -13,7 +13,7 @@ interface Account {
 const root = resolve(import.meta.dirname, '../..');
 
 async function register(request: APIRequestContext): Promise<Account> {
-  const unique = `${Date.now()}`.slice(-8) + `${Math.floor(Math.random() * 10)}`;
+  const unique = `${`${Date.now()}`.slice(-8)}${Math.floor(Math.random() * 10)}`;
   const account = { email: `inbox.${unique}@example.in`, password: 'inbox-pass 1', token: '' };
   const made = await request.post('/api/auth.php?action=register', {
     form: {

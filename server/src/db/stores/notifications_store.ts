@@ -103,6 +103,7 @@ export async function listOf(db: DbExecutor, userId: number, limit = LIST_LIMIT)
     .selectFrom('notifications')
     .selectAll()
     .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();
