@@ -3,6 +3,7 @@
 import { createRemoteJWKSet, decodeProtectedHeader, errors, type JWTPayload, jwtVerify } from 'jose';
 import type { DbExecutor } from '../db/database';
 import * as usersStore from '../db/stores/users_store';
+import { welcome } from '../inbox/welcome';
 
 export interface FirebaseIdentity {
   readonly uid: string;
@@ -86,6 +87,12 @@ export function createFirebaseVerifier(settings: {
   };
 }
 
+/** A first sign-in with Firebase makes the account: it gets the welcome of a registration, once. */
+async function welcomed(db: DbExecutor, user: usersStore.User): Promise<usersStore.User> {
+  await welcome(db, user.id, user.fullName, new Date());
+  return user;
+}
+
 /**
  * The user a verified Firebase identity names: found by its uid, else an existing account with the same
  * address linked (only when Firebase says the address is verified), else a new account. Safe when two
@@ -113,9 +120,9 @@ export async function userForFirebaseIdentity(
     firebaseUid: identity.uid,
   };
   const created = await usersStore.createIfAbsent(db, { ...base, email: sameAddress ? null : verifiedEmail });
-  if (created) return created;
+  if (created) return welcomed(db, created);
   const winner = await usersStore.findByFirebaseUid(db, identity.uid);
   if (winner) return winner;
   // The address was taken meanwhile by another account: keep the account without it.
-  return usersStore.create(db, { ...base, email: null });
+  return welcomed(db, await usersStore.create(db, { ...base, email: null }));
 }
