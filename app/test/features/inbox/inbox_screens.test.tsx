@@ -1,6 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AppColors } from '../../../src/core/theme/app_colors';
-import { captureMessages, type DiscoveryApp, openDiscovery, press } from '../explore/discovery_app';
+import { dioClientOptionsProvider } from '../../../src/providers/repository_providers';
+import {
+  captureMessages,
+  type DiscoveryApp,
+  gatedFetch,
+  openDiscovery,
+  press,
+} from '../explore/discovery_app';
 
 const ok = (data: unknown) => JSON.stringify({ status: 'success', data });
 
@@ -132,6 +139,38 @@ describe('NotificationsScreen', () => {
     await press('Mark all read', app);
     expect(requests(app, '/notifications.php')).toEqual(['list', 'delete', 'list', 'read-all', 'list']);
     expect(app.backend.seen.find((r) => r.action === 'delete')?.query.get('id')).toBe('2');
+  });
+
+  it('shows the result of the list asked last, keeping the earlier view meanwhile', async () => {
+    let gate: ReturnType<typeof gatedFetch> | undefined;
+    const app = await openDiscovery(['/notifications'], {
+      prepare: ({ store, backend }) => {
+        gate = gatedFetch(backend.fetch, 'list');
+        store.set(dioClientOptionsProvider, { ...backend.clientOptions, fetch: gate.fetch });
+        backend.answer('list', inbox).answer('read', ok(null));
+      },
+    });
+    const listWith = (title: string) =>
+      ok({
+        notifications: [
+          { id: 1, title, is_read: true },
+          { id: 3, title: 'Third', is_read: false },
+        ],
+      });
+    await act(async () => gate?.release(0));
+    await app.ready();
+    await press('Unread: Darshan confirmed', app);
+    await press('Unread: Darshan confirmed', app);
+    expect(requests(app, '/notifications.php')).toEqual(['list', 'read', 'read']);
+    app.backend.answer('list', listWith('Newest'));
+    await act(async () => gate?.release(2));
+    await app.ready();
+    expect(screen.getByRole('button', { name: 'Newest' })).toBeTruthy();
+    app.backend.answer('list', listWith('Stale'));
+    await act(async () => gate?.release(1));
+    await app.ready();
+    expect(screen.getByRole('button', { name: 'Newest' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Stale' })).toBeNull();
   });
 
   it('says why a list failed and offers a retry', async () => {
