@@ -77,16 +77,15 @@ describe('RestTicketRepository', () => {
   });
 
   it.each([
-    ['data without a ticket member', '{"status":"success","data":{"id":5}}', { ok: true, subject: '' }],
-    ['no data', '{"status":"success","message":"Done"}', { ok: false, message: 'Failed to create ticket.' }],
-    ['an error envelope', '{"status":"error","message":"Too long"}', { ok: false, message: 'Too long' }],
-    ['a JSON list', '[]', { ok: false, message: 'Failed to create ticket.' }],
+    ['data without a ticket member', '{"status":"success","data":{"id":5}}', { ok: true, text: '' }],
+    ['no data', '{"status":"success","message":"Done"}', { ok: false, text: 'Failed to create ticket.' }],
+    ['an error envelope', '{"status":"error","message":"Too long"}', { ok: false, text: 'Too long' }],
+    ['a JSON list', '[]', { ok: false, text: 'Failed to create ticket.' }],
   ])('creating, answered with %s', async (_name, text, expected) => {
     const { backend, tickets } = await setUp();
     backend.answer('create', text);
     const result = await tickets.create({ subject: 'S', description: 'D' });
     expect(result.ok).toBe(expected.ok);
-    if (result.ok) expect(result.data.subject).toBe(expected.subject);
-    else expect(result.error.message).toBe(expected.message);
+    expect(result.ok ? result.data.subject : result.error.message).toBe(expected.text);
   });
 });
