@@ -151,3 +151,25 @@ describe("the demo account's bookings", () => {
     expect(Math.round(((await walletStore.find(t.db.kysely, Number(demo)))?.balance ?? 0) * 100)).toBe(sum);
   });
 });
+
+describe('the demo inbox', () => {
+  it('holds notifications of every kind, some read, and an answered ticket', async () => {
+    const list = await (await scriptClient(t.app, 'notifications').get('list', {}, token)).json();
+    const notifications = list.data.notifications as { type: string; is_read: boolean; created_at: string }[];
+    expect(new Set(notifications.map((n) => n.type))).toEqual(
+      new Set(['booking', 'festival', 'offer', 'live', 'payment', 'general']),
+    );
+    expect(notifications.some((n) => n.is_read)).toBe(true);
+    expect(list.data.unread_count).toBe(notifications.filter((n) => !n.is_read).length);
+    expect(list.data.unread_count).toBeGreaterThan(0);
+    // Cancelled demo bookings wrote their own notifications as they were cancelled.
+    expect(notifications.filter((n) => n.type === 'payment').length).toBeGreaterThan(1);
+    const tickets = (await (await scriptClient(t.app, 'ticket').get('list', {}, token)).json()).data.tickets;
+    expect(tickets).toEqual([
+      expect.objectContaining({
+        status: 'resolved',
+        replies: [expect.objectContaining({ author: 'Support Team' })],
+      }),
+    ]);
+  });
+});

@@ -43,6 +43,7 @@ import { RestNotificationRepository } from '../repositories/rest_notification_re
 import type { ReviewRepository } from '../repositories/review_repository';
 import type { SubscriptionRepository } from '../repositories/subscription_repository';
 import type { TempleRepository } from '../repositories/temple_repository';
+import type { TicketRepository } from '../repositories/ticket_repository';
 import type { TourRepository } from '../repositories/tour_repository';
 import type { WalletRepository } from '../repositories/wallet_repository';
 import type { WaterFountainRepository } from '../repositories/water_fountain_repository';
@@ -256,6 +257,11 @@ export const blogRepositoryProvider: Atom<BlogRepository> = repositoryProvider(
   (rest, client) => new rest.RestBlogRepository(client),
 );
 blogRepositoryProvider.debugLabel = 'blogRepository';
+
+export const ticketRepositoryProvider: Atom<TicketRepository> = repositoryProvider(
+  (rest, client) => new rest.RestTicketRepository(client),
+);
+ticketRepositoryProvider.debugLabel = 'ticketRepository';
 
 /** One inbox for the run: its remembered unread count outlives every screen. */
 export const notificationRepositoryProvider: Atom<NotificationRepository> = atom(

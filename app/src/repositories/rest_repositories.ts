@@ -21,6 +21,7 @@ export { RestRareItemRepository } from './rest_rare_item_repository';
 export { RestReviewRepository } from './rest_review_repository';
 export { RestSubscriptionRepository } from './rest_subscription_repository';
 export { RestTempleRepository } from './rest_temple_repository';
+export { RestTicketRepository } from './rest_ticket_repository';
 export { RestTourRepository } from './rest_tour_repository';
 export { RestWalletRepository } from './rest_wallet_repository';
 export { RestWaterFountainRepository } from './rest_water_fountain_repository';

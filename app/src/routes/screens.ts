@@ -60,4 +60,11 @@ export const screens: ScreenTable = {
   wallet: () => import('../features/wallet/wallet_screen').then((m) => m.WalletScreen),
   transactions: () => import('../features/wallet/transactions_screen').then((m) => m.TransactionsScreen),
   withdrawal: () => import('../features/wallet/withdrawal_screen').then((m) => m.WithdrawalScreen),
+  wishlist: () => import('../features/wishlist/wishlist_screen').then((m) => m.WishlistScreen),
+  notifications: () =>
+    import('../features/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+  'support-tickets': () =>
+    import('../features/support/support_tickets_screen').then((m) => m.SupportTicketsScreen),
+  blog: () => import('../features/blog/blog_list_screen').then((m) => m.BlogListScreen),
+  'blog-detail': () => import('../features/blog/blog_detail_screen').then((m) => m.BlogDetailScreen),
 };

@@ -14,6 +14,7 @@ import * as codesStore from '../db/stores/one_time_codes_store';
 import * as resetsStore from '../db/stores/password_resets_store';
 import * as sessionsStore from '../db/stores/sessions_store';
 import * as usersStore from '../db/stores/users_store';
+import { welcome } from '../inbox/welcome';
 
 export interface FirebaseIdentity {
   readonly uid: string;
@@ -107,6 +108,12 @@ export function createFirebaseVerifier(settings: {
   };
 }
 
+/** A first sign-in with Firebase makes the account: it gets the welcome of a registration, once. */
+async function welcomed(db: DbExecutor, user: usersStore.User): Promise<usersStore.User> {
+  await welcome(db, user.id, user.fullName, new Date());
+  return user;
+}
+
 /**
  * The user a verified Firebase identity names: found by its uid, else an existing account with the same
  * address linked (only when Firebase says the address is verified), else a new account. Safe when two
@@ -146,11 +153,11 @@ export async function userForFirebaseIdentity(
     email: sameAddress ? null : verifiedEmail,
     emailVerified: !sameAddress && verifiedEmail !== null,
   });
-  if (created) return created;
+  if (created) return welcomed(db, created);
   const winner = await usersStore.findByFirebaseUid(db, identity.uid);
   if (winner) return winner;
   // The address was taken meanwhile by another account: keep the account without it.
-  return usersStore.create(db, { ...base, email: null });
+  return welcomed(db, await usersStore.create(db, { ...base, email: null }));
 }
 
 function inOneTransaction<T>(db: DbExecutor, work: (trx: DbExecutor) => Promise<T>): Promise<T> {

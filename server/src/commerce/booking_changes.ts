@@ -16,6 +16,7 @@ import * as paymentsStore from '../db/stores/payments_store';
 import * as prasadStore from '../db/stores/prasad_store';
 import * as walletStore from '../db/stores/wallet_store';
 import { conflict, HttpError, notFound } from '../http/errors';
+import * as notices from './booking_notices';
 import { formatRupees, fromPaise, toPaise } from './money';
 import { serviceDay } from './service_day';
 
@@ -77,9 +78,11 @@ export async function cancelIn(
       now,
     );
     await bookingsStore.movePaymentStatus(trx, cancelled.id, 'paid', 'refunded', now);
+    await notices.refundIssued(trx, cancelled, now);
   } else {
     await paymentsStore.failPendingOfBooking(trx, cancelled.id, now);
   }
+  await notices.bookingCancelled(trx, cancelled, now);
   return (await bookingsStore.findOwned(trx, cancelled.userId, cancelled.id)) ?? cancelled;
 }
 
@@ -165,6 +168,7 @@ export async function withdrawCancel(
     } else if (restored.paymentStatus === 'unpaid' && toPaise(restored.amount) > 0) {
       await paymentsStore.openForBooking(trx, restored, now);
     }
+    await notices.bookingRestored(trx, restored, booking.cancelledAt, now);
     return (await bookingsStore.findOwned(trx, userId, restored.id)) ?? restored;
   });
 }

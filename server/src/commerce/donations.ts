@@ -16,6 +16,7 @@ import * as paymentsStore from '../db/stores/payments_store';
 import * as templesStore from '../db/stores/temples_store';
 import * as walletStore from '../db/stores/wallet_store';
 import { HttpError, notFound } from '../http/errors';
+import * as notices from './booking_notices';
 import { formatRupees, fromPaise, toPaise } from './money';
 
 export const DONATION_FREQUENCIES = ['oneTime', 'weekly', 'monthly', 'yearly'] as const;
@@ -91,10 +92,13 @@ async function chargeDonation(
     }
     await paymentsStore.fail(trx, payment.id, now);
     await bookingsStore.markFailed(trx, booking.id, now);
+    await notices.instalmentFailed(trx, booking, now);
   } else {
     await paymentsStore.complete(trx, payment.id, 'wallet', `wallet:${paid.id}`, now);
   }
-  return (await bookingsStore.findOwned(trx, input.userId, booking.id)) ?? booking;
+  const settled = (await bookingsStore.findOwned(trx, input.userId, booking.id)) ?? booking;
+  if (settled.status === 'confirmed') await notices.bookingConfirmed(trx, settled, now);
+  return settled;
 }
 
 export interface NewDonation {

@@ -9,6 +9,7 @@ import type { Payment } from '../db/stores/payments_store';
 import * as prasadStore from '../db/stores/prasad_store';
 import { conflict, notFound } from '../http/errors';
 import { cancelIn } from './booking_changes';
+import * as notices from './booking_notices';
 import { fromPaise, toPaise } from './money';
 
 export const ORDER_HOLD_MS = 30 * 60_000;
@@ -39,7 +40,7 @@ export async function placeOrder(
       );
     }
     const amount = fromPaise(toPaise(product.price) * input.quantity);
-    return bookingsStore.createBooking(
+    const placed = await bookingsStore.createBooking(
       trx,
       {
         userId,
@@ -63,6 +64,9 @@ export async function placeOrder(
       },
       now,
     );
+    // Paid orders are confirmed by their payment; only a free one is confirmed here.
+    if (placed.booking.status === 'confirmed') await notices.bookingConfirmed(trx, placed.booking, now);
+    return placed;
   });
 }
 

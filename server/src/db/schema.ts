@@ -12,6 +12,7 @@ import type { BookingTables } from './booking_schema';
 import type { BookingsCatalogueTables } from './bookings_catalogue_schema';
 import type { CatalogueTables, WishlistTables } from './catalogue_schema';
 import type { ContentTables } from './content_schema';
+import type { InboxTables } from './inbox_schema';
 import type { PaymentTables } from './payment_schema';
 import type { SearchTables } from './search_schema';
 import type { StayTables } from './stay_schema';
@@ -214,7 +215,8 @@ export interface Database
     BookingsCatalogueTables,
     SearchTables,
     PaymentTables,
-    StayTables {
+    StayTables,
+    InboxTables {
   users: UsersTable;
   sessions: SessionsTable;
   one_time_codes: OneTimeCodesTable;

@@ -16,6 +16,7 @@ import * as usersStore from '../db/stores/users_store';
 import { conflict, HttpError, unauthorized, unprocessable } from '../http/errors';
 import { email, oneOf, optional, text } from '../http/input';
 import type { RateLimitInput, RateLimitRule } from '../http/rate_limit';
+import { welcome } from '../inbox/welcome';
 import { defineScript } from './script';
 import { sessionJson, userJson } from './user_json';
 
@@ -158,17 +159,16 @@ export const authScript = defineScript({
             throw unprocessable('The referral code does not match any user. Check it or leave it empty.');
           sponsorId = sponsor.id;
         }
-        const created = await usersStore.createIfAbsent(
-          ctx.db,
-          {
-            fullName: input.full_name,
-            email: input.email,
-            mobile: input.mobile,
-            passwordHash: await hashPassword(input.password),
-            sponsorId,
-          },
-          ctx.now,
-        );
+        const passwordHash = await hashPassword(input.password);
+        const created = await ctx.db.transaction().execute(async (trx) => {
+          const user = await usersStore.createIfAbsent(
+            trx,
+            { fullName: input.full_name, email: input.email, mobile: input.mobile, passwordHash, sponsorId },
+            ctx.now,
+          );
+          if (user) await welcome(trx, user.id, user.fullName, ctx.now);
+          return user;
+        });
         if (!created) {
           // Another registration took the address or number in the meantime.
           await refuseTaken(ctx.db, input.email, input.mobile);

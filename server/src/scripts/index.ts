@@ -10,12 +10,14 @@ import { hotelsScript } from './hotels';
 import { invoiceScript } from './invoice';
 import { kycScript } from './kyc';
 import { masterScript } from './master';
+import { notificationsScript } from './notifications';
 import { paymentScript } from './payment';
 import { popupScript } from './popup';
 import { profileScript } from './profile';
 import type { ScriptModule } from './script';
 import { subscriptionScript } from './subscription';
 import { templesScript } from './temples';
+import { ticketScript } from './ticket';
 import { walletScript } from './wallet';
 import { wishlistScript } from './wishlist';
 
@@ -36,5 +38,7 @@ export const scriptModules: readonly ScriptModule[] = [
   invoiceScript,
   paymentScript,
   walletScript,
+  notificationsScript,
+  ticketScript,
   ...contentScripts,
 ];

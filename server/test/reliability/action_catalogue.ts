@@ -6,6 +6,7 @@ import { serviceDay } from '../../src/commerce/service_day';
 import type { Db } from '../../src/db/database';
 import { DEMO_EMAIL, DEMO_MOBILE } from '../../src/db/seed/demo_account';
 import * as hotelsStore from '../../src/db/stores/hotels_store';
+import * as notificationsStore from '../../src/db/stores/notifications_store';
 import * as poojasStore from '../../src/db/stores/poojas_store';
 import * as popupsStore from '../../src/db/stores/popups_store';
 import * as rareItemsStore from '../../src/db/stores/rare_items_store';
@@ -76,6 +77,9 @@ export interface Fixtures {
   readonly bookings: Readonly<Record<ListedKind, number>>;
   readonly paidBookingId: number;
   readonly demoEmail: string;
+  /** Notifications of user A: one to read, one to delete. */
+  readonly notificationId: number;
+  readonly deletableNotificationId: number;
 }
 
 export type ListedKind = 'darshan' | 'pooja' | 'hotel' | 'tour' | 'prasad';
@@ -85,6 +89,7 @@ export interface OthersRows {
   readonly subscriptionId: number;
   readonly bookings: Readonly<Record<ListedKind, number>>;
   readonly paidBookingId: number;
+  readonly notificationId: number;
 }
 
 /** A value per input name; a Buffer is sent as a file part of a multipart body. */
@@ -419,6 +424,42 @@ export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, A
       valid: (fx) => ({ entity_type: 'temple', entity_id: String(fx.templeId) }),
     },
   },
+  notifications: {
+    list: { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
+    'unread-count': { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
+    read: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: { id: req({ kind: 'id' }) },
+      valid: (fx) => ({ id: String(fx.notificationId) }),
+      naming: (theirs) => ({ id: String(theirs.notificationId) }),
+    },
+    'read-all': { method: 'POST', access: 'user', ownRows: true, fields: {}, valid: none },
+    delete: {
+      method: 'DELETE',
+      access: 'user',
+      ownRows: true,
+      fields: { id: req({ kind: 'id' }) },
+      valid: (fx) => ({ id: String(fx.deletableNotificationId) }),
+      naming: (theirs) => ({ id: String(theirs.notificationId) }),
+      // Once deleted it is gone: a later call (without the same key) is refused as unknown.
+      validStatuses: [200, 404],
+    },
+  },
+  ticket: {
+    list: { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
+    create: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: { subject: req(textOf(150)), description: req(textOf(5000)) },
+      valid: (_fx, n) => ({
+        subject: `Refund not received (${n})`,
+        description: 'My refund is not in my wallet yet.',
+      }),
+    },
+  },
   blog: {
     list: { method: 'GET', access: 'public', fields: PAGE, valid: () => ({ page: '1', per_page: '5' }) },
     detail: {
@@ -703,6 +744,18 @@ export async function makeFixtures(db: Db): Promise<Fixtures> {
   await approvedKyc(k, verified.user.id);
   await fundWallet(k, verified.user.id, 100_000);
   await makeUser(k, { email: DEMO_EMAIL, mobile: DEMO_MOBILE });
+  const notice = async (eventKey: string) => {
+    await notificationsStore.notify(k, a.user.id, {
+      type: 'general',
+      title: 'Hello',
+      message: 'A note',
+      eventKey,
+    });
+    const [latest] = await notificationsStore.listOf(k, a.user.id, 1);
+    return latest?.id ?? 0;
+  };
+  const notificationId = await notice('fixture:read');
+  const deletableNotificationId = await notice('fixture:delete');
   return {
     db,
     userA: { id: a.user.id, email: a.user.email ?? '', token: a.token },
@@ -723,5 +776,7 @@ export async function makeFixtures(db: Db): Promise<Fixtures> {
     bookings,
     paidBookingId: paid.id,
     demoEmail: DEMO_EMAIL,
+    notificationId,
+    deletableNotificationId,
   };
 }

@@ -59,7 +59,7 @@ export function send(
       headers['content-type'] = options.raw.contentType;
       payload = options.raw.payload;
     }
-  } else if (method === 'GET') {
+  } else if (method === 'GET' || method === 'DELETE') {
     const query = encodeForm(body);
     if (query !== '') url += `&${query}`;
   } else if (method === 'POST') {

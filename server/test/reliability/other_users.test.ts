@@ -50,7 +50,13 @@ async function giveOwnerRows(): Promise<OthersRows> {
   await run('popup', 'dismiss');
   const subscribed = await run('subscription', 'subscribe');
   const subscription = subscribed.data.subscription as { id: number };
-  return { subscriptionId: subscription.id, bookings: fx.bookings, paidBookingId: fx.paidBookingId };
+  await run('ticket', 'create');
+  return {
+    subscriptionId: subscription.id,
+    bookings: fx.bookings,
+    paidBookingId: fx.paidBookingId,
+    notificationId: fx.notificationId,
+  };
 }
 
 beforeAll(async () => {
@@ -100,6 +106,9 @@ it.each([
   ],
   ['wishlist', 'check', (data: unknown) => expect(data).toEqual({ is_favourite: false })],
   ['cart', 'count', (data: unknown) => expect(data).toEqual({ count: 0 })],
+  ['notifications', 'list', (data: unknown) => expect(data).toEqual({ notifications: [], unread_count: 0 })],
+  ['notifications', 'unread-count', (data: unknown) => expect(data).toEqual({ unread_count: 0 })],
+  ['ticket', 'list', (data: unknown) => expect(data).toEqual({ tickets: [] })],
   ['darshan', 'my-bookings', (data: unknown) => expect(data).toEqual({ bookings: [] })],
   ['pooja', 'my-bookings', (data: unknown) => expect(data).toEqual({ bookings: [] })],
   ['hotels', 'my-bookings', (data: unknown) => expect(data).toEqual({ bookings: [] })],

@@ -5,7 +5,7 @@ import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { atom, useAtom, useAtomValue, useStore, type WritableAtom } from 'jotai';
+import { atom, useAtom, useAtomValue, useSetAtom, useStore, type WritableAtom } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -147,6 +147,12 @@ function HomeTopBar({ onMenu }: { readonly onMenu: () => void }): ReactElement {
   const session = useAtomValue(authSessionAtom);
   const cart = AsyncValue.valueOf(useAsyncValue(cartCountProvider)) ?? 0;
   const unread = useAtomValue(unreadCountProvider);
+  const refreshUnread = useSetAtom(unreadCountProvider);
+  // The badge shows the server's count from the moment home shows, not only after the inbox opened.
+  const token = session?.token ?? null;
+  useEffect(() => {
+    if (token !== null) refreshUnread();
+  }, [token, refreshUnread]);
   return (
     <Box
       component="header"

@@ -47,9 +47,9 @@ const targets: readonly RouteName[] = [
   'bookings',
 ];
 
-function stubs(): ScreenTable {
+function stubs(real: readonly RouteName[]): ScreenTable {
   const table: Record<string, unknown> = {};
-  for (const name of targets) table[name] = stub(`Page ${name}`);
+  for (const name of targets) if (!real.includes(name)) table[name] = stub(`Page ${name}`);
   return table as ScreenTable;
 }
 
@@ -65,9 +65,12 @@ export async function openDiscovery(
   {
     settings = {},
     prepare,
+    real = [],
   }: {
     settings?: Record<string, BoxValue>;
     prepare?: (app: { store: Store; backend: FakeBackend }) => void;
+    /** Pages of the stubbed list shown for real. */
+    real?: readonly RouteName[];
   } = {},
 ): Promise<DiscoveryApp> {
   Object.assign(window, { innerWidth: 390, innerHeight: 844 });
@@ -84,7 +87,7 @@ export async function openDiscovery(
     store,
     history,
     sessionAtom: authSessionAtom,
-    screens: { ...screens, ...stubs() },
+    screens: { ...screens, ...stubs(real) },
   });
   await act(async () => {
     render(

@@ -51,6 +51,11 @@ describe('the greeting and the counts', () => {
     expect(screen.queryByLabelText('Cart count')?.textContent ?? null).toBe(label);
     expect(screen.queryByLabelText('Notifications count')).toBeNull();
   });
+
+  it('badges the bell with the server’s unread count as soon as home shows', async () => {
+    await openHome({ '/notifications.php unread-count': '{"status":"success","data":{"unread_count":3}}' });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Notifications' }).textContent).toBe('3'));
+  });
 });
 
 describe('the header and the grid menu', () => {
@@ -241,6 +246,7 @@ describe('pull to refresh', () => {
         '/pooja.php list',
         '/popup.php get',
         '/cart.php count',
+        '/notifications.php unread-count',
       ]),
     );
     expect(section('Blog & Articles')).toBeTruthy();

@@ -19,6 +19,7 @@ import { hotelsMigration } from './0013_hotels';
 import { paymentsMigration } from './0014_payments';
 import { securityMigration } from './0015_security';
 import { liveMigration } from './0016_live';
+import { inboxMigration } from './0017_inbox';
 import { templeSearchMigration } from './0020_temple_search';
 import type { ColumnBuilder } from './columns';
 
@@ -44,6 +45,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0010_catalogue_version': catalogueVersionMigration(dialect),
     '0011_bookings': bookingsMigration(id),
     '0012_bookings_catalogue': bookingsCatalogueMigration(id),
+    '0017_inbox': inboxMigration(id),
     '0020_temple_search': templeSearchMigration(dialect),
     '0014_payments': paymentsMigration(id),
     '0016_live': liveMigration(dialect),
@@ -61,7 +63,13 @@ class InCodeProvider implements MigrationProvider {
 
 /** Brings the schema to the latest migration; throws (with the failing migration's error) on failure. */
 export async function migrateToLatest(db: Db): Promise<MigrationResultSet> {
-  const migrator = new Migrator({ db: db.kysely, provider: new InCodeProvider(db.dialect) });
+  const migrator = new Migrator({
+    db: db.kysely,
+    provider: new InCodeProvider(db.dialect),
+    // Numbers are handed out to work that lands in any order; a database that already ran a later
+    // number still takes an earlier one it lacks.
+    allowUnorderedMigrations: true,
+  });
   const result = await migrator.migrateToLatest();
   if (result.error) {
     const failed = result.results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
@@ -72,7 +80,13 @@ export async function migrateToLatest(db: Db): Promise<MigrationResultSet> {
 
 /** Brings an older schema up to and including the migration `name` (tests of a migration on old data). */
 export async function migrateUpTo(db: Db, name: string): Promise<MigrationResultSet> {
-  const migrator = new Migrator({ db: db.kysely, provider: new InCodeProvider(db.dialect) });
+  const migrator = new Migrator({
+    db: db.kysely,
+    provider: new InCodeProvider(db.dialect),
+    // Numbers are handed out to work that lands in any order; a database that already ran a later
+    // number still takes an earlier one it lacks.
+    allowUnorderedMigrations: true,
+  });
   const result = await migrator.migrateTo(name);
   if (result.error) throw new Error(`Database migration to ${name} failed: ${String(result.error)}`);
   return result;

@@ -9,6 +9,7 @@ import { demoAccountSeed } from './demo_account';
 import { demoBookingsSeed } from './demo_bookings';
 import { demoCatalogueSeed } from './demo_catalogue';
 import { demoContentSeed, demoTempleContentSeed } from './demo_content';
+import { demoInboxSeed } from './demo_inbox';
 import { demoLiveSeed } from './demo_live';
 import { demoPaymentsSeed } from './demo_payments';
 import { demoStaysSeed } from './demo_stays';
@@ -29,6 +30,7 @@ export const seedModules: readonly SeedModule[] = [
   demoBookingsSeed,
   demoPaymentsSeed,
   demoLiveSeed,
+  demoInboxSeed,
 ];
 
 const DEMO_SEED_KEY = 'demo_seed';

@@ -146,3 +146,28 @@ export async function setStreamUrl(
     .where('id', '=', id)
     .execute();
 }
+
+/**
+ * Puts a stream on air; the stream when this call did it, null when it was live already or there is no
+ * such stream (so of two concurrent starts only one goes on to tell anybody).
+ */
+export async function markLive(db: DbExecutor, id: number, now: Date): Promise<LiveStream | null> {
+  const row = await db
+    .updateTable('live_streams')
+    .set({ status: 'live', updated_at: nowIso(now) })
+    .where('id', '=', id)
+    .where('status', '<>', 'live')
+    .returning(columns)
+    .executeTakeFirst();
+  return row ? toStream(row) : null;
+}
+
+/** Takes a stream off air (ended, or back to upcoming); false when there is no such stream. */
+export async function setStatus(db: DbExecutor, id: number, status: LiveStatus, now: Date): Promise<boolean> {
+  const result = await db
+    .updateTable('live_streams')
+    .set({ status, updated_at: nowIso(now) })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}

@@ -61,3 +61,15 @@ export async function remove(db: DbExecutor, userId: number, entityType: string,
     .executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }
+
+/** The users who saved this thing. */
+export async function usersWhoSaved(db: DbExecutor, entityType: string, entityId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('wishlist_items')
+    .select('user_id')
+    .where('entity_type', '=', entityType)
+    .where('entity_id', '=', entityId)
+    .orderBy('user_id')
+    .execute();
+  return rows.map((r) => Number(r.user_id));
+}
