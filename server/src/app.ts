@@ -24,6 +24,8 @@ import type { IdempotencyTiming } from './http/idempotency';
 import { registerInvoicePdfRoute } from './http/invoice_pdf_route';
 import { registerKycFileRoute } from './http/kyc_file_route';
 import { rateLimitPluginOptions } from './http/rate_limit';
+import { registerUploadsRoute } from './http/uploads_route';
+import { type FileStore, openFileStore } from './files';
 import { ReplyCache } from './http/reply_cache';
 import { DEFAULT_FORM_BYTES } from './http/request_body';
 import { registerResetPasswordPage } from './http/reset_password_page';
@@ -52,6 +54,10 @@ export interface BuildAppOptions {
   readonly idempotencyTiming?: IdempotencyTiming;
   /** Replaces the delivery of codes and reset links made from the settings (tests). */
   readonly notifier?: Notifier;
+  /** Replaces the file store the settings choose (tests). */
+  readonly files?: FileStore;
+  /** The time the rate limits count by; the real time unless given (tests). */
+  readonly clock?: () => Date;
 }
 
 const REDACTED_PATHS = [
@@ -233,8 +239,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       },
     });
   }
-  mkdirSync(config.uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
+  const files = options.files ?? openFileStore(config, db.kysely);
+  if (files.kind !== 'folder') registerUploadsRoute(app, files);
+  else mkdirSync(config.uploadsDir, { recursive: true });
+  if (files.kind === 'folder') await app.register(fastifyStatic, {
     root: config.uploadsDir,
     prefix: '/uploads/',
     decorateReply: false,
@@ -271,7 +279,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const firebase =
     options.firebase !== undefined ? options.firebase : createFirebaseVerifier(config.firebase);
   registerResetPasswordPage(app, { db, config });
-  registerKycFileRoute(app, { db, config, firebase });
+  registerKycFileRoute(app, { db, config, firebase, files });
   registerSandboxBankPage(app, { db, config });
   registerInvoicePdfRoute(app, { db, config });
   registerScriptRoutes(app, {
@@ -280,6 +288,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     config,
     notifier: options.notifier ?? defaultNotifier(config.nodeEnv),
     firebase,
+    fileStore: files,
     ...(options.idempotencyTiming && { idempotencyTiming: options.idempotencyTiming }),
     replyCache: config.replyCacheBytes > 0 ? new ReplyCache(config.replyCacheBytes) : null,
   });

@@ -14,6 +14,7 @@ import type { CatalogueTables, WishlistTables } from './catalogue_schema';
 import type { ContentTables } from './content_schema';
 import type { PaymentTables } from './payment_schema';
 import type { SearchTables } from './search_schema';
+import type { SharedTables } from './shared_schema';
 import type { StayTables } from './stay_schema';
 
 export interface UsersTable {
@@ -213,6 +214,7 @@ export interface Database
     BookingTables,
     BookingsCatalogueTables,
     SearchTables,
+    SharedTables,
     PaymentTables,
     StayTables {
   users: UsersTable;

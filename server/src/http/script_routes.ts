@@ -5,6 +5,7 @@ import type { FirebaseVerifier } from '../auth/firebase';
 import { type AuthState, requireUser, resolveAuth } from '../auth/request_auth';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
+import type { FileStore } from '../files';
 import type { Notifier } from '../notify/notifier';
 import {
   type HttpMethod,
@@ -53,6 +54,7 @@ export interface ScriptRoutesOptions {
   readonly config: Config;
   readonly firebase: FirebaseVerifier | null;
   readonly notifier: Notifier;
+  readonly fileStore: FileStore;
   readonly idempotencyTiming?: IdempotencyTiming;
   /** Where the replies of actions with `cachedBy` are kept; null keeps none. */
   readonly replyCache?: ReplyCache | null;
@@ -302,6 +304,7 @@ function buildContext(parts: {
     dialect: options.db.dialect,
     config: options.config,
     notifier: options.notifier,
+    fileStore: options.fileStore,
     log: request.log,
     language: languageOf(request.headers['accept-language']),
     platform: typeof platform === 'string' && platform.trim() !== '' ? platform.trim() : null,

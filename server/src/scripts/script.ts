@@ -13,6 +13,7 @@ import type { Database } from '../db/schema';
 import type { ok, ScriptReply } from '../http/envelope';
 import type { FormFields, Parsed, Schema } from '../http/input';
 import type { RateLimitRule } from '../http/rate_limit';
+import type { FileStore } from '../files';
 import type { Notifier } from '../notify/notifier';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -55,6 +56,8 @@ export interface ScriptContext {
   readonly config: Config;
   /** Delivers one-time codes and reset links. */
   readonly notifier: Notifier;
+  /** Where uploaded and private files rest (files/). */
+  readonly fileStore: FileStore;
   readonly log: FastifyBaseLogger;
   /** "Accept-Language" (its first tag, lower-cased), "en" by default. */
   readonly language: string;
