@@ -7,7 +7,6 @@ import type { Duplex, Writable } from 'node:stream';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -23,7 +22,7 @@ import { HttpError } from './http/errors';
 import type { IdempotencyTiming } from './http/idempotency';
 import { registerInvoicePdfRoute } from './http/invoice_pdf_route';
 import { registerKycFileRoute } from './http/kyc_file_route';
-import { rateLimitPluginOptions } from './http/rate_limit';
+import { databaseRateCounter } from './http/rate_limit';
 import { registerUploadsRoute } from './http/uploads_route';
 import { type FileStore, openFileStore } from './files';
 import { ReplyCache } from './http/reply_cache';
@@ -211,7 +210,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       maxAge: 600,
     });
   }
-  await app.register(fastifyRateLimit, rateLimitPluginOptions);
   registerSecurityHeaders(app);
   const pages = new PageHeaders({
     origins: [config.siteRoot, ...config.appOrigins.filter((origin) => origin !== '*')],
@@ -278,7 +276,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   const firebase =
     options.firebase !== undefined ? options.firebase : createFirebaseVerifier(config.firebase);
-  registerResetPasswordPage(app, { db, config });
+  const rateCounter = databaseRateCounter(db.kysely, config.signingSecret, options.clock);
+  registerResetPasswordPage(app, { db, config, rateCounter });
   registerKycFileRoute(app, { db, config, firebase, files });
   registerSandboxBankPage(app, { db, config });
   registerInvoicePdfRoute(app, { db, config });
@@ -289,6 +288,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     notifier: options.notifier ?? defaultNotifier(config.nodeEnv),
     firebase,
     fileStore: files,
+    rateCounter,
     ...(options.idempotencyTiming && { idempotencyTiming: options.idempotencyTiming }),
     replyCache: config.replyCacheBytes > 0 ? new ReplyCache(config.replyCacheBytes) : null,
   });

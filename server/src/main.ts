@@ -9,6 +9,7 @@ import { type Config, ConfigError, loadConfig } from './config';
 import { openConfiguredDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { runSeeds } from './db/seed/index';
+import * as rateCounts from './db/stores/rate_counts_store';
 import { openFileStore, publishLocalFiles } from './files';
 
 function readConfig(): Config {
@@ -62,6 +63,9 @@ async function main(): Promise<void> {
   const housekeeping = setInterval(() => {
     runHousekeeping(db.kysely, new Date()).catch((error: unknown) => {
       app.log.error({ err: error }, 'Housekeeping round failed');
+    });
+    rateCounts.deleteEnded(db.kysely, new Date()).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'Removing ended rate-limit counters failed');
     });
   }, HOUSEKEEPING_INTERVAL_MS);
   housekeeping.unref();

@@ -1,16 +1,17 @@
 // Request limits of the sign-in actions: per client address and per identifier, 429 envelopes, and
-// recovery once the window has passed (a short window set through the settings).
-import { setTimeout as sleep } from 'node:timers/promises';
+// recovery once the window has passed (on a standing clock that the test moves on).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authClient, type Fields, GENEROUS_LIMITS } from './helpers/auth_client';
-import { startTestApp, type TestApp } from './helpers/test_app';
+import { standingClock, startTestApp, type TestApp } from './helpers/test_app';
 
 const WINDOW_MS = 1200;
 
 let t: TestApp;
 let api: ReturnType<typeof authClient>;
+const clock = standingClock();
 beforeAll(async () => {
   t = await startTestApp({
+    clock,
     env: {
       AUTH_RATE_WINDOW_MS: String(WINDOW_MS),
       LOGIN_RATE_LIMIT: '4',
@@ -52,7 +53,7 @@ describe.each([
     expect(byAddress.statusCode).toBe(429);
     expect(byAddress.json().message).toBe(`Too many ${what} from this network. Please try again later.`);
 
-    await sleep(WINDOW_MS + 100);
+    clock.advance(WINDOW_MS + 1);
     expect((await call('limit@example.org')).statusCode).not.toBe(429);
   });
 });
@@ -68,7 +69,7 @@ it('limits registrations per address', async () => {
   expect((await register(1)).statusCode).toBe(201);
   expect((await register(2)).statusCode).toBe(201);
   expect((await register(3)).statusCode).toBe(429);
-  await sleep(WINDOW_MS + 100);
+  clock.advance(WINDOW_MS + 1);
   expect((await register(4)).statusCode).toBe(201);
 });
 
@@ -85,7 +86,7 @@ it('limits the reset page form per address', async () => {
   expect(limited.statusCode).toBe(429);
   expect(limited.headers['content-type']).toBe('text/html; charset=utf-8');
   expect(limited.body).toContain('Too many requests. Please try again later.');
-  await sleep(WINDOW_MS + 100);
+  clock.advance(WINDOW_MS + 1);
   expect((await submit()).statusCode).toBe(400);
 });
 

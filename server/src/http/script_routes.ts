@@ -29,7 +29,7 @@ import {
   type SerializedReply,
 } from './idempotency';
 import { type FormFields, readFields, readFieldsFromEither } from './input';
-import { type ActionLimiter, createActionLimiter } from './rate_limit';
+import { type ActionLimiter, createActionLimiter, type RateCounter } from './rate_limit';
 import type { ReplyCache } from './reply_cache';
 import {
   announcesBody,
@@ -55,6 +55,8 @@ export interface ScriptRoutesOptions {
   readonly firebase: FirebaseVerifier | null;
   readonly notifier: Notifier;
   readonly fileStore: FileStore;
+  /** Where the actions' rate limits count. */
+  readonly rateCounter: RateCounter;
   readonly idempotencyTiming?: IdempotencyTiming;
   /** Where the replies of actions with `cachedBy` are kept; null keeps none. */
   readonly replyCache?: ReplyCache | null;
@@ -94,7 +96,7 @@ export function registerScriptRoutes(app: FastifyInstance, options: ScriptRoutes
       const byAddress: ActionLimiter[] = [];
       const byKey: ActionLimiter[] = [];
       rateLimitsOf(action, options.config).forEach((rule, index) => {
-        const limiter = createActionLimiter(app, rule, `${module.name}.${name}#${index}`);
+        const limiter = createActionLimiter(options.rateCounter, rule, `${module.name}.${name}#${index}`);
         (rule.key ? byKey : byAddress).push(limiter);
       });
       limiters.set(name, { byAddress, byKey });
