@@ -193,7 +193,7 @@ export interface KycDocumentsTable {
   user_id: number;
   /** aadhaar_front, aadhaar_back, pan_image or selfie_image. */
   kind: string;
-  /** The server-made name of the sealed file under DATA_DIR/private/kyc/<user id>/. */
+  /** The server-made name of the sealed file "private/kyc/<user id>/<name>" of the file store. */
   file_name: string;
   /** Told from the image's bytes. */
   mime_type: string;

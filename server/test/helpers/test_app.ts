@@ -33,7 +33,7 @@ export interface TestAppOptions {
   /** The time the rate limits count by (a `standingClock()`); the real time unless given. */
   readonly clock?: () => Date;
   /** Replaces the file store the settings choose. */
-  readonly files?: FileStore;
+  readonly files?: (db: Db) => FileStore;
   /** Files of a built client (path below the client folder to content); without them there is none. */
   readonly clientFiles?: Readonly<Record<string, string>>;
 }
@@ -59,7 +59,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...(options.idempotencyTiming && { idempotencyTiming: options.idempotencyTiming }),
     ...(options.notifier && { notifier: options.notifier }),
     ...(options.clock && { clock: options.clock }),
-    ...(options.files && { files: options.files }),
+    ...(options.files && { files: options.files(testDb.db) }),
   };
   const app = await buildApp(buildOptions);
   return {
