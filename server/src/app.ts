@@ -194,6 +194,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     // largest body, a KYC submission, some nine minutes.
     requestTimeout: config.bodyTimeoutMs + 15 * 60_000,
     clientErrorHandler: handleClientError,
+    // An address the router cannot decode ("%zz") gets our envelope like every other refusal.
+    frameworkErrors: (error, _request, reply) => {
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
+      sendJson(reply, status, JSON.stringify(errorEnvelope(status, 'This address is not valid.')));
+    },
   });
 
   app.setErrorHandler(handleError);
