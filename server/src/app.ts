@@ -17,20 +17,20 @@ import Fastify, {
 import { createFirebaseVerifier, type FirebaseVerifier } from './auth/firebase';
 import type { Config, LogLevel } from './config';
 import type { Db } from './db/database';
+import { type FileStore, openFileStore } from './files';
 import { errorEnvelope, JSON_CONTENT_TYPE, sendJson } from './http/envelope';
 import { HttpError } from './http/errors';
 import type { IdempotencyTiming } from './http/idempotency';
 import { registerInvoicePdfRoute } from './http/invoice_pdf_route';
 import { registerKycFileRoute } from './http/kyc_file_route';
 import { databaseRateCounter } from './http/rate_limit';
-import { registerUploadsRoute } from './http/uploads_route';
-import { type FileStore, openFileStore } from './files';
 import { ReplyCache } from './http/reply_cache';
 import { DEFAULT_FORM_BYTES } from './http/request_body';
 import { registerResetPasswordPage } from './http/reset_password_page';
 import { registerSandboxBankPage } from './http/sandbox_bank_page';
 import { registerScriptRoutes } from './http/script_routes';
 import { PageHeaders, registerSecurityHeaders, UPLOADS_POLICY } from './http/security_headers';
+import { registerUploadsRoute } from './http/uploads_route';
 import { defaultNotifier, type Notifier } from './notify/notifier';
 import { scriptModules } from './scripts/index';
 import type { ScriptModule } from './scripts/script';
@@ -243,21 +243,25 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     });
   }
   const files = options.files ?? openFileStore(config, db.kysely);
-  if (files.kind !== 'folder') registerUploadsRoute(app, files);
-  else mkdirSync(config.uploadsDir, { recursive: true });
-  if (files.kind === 'folder') await app.register(fastifyStatic, {
-    root: config.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    dotfiles: 'deny',
-    maxAge: '1h',
-    // Uploads are served by their stored extension only; never let a browser guess another type, and
-    // never let a file run anything should one be opened as a page.
-    setHeaders: (res) => {
-      res.header('x-content-type-options', 'nosniff');
-      res.header('content-security-policy', UPLOADS_POLICY);
-    },
-  });
+  if (files.kind === 'folder') {
+    mkdirSync(config.uploadsDir, { recursive: true });
+    await app.register(fastifyStatic, {
+      root: config.uploadsDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      dotfiles: 'deny',
+      maxAge: '1h',
+      // Uploads are served by their stored extension only; never let a browser guess another type, and
+      // never let a file run anything should one be opened as a page.
+      setHeaders: (res) => {
+        res.header('x-content-type-options', 'nosniff');
+        res.header('content-security-policy', UPLOADS_POLICY);
+      },
+    });
+  } else {
+    // The same addresses, headers and caching, from the store that every instance reads.
+    registerUploadsRoute(app, files);
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';

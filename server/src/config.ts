@@ -59,8 +59,7 @@ export interface Config {
  * bucket (the default when S3_BUCKET is set).
  */
 export type FileSettings =
-  | { readonly kind: 'folder' | 'database' }
-  | { readonly kind: 'bucket'; readonly bucket: BucketSettings };
+  { readonly kind: 'folder' | 'database' } | { readonly kind: 'bucket'; readonly bucket: BucketSettings };
 
 export interface BucketSettings {
   readonly bucket: string;
@@ -462,7 +461,9 @@ function fileSettings(
   if (bucket === undefined) {
     problems.push('FILE_STORE=bucket needs S3_BUCKET, the name of the bucket that keeps the files');
   } else if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) {
-    problems.push(`S3_BUCKET must be a bucket name (3 to 63 lower-case letters, digits, . and -), got "${bucket}"`);
+    problems.push(
+      `S3_BUCKET must be a bucket name (3 to 63 lower-case letters, digits, . and -), got "${bucket}"`,
+    );
   }
   let endpoint: string | null = null;
   if (env.S3_ENDPOINT !== undefined) {

@@ -58,7 +58,8 @@ async function main(): Promise<void> {
   // Pictures the seed drew into DATA_DIR, and files kept there before the store was shared, reach
   // every instance.
   const published = await publishLocalFiles(files, config.dataDir);
-  if (published > 0) console.log(`Copied ${published} files from ${config.dataDir} into the shared file store`);
+  if (published > 0)
+    console.log(`Copied ${published} files from ${config.dataDir} into the shared file store`);
   const app = await buildApp({ config, db, logger: true, files });
   const housekeeping = setInterval(() => {
     runHousekeeping(db.kysely, new Date()).catch((error: unknown) => {

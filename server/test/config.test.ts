@@ -306,7 +306,10 @@ describe('file store settings', () => {
   });
 
   it('reads the bucket settings', () => {
-    expect(loadConfig({ ...BUCKET, S3_PREFIX: 'site', S3_ACCESS_KEY_ID: 'a', S3_SECRET_ACCESS_KEY: 'b' }, dir).files).toEqual({
+    expect(
+      loadConfig({ ...BUCKET, S3_PREFIX: 'site', S3_ACCESS_KEY_ID: 'a', S3_SECRET_ACCESS_KEY: 'b' }, dir)
+        .files,
+    ).toEqual({
       kind: 'bucket',
       bucket: {
         bucket: 'vimora-files',

@@ -76,8 +76,12 @@ describe.skipIf(!testDatabaseUrl)('two instances on one database', () => {
     if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
-  const post = (base: string, path: string, fields: Record<string, string>, headers: Record<string, string> = {}) =>
-    fetch(`${base}${path}`, { method: 'POST', body: new URLSearchParams(fields), headers });
+  const post = (
+    base: string,
+    path: string,
+    fields: Record<string, string>,
+    headers: Record<string, string> = {},
+  ) => fetch(`${base}${path}`, { method: 'POST', body: new URLSearchParams(fields), headers });
   const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
   let accounts = 0;
@@ -93,7 +97,10 @@ describe.skipIf(!testDatabaseUrl)('two instances on one database', () => {
     });
     expect(res.status).toBe(201);
     if (!signIn) return { email, token: '' };
-    const login = await post(base, '/api/auth.php?action=login', { identifier: email, password: 'secret-pass' });
+    const login = await post(base, '/api/auth.php?action=login', {
+      identifier: email,
+      password: 'secret-pass',
+    });
     expect(login.status).toBe(200);
     return { email, token: ((await login.json()) as Reply).data.token as string };
   }
@@ -139,7 +146,11 @@ describe.skipIf(!testDatabaseUrl)('two instances on one database', () => {
     const link = new URL(kyc.aadhaar_front);
     const doc = await fetch(`${b}${link.pathname}${link.search}`, { headers: auth(token) });
     expect(doc.status).toBe(200);
-    expect(Buffer.from(await doc.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await doc.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 
   it('verifies on one instance a code sent through the other', async () => {
@@ -147,7 +158,11 @@ describe.skipIf(!testDatabaseUrl)('two instances on one database', () => {
     const from = first.output().length;
     const sent = await post(a, '/api/auth.php?action=send-otp', { identifier: email, purpose: 'login' });
     expect(sent.status).toBe(200);
-    const [, code] = await waitForOutput(first, new RegExp(`One-time code for ${email} \\(login\\): (\\d{6})`), from);
+    const [, code] = await waitForOutput(
+      first,
+      new RegExp(`One-time code for ${email} \\(login\\): (\\d{6})`),
+      from,
+    );
     const verified = await post(b, '/api/auth.php?action=verify-otp', {
       identifier: email,
       otp: code ?? '',
@@ -181,7 +196,10 @@ describe.skipIf(!testDatabaseUrl)('two instances on one database', () => {
       expect(res.status, `attempt ${i + 1}`).not.toBe(429);
     }
     for (const base of [a, b]) {
-      const over = await post(base, '/api/auth.php?action=login', { identifier: email, password: 'secret-pass' });
+      const over = await post(base, '/api/auth.php?action=login', {
+        identifier: email,
+        password: 'secret-pass',
+      });
       expect(over.status).toBe(429);
     }
   });

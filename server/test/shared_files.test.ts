@@ -137,9 +137,14 @@ describe.each([
       headers: bearer(token),
     });
     expect(deleted.statusCode).toBe(200);
-    if (kind === 'bucket') expect([...s3.objects.keys()].some((k) => k.includes(`/kyc/${user.id}/`))).toBe(false);
+    if (kind === 'bucket')
+      expect([...s3.objects.keys()].some((k) => k.includes(`/kyc/${user.id}/`))).toBe(false);
     else {
-      const left = await t.db.kysely.selectFrom('stored_files').select('path').where('path', '=', stored).execute();
+      const left = await t.db.kysely
+        .selectFrom('stored_files')
+        .select('path')
+        .where('path', '=', stored)
+        .execute();
       expect(left).toEqual([]);
     }
   });
@@ -170,7 +175,11 @@ describe('a KYC record that does not open with the server key', () => {
       .set({ aadhaar_number: sealText(otherKey, aadhaar('23456789012'), `kyc-aadhaar|${user.id}`) })
       .where('user_id', '=', user.id)
       .execute();
-    const status = await t.app.inject({ method: 'GET', url: '/api/kyc.php?action=status', headers: bearer(token) });
+    const status = await t.app.inject({
+      method: 'GET',
+      url: '/api/kyc.php?action=status',
+      headers: bearer(token),
+    });
     expect(status.statusCode).toBe(200);
     const { kyc } = status.json().data;
     expect(kyc).toMatchObject({ status: 'pending', readable: false, aadhaar_number: null });
@@ -195,19 +204,28 @@ describe('a KYC record that does not open with the server key', () => {
       .executeTakeFirstOrThrow();
     writeFileSync(join(t.config.privateDir, 'kyc', String(user.id), row.file_name), Buffer.alloc(64, 1));
     const link = new URL(submitted.json().data.kyc.aadhaar_front);
-    const doc = await t.app.inject({ method: 'GET', url: `${link.pathname}${link.search}`, headers: bearer(token) });
+    const doc = await t.app.inject({
+      method: 'GET',
+      url: `${link.pathname}${link.search}`,
+      headers: bearer(token),
+    });
     expect(doc.statusCode).toBe(422);
     expect(doc.json().message).toContain('sealed with another key');
   });
 });
 
 describe('file paths', () => {
-  it.each(['uploads/../private/x', 'private/./x', '/uploads/x', 'other/x', 'uploads/', 'uploads//x', 'uploads/.x'])(
-    'refuses %s',
-    (path) => {
-      expect(() => checkedPath(path)).toThrow(/Not a stored file path/);
-    },
-  );
+  it.each([
+    'uploads/../private/x',
+    'private/./x',
+    '/uploads/x',
+    'other/x',
+    'uploads/',
+    'uploads//x',
+    'uploads/.x',
+  ])('refuses %s', (path) => {
+    expect(() => checkedPath(path)).toThrow(/Not a stored file path/);
+  });
 
   it.each([
     ['/uploads/avatars/a.png', 'uploads/avatars/a.png'],

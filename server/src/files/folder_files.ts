@@ -43,7 +43,12 @@ export function folderFiles(dataDir: string): FileStore {
       await Promise.all(paths.map((path) => rm(fileOf(path), { force: true })));
     },
     async removeUnder(prefix) {
-      const folder = join(dataDir, ...checkedPrefix(prefix).split('/').filter((s) => s !== ''));
+      const folder = join(
+        dataDir,
+        ...checkedPrefix(prefix)
+          .split('/')
+          .filter((s) => s !== ''),
+      );
       await rm(folder, { recursive: true, force: true });
     },
   };

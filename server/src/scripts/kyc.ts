@@ -9,13 +9,7 @@ import { conflict, HttpError } from '../http/errors';
 import { type Field, optional, text } from '../http/input';
 import { KYC_LINK_LIFETIME_MS, kycFileUrl } from '../kyc/file_links';
 import { checkAadhaar, checkPan, maskAadhaar, maskPan, type NumberCheck } from '../kyc/identity_numbers';
-import {
-  openNumber,
-  removeDocuments,
-  sealNumber,
-  storeDocument,
-  UnreadableRecordError,
-} from '../kyc/vault';
+import { openNumber, removeDocuments, sealNumber, storeDocument, UnreadableRecordError } from '../kyc/vault';
 import { type CheckedImage, decodeImageDataUri, MAX_DOCUMENT_SIDE, reencodeImage } from '../media/images';
 import { defineScript } from './script';
 

@@ -14,14 +14,14 @@ import {
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { requireUser } from '../auth/request_auth';
 import { type DbExecutor, isUniqueViolation } from '../db/database';
-import type { FileStore } from '../files';
-import { uploadPathOf } from '../files/file_store';
 import * as kycStore from '../db/stores/kyc_store';
 import * as codesStore from '../db/stores/one_time_codes_store';
 import * as resetsStore from '../db/stores/password_resets_store';
 import { profileStats } from '../db/stores/profile_stats_store';
 import * as sessionsStore from '../db/stores/sessions_store';
 import * as usersStore from '../db/stores/users_store';
+import type { FileStore } from '../files';
+import { uploadPathOf } from '../files/file_store';
 import { conflict, HttpError, unprocessable } from '../http/errors';
 import { email, optional } from '../http/input';
 import { removeAllDocuments } from '../kyc/vault';

@@ -10,10 +10,10 @@ import type { Config } from '../config';
 import type { CallerRead } from '../db/caller_read';
 import type { Dialect } from '../db/database';
 import type { Database } from '../db/schema';
+import type { FileStore } from '../files';
 import type { ok, ScriptReply } from '../http/envelope';
 import type { FormFields, Parsed, Schema } from '../http/input';
 import type { RateLimitRule } from '../http/rate_limit';
-import type { FileStore } from '../files';
 import type { Notifier } from '../notify/notifier';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';

@@ -59,7 +59,10 @@ export async function startS3StandIn(): Promise<S3StandIn> {
         .map((k) => k.slice(bucket.length + 1))
         .sort();
       const contents = keys
-        .map((k) => `<Contents><Key>${xmlEscape(k)}</Key><Size>${objects.get(`${bucket}/${k}`)?.body.length}</Size></Contents>`)
+        .map(
+          (k) =>
+            `<Contents><Key>${xmlEscape(k)}</Key><Size>${objects.get(`${bucket}/${k}`)?.body.length}</Size></Contents>`,
+        )
         .join('');
       res.writeHead(200, { 'content-type': 'application/xml' });
       res.end(

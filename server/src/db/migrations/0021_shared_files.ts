@@ -28,7 +28,11 @@ export function sharedFilesMigration(dialect: Dialect): Migration {
         .addColumn('count', 'integer', required)
         .addColumn('window_ends', 'text', required)
         .execute();
-      await db.schema.createIndex('rate_counts_window_ends').on('rate_counts').column('window_ends').execute();
+      await db.schema
+        .createIndex('rate_counts_window_ends')
+        .on('rate_counts')
+        .column('window_ends')
+        .execute();
     },
   };
 }
