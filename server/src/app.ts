@@ -7,7 +7,6 @@ import type { Duplex, Writable } from 'node:stream';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -19,18 +18,20 @@ import Fastify, {
 import { createFirebaseVerifier, type FirebaseVerifier } from './auth/firebase';
 import type { Config, LogLevel } from './config';
 import type { Db } from './db/database';
+import { type FileStore, openFileStore } from './files';
 import { errorEnvelope, JSON_CONTENT_TYPE, sendJson } from './http/envelope';
 import { HttpError } from './http/errors';
 import type { IdempotencyTiming } from './http/idempotency';
 import { registerInvoicePdfRoute } from './http/invoice_pdf_route';
 import { registerKycFileRoute } from './http/kyc_file_route';
-import { rateLimitPluginOptions } from './http/rate_limit';
+import { databaseRateCounter } from './http/rate_limit';
 import { ReplyCache } from './http/reply_cache';
 import { DEFAULT_FORM_BYTES } from './http/request_body';
 import { registerResetPasswordPage } from './http/reset_password_page';
 import { registerSandboxBankPage } from './http/sandbox_bank_page';
 import { registerScriptRoutes } from './http/script_routes';
 import { PageHeaders, registerSecurityHeaders, UPLOADS_POLICY } from './http/security_headers';
+import { registerUploadsRoute } from './http/uploads_route';
 import { defaultNotifier } from './notify/default_notifier';
 import type { Notifier } from './notify/notifier';
 import { scriptModules } from './scripts/index';
@@ -54,6 +55,10 @@ export interface BuildAppOptions {
   readonly idempotencyTiming?: IdempotencyTiming;
   /** Replaces the delivery of codes and reset links made from the settings (tests). */
   readonly notifier?: Notifier;
+  /** Replaces the file store the settings choose (tests). */
+  readonly files?: FileStore;
+  /** The time the rate limits count by; the real time unless given (tests). */
+  readonly clock?: () => Date;
 }
 
 const REDACTED_PATHS = [
@@ -194,6 +199,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     // largest body, a KYC submission, some nine minutes.
     requestTimeout: config.bodyTimeoutMs + 15 * 60_000,
     clientErrorHandler: handleClientError,
+    // An address the router cannot decode ("%zz") gets our envelope like every other refusal.
+    frameworkErrors: (error, _request, reply) => {
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
+      sendJson(reply, status, JSON.stringify(errorEnvelope(status, 'This address is not valid.')));
+    },
   });
 
   app.setErrorHandler(handleError);
@@ -218,7 +228,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       maxAge: 600,
     });
   }
-  await app.register(fastifyRateLimit, rateLimitPluginOptions);
   registerSecurityHeaders(app);
   const pages = new PageHeaders({
     origins: [config.siteRoot, ...config.appOrigins.filter((origin) => origin !== '*')],
@@ -246,20 +255,26 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       },
     });
   }
-  mkdirSync(config.uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: config.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    dotfiles: 'deny',
-    maxAge: '1h',
-    // Uploads are served by their stored extension only; never let a browser guess another type, and
-    // never let a file run anything should one be opened as a page.
-    setHeaders: (res) => {
-      res.header('x-content-type-options', 'nosniff');
-      res.header('content-security-policy', UPLOADS_POLICY);
-    },
-  });
+  const files = options.files ?? openFileStore(config, db.kysely);
+  if (files.kind === 'folder') {
+    mkdirSync(config.uploadsDir, { recursive: true });
+    await app.register(fastifyStatic, {
+      root: config.uploadsDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      dotfiles: 'deny',
+      maxAge: '1h',
+      // Uploads are served by their stored extension only; never let a browser guess another type, and
+      // never let a file run anything should one be opened as a page.
+      setHeaders: (res) => {
+        res.header('x-content-type-options', 'nosniff');
+        res.header('content-security-policy', UPLOADS_POLICY);
+      },
+    });
+  } else {
+    // The same addresses, headers and caching, from the store that every instance reads.
+    registerUploadsRoute(app, files);
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
@@ -283,8 +298,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   const firebase =
     options.firebase !== undefined ? options.firebase : createFirebaseVerifier(config.firebase);
-  registerResetPasswordPage(app, { db, config });
-  registerKycFileRoute(app, { db, config, firebase });
+  const rateCounter = databaseRateCounter(db.kysely, config.signingSecret, options.clock);
+  registerResetPasswordPage(app, { db, config, rateCounter });
+  registerKycFileRoute(app, { db, config, firebase, files });
   registerSandboxBankPage(app, { db, config });
   registerInvoicePdfRoute(app, { db, config });
   registerScriptRoutes(app, {
@@ -293,6 +309,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     config,
     notifier: options.notifier ?? defaultNotifier(config.nodeEnv),
     firebase,
+    fileStore: files,
+    rateCounter,
     ...(options.idempotencyTiming && { idempotencyTiming: options.idempotencyTiming }),
     replyCache: config.replyCacheBytes > 0 ? new ReplyCache(config.replyCacheBytes) : null,
   });

@@ -49,6 +49,30 @@ export interface Config {
   readonly payments: PaymentSettings;
   /** BODY_TIMEOUT_MS: how long a request body may stall (no byte arriving) before it is refused with 408. */
   readonly bodyTimeoutMs: number;
+  /** Where uploaded and private files rest (files/): see `FileSettings`. */
+  readonly files: FileSettings;
+}
+
+/**
+ * FILE_STORE: "folder" keeps files in DATA_DIR (one instance; the default without DATABASE_URL),
+ * "database" in the PostgreSQL database (the default with DATABASE_URL), "bucket" in an S3-compatible
+ * bucket (the default when S3_BUCKET is set).
+ */
+export type FileSettings =
+  { readonly kind: 'folder' | 'database' } | { readonly kind: 'bucket'; readonly bucket: BucketSettings };
+
+export interface BucketSettings {
+  readonly bucket: string;
+  /** S3_ENDPOINT: the service's address for a non-AWS service (MinIO, R2, ...); null for AWS itself. */
+  readonly endpoint: string | null;
+  readonly region: string;
+  /** S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY; null takes the AWS SDK's usual credentials. */
+  readonly accessKeyId: string | null;
+  readonly secretAccessKey: string | null;
+  /** S3_FORCE_PATH_STYLE: "<endpoint>/<bucket>/<key>" addresses; on by default with an S3_ENDPOINT. */
+  readonly forcePathStyle: boolean;
+  /** S3_PREFIX: put before every object key, ending with "/" ("" without it). */
+  readonly prefix: string;
 }
 
 /** How payments may be settled. Merchant keys stay on the server: no reply ever carries them. */
@@ -388,6 +412,7 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
   const replyCacheMb = wholeNumber('REPLY_CACHE_MB', env.REPLY_CACHE_MB, DEFAULT_REPLY_CACHE_MB, problems);
 
   const payments = paymentSettings(env, nodeEnv, problems);
+  const files = fileSettings(env, databaseUrl, problems);
 
   if (problems.length > 0) throw new ConfigError(problems);
   if (signingSecret === '') {
@@ -422,6 +447,64 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     replyCacheBytes: replyCacheMb * 1024 * 1024,
     bodyTimeoutMs,
     payments,
+    files,
+  });
+}
+
+const FILE_STORES = ['folder', 'database', 'bucket'] as const;
+
+function fileSettings(
+  env: Record<string, string | undefined>,
+  databaseUrl: string | null,
+  problems: string[],
+): FileSettings {
+  let kind: FileSettings['kind'] =
+    env.S3_BUCKET !== undefined ? 'bucket' : databaseUrl !== null ? 'database' : 'folder';
+  if (env.FILE_STORE !== undefined) {
+    const chosen = FILE_STORES.find((k) => k === env.FILE_STORE);
+    if (chosen) kind = chosen;
+    else problems.push(`FILE_STORE must be folder, database or bucket, got "${env.FILE_STORE}"`);
+  }
+  if (kind === 'database' && databaseUrl === null) {
+    problems.push('FILE_STORE=database needs DATABASE_URL: files are kept in the PostgreSQL database');
+  }
+  if (kind !== 'bucket') return Object.freeze({ kind });
+  const bucket = env.S3_BUCKET;
+  if (bucket === undefined) {
+    problems.push('FILE_STORE=bucket needs S3_BUCKET, the name of the bucket that keeps the files');
+  } else if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) {
+    problems.push(
+      `S3_BUCKET must be a bucket name (3 to 63 lower-case letters, digits, . and -), got "${bucket}"`,
+    );
+  }
+  let endpoint: string | null = null;
+  if (env.S3_ENDPOINT !== undefined) {
+    if (httpUrl(env.S3_ENDPOINT)) endpoint = env.S3_ENDPOINT.replace(/\/+$/, '');
+    else problems.push(`S3_ENDPOINT must be an http(s) address, got "${env.S3_ENDPOINT}"`);
+  }
+  const accessKeyId = env.S3_ACCESS_KEY_ID ?? null;
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY ?? null;
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    problems.push('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together');
+  }
+  let prefix = env.S3_PREFIX ?? '';
+  if (prefix !== '') {
+    if (!/^[A-Za-z0-9._/-]+$/.test(prefix) || prefix.startsWith('/')) {
+      problems.push(`S3_PREFIX must be letters, digits and . _ - / (not starting with /), got "${prefix}"`);
+    }
+    if (!prefix.endsWith('/')) prefix = `${prefix}/`;
+  }
+  return Object.freeze({
+    kind,
+    bucket: Object.freeze({
+      bucket: bucket ?? '',
+      endpoint,
+      region: env.S3_REGION ?? 'us-east-1',
+      accessKeyId,
+      secretAccessKey,
+      forcePathStyle: flag('S3_FORCE_PATH_STYLE', env.S3_FORCE_PATH_STYLE, endpoint !== null, problems),
+      prefix,
+    }),
   });
 }
 

@@ -1,6 +1,7 @@
 // The server's entry: settings, database (migrated, and seeded when SEED_DEMO is on), then the app.
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
+import { checkInstanceKeys, KeyMismatchError } from './auth/instance_keys';
 import { gatewayFor } from './commerce/gateway';
 import { HOUSEKEEPING_INTERVAL_MS, runHousekeeping } from './commerce/housekeeping';
 import { reconcileAll } from './commerce/payments';
@@ -8,6 +9,8 @@ import { type Config, ConfigError, loadConfig } from './config';
 import { openConfiguredDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { runSeeds } from './db/seed/index';
+import * as rateCounts from './db/stores/rate_counts_store';
+import { openFileStore, publishLocalFiles } from './files';
 
 function readConfig(): Config {
   try {
@@ -38,13 +41,32 @@ async function main(): Promise<void> {
   }
   const db = openConfiguredDatabase(config);
   await migrateToLatest(db);
+  try {
+    await checkInstanceKeys(db.kysely, config, new Date());
+  } catch (error) {
+    if (error instanceof KeyMismatchError) {
+      console.error(`Vimora cannot start. ${error.message}`);
+      await db.close();
+      process.exit(1);
+    }
+    throw error;
+  }
   if (config.seedDemo) {
     await runSeeds(db.kysely, { config, now: new Date(), log: (message) => console.log(message) });
   }
-  const app = await buildApp({ config, db, logger: true });
+  const files = openFileStore(config, db.kysely);
+  // Pictures the seed drew into DATA_DIR, and files kept there before the store was shared, reach
+  // every instance.
+  const published = await publishLocalFiles(files, config.dataDir);
+  if (published > 0)
+    console.log(`Copied ${published} files from ${config.dataDir} into the shared file store`);
+  const app = await buildApp({ config, db, logger: true, files });
   const housekeeping = setInterval(() => {
     runHousekeeping(db.kysely, new Date()).catch((error: unknown) => {
       app.log.error({ err: error }, 'Housekeeping round failed');
+    });
+    rateCounts.deleteEnded(db.kysely, new Date()).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'Removing ended rate-limit counters failed');
     });
   }, HOUSEKEEPING_INTERVAL_MS);
   housekeeping.unref();

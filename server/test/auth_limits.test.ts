@@ -1,22 +1,17 @@
 // Request limits of the sign-in actions: per client address and per identifier, 429 envelopes, and
-// recovery once the window has passed (a short window set through the settings). The clock stands
-// still but where a test moves it past the window, so that a busy machine cannot end a window early.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+// recovery once the window has passed (on a standing clock that the test moves on).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authClient, type Fields, GENEROUS_LIMITS } from './helpers/auth_client';
-import { startTestApp, type TestApp } from './helpers/test_app';
+import { standingClock, startTestApp, type TestApp } from './helpers/test_app';
 
 const WINDOW_MS = 1200;
 
 let t: TestApp;
 let api: ReturnType<typeof authClient>;
-/** Moves the clock past the window; nothing else moves it. */
-function passTheWindow(): void {
-  vi.setSystemTime(Date.now() + WINDOW_MS + 100);
-}
-
+const clock = standingClock();
 beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
   t = await startTestApp({
+    clock,
     env: {
       AUTH_RATE_WINDOW_MS: String(WINDOW_MS),
       LOGIN_RATE_LIMIT: '4',
@@ -30,10 +25,7 @@ beforeAll(async () => {
   });
   api = authClient(t.app);
 });
-afterAll(async () => {
-  await t.close();
-  vi.useRealTimers();
-});
+afterAll(() => t.close());
 
 describe.each([
   ['login', 'identifier', { password: 'whatever' }, 'sign-in attempts'],
@@ -61,7 +53,7 @@ describe.each([
     expect(byAddress.statusCode).toBe(429);
     expect(byAddress.json().message).toBe(`Too many ${what} from this network. Please try again later.`);
 
-    passTheWindow();
+    clock.advance(WINDOW_MS + 1);
     expect((await call('limit@example.org')).statusCode).not.toBe(429);
   });
 });
@@ -77,7 +69,7 @@ it('limits registrations per address', async () => {
   expect((await register(1)).statusCode).toBe(201);
   expect((await register(2)).statusCode).toBe(201);
   expect((await register(3)).statusCode).toBe(429);
-  passTheWindow();
+  clock.advance(WINDOW_MS + 1);
   expect((await register(4)).statusCode).toBe(201);
 });
 
@@ -94,7 +86,7 @@ it('limits the reset page form per address', async () => {
   expect(limited.statusCode).toBe(429);
   expect(limited.headers['content-type']).toBe('text/html; charset=utf-8');
   expect(limited.body).toContain('Too many requests. Please try again later.');
-  passTheWindow();
+  clock.advance(WINDOW_MS + 1);
   expect((await submit()).statusCode).toBe(400);
 });
 

@@ -6,6 +6,8 @@ import { type AuthState, callerRead, requireUser, resolveAuth } from '../src/aut
 import { CALLER_READ_COLUMN, type CallerRead } from '../src/db/caller_read';
 import * as cartStore from '../src/db/stores/cart_store';
 import * as usersStore from '../src/db/stores/users_store';
+import { folderFiles } from '../src/files/folder_files';
+import { databaseRateCounter } from '../src/http/rate_limit';
 import { registerScriptRoutes } from '../src/http/script_routes';
 import { silentNotifier } from '../src/notify/notifier';
 import { defineScript } from '../src/scripts/script';
@@ -168,6 +170,8 @@ describe('the session check with a caller read', () => {
         config: t.config,
         firebase: null,
         notifier: silentNotifier,
+        fileStore: folderFiles(t.config.dataDir),
+        rateCounter: databaseRateCounter(t.db.kysely, t.config.signingSecret),
       }),
     ).toThrow('writing.add: readWithSession is only for GET actions');
   });

@@ -297,3 +297,48 @@ describe('loadConfig', () => {
     expect(loadConfig({ APP_ORIGINS: '*' }, dir).appOrigins).toEqual(['*']);
   });
 });
+
+describe('file store settings', () => {
+  const PG = 'postgres://vimora@127.0.0.1:5432/vimora';
+  const BUCKET = { S3_BUCKET: 'vimora-files', S3_ENDPOINT: 'http://127.0.0.1:9000/' };
+
+  it.each([
+    [{}, 'folder'],
+    [{ DATABASE_URL: PG }, 'database'],
+    [{ DATABASE_URL: PG, FILE_STORE: 'folder' }, 'folder'],
+    [BUCKET, 'bucket'],
+    [{ ...BUCKET, DATABASE_URL: PG }, 'bucket'],
+  ])('chooses from %o the %s', (env, kind) => {
+    expect(loadConfig(env, dir).files.kind).toBe(kind);
+  });
+
+  it('reads the bucket settings', () => {
+    expect(
+      loadConfig({ ...BUCKET, S3_PREFIX: 'site', S3_ACCESS_KEY_ID: 'a', S3_SECRET_ACCESS_KEY: 'b' }, dir)
+        .files,
+    ).toEqual({
+      kind: 'bucket',
+      bucket: {
+        bucket: 'vimora-files',
+        endpoint: 'http://127.0.0.1:9000',
+        region: 'us-east-1',
+        accessKeyId: 'a',
+        secretAccessKey: 'b',
+        forcePathStyle: true,
+        prefix: 'site/',
+      },
+    });
+  });
+
+  it.each([
+    [{ FILE_STORE: 'disk' }, 'FILE_STORE must be folder, database or bucket, got "disk"'],
+    [{ FILE_STORE: 'database' }, 'FILE_STORE=database needs DATABASE_URL'],
+    [{ FILE_STORE: 'bucket' }, 'FILE_STORE=bucket needs S3_BUCKET'],
+    [{ S3_BUCKET: 'No_Such' }, 'S3_BUCKET must be a bucket name'],
+    [{ ...BUCKET, S3_ENDPOINT: 'ftp://x' }, 'S3_ENDPOINT must be an http(s) address'],
+    [{ ...BUCKET, S3_ACCESS_KEY_ID: 'a' }, 'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together'],
+    [{ ...BUCKET, S3_PREFIX: '/abs' }, 'S3_PREFIX must be'],
+  ])('refuses %o', (env, problem) => {
+    expect(problemsOf(env).join('\n')).toContain(problem);
+  });
+});

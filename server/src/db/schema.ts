@@ -15,6 +15,7 @@ import type { ContentTables } from './content_schema';
 import type { InboxTables } from './inbox_schema';
 import type { PaymentTables } from './payment_schema';
 import type { SearchTables } from './search_schema';
+import type { SharedTables } from './shared_schema';
 import type { StayTables } from './stay_schema';
 
 export interface UsersTable {
@@ -193,7 +194,7 @@ export interface KycDocumentsTable {
   user_id: number;
   /** aadhaar_front, aadhaar_back, pan_image or selfie_image. */
   kind: string;
-  /** The server-made name of the sealed file under DATA_DIR/private/kyc/<user id>/. */
+  /** The server-made name of the sealed file "private/kyc/<user id>/<name>" of the file store. */
   file_name: string;
   /** Told from the image's bytes. */
   mime_type: string;
@@ -214,6 +215,7 @@ export interface Database
     BookingTables,
     BookingsCatalogueTables,
     SearchTables,
+    SharedTables,
     PaymentTables,
     StayTables,
     InboxTables {

@@ -7,12 +7,15 @@ import { requireUser, resolveAuth } from '../auth/request_auth';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
 import * as kycStore from '../db/stores/kyc_store';
+import type { FileStore } from '../files';
 import { KYC_FILE_PATH, signatureMatches } from '../kyc/file_links';
-import { readDocument } from '../kyc/vault';
+import { readDocument, UnreadableRecordError } from '../kyc/vault';
 import { HttpError } from './errors';
 import { type FormFields, id, int, readFields, text } from './input';
 
 const NOT_VALID = 'This document link is not valid.';
+const UNREADABLE =
+  'This document cannot be read: it was sealed with another key. Please submit your KYC documents again.';
 
 function readLink(query: FormFields) {
   try {
@@ -31,9 +34,14 @@ function readLink(query: FormFields) {
 
 export function registerKycFileRoute(
   app: FastifyInstance,
-  options: { readonly db: Db; readonly config: Config; readonly firebase: FirebaseVerifier | null },
+  options: {
+    readonly db: Db;
+    readonly config: Config;
+    readonly firebase: FirebaseVerifier | null;
+    readonly files: FileStore;
+  },
 ): void {
-  const { db, config, firebase } = options;
+  const { db, config, firebase, files } = options;
   app.get(KYC_FILE_PATH, async (request, reply) => {
     const link = readLink((request.query ?? {}) as FormFields);
     const now = new Date();
@@ -47,13 +55,17 @@ export function registerKycFileRoute(
     }
     const doc = await kycStore.findDocument(db.kysely, link.id);
     if (!doc || doc.userId !== user.id) throw new HttpError(404, 'Document not found.');
-    let bytes: Buffer;
+    let bytes: Buffer | null;
     try {
-      bytes = await readDocument(config, doc.userId, doc.fileName);
+      bytes = await readDocument(config, files, doc.userId, doc.fileName);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new HttpError(404, 'Document not found.');
+      if (error instanceof UnreadableRecordError) {
+        request.log.error({ err: error }, 'A KYC document could not be opened');
+        throw new HttpError(422, UNREADABLE);
+      }
       throw error;
     }
+    if (!bytes) throw new HttpError(404, 'Document not found.');
     return reply
       .code(200)
       .headers({

@@ -8,7 +8,7 @@ import type { Config } from '../config';
 import type { Db } from '../db/database';
 import { HttpError } from './errors';
 import { type FormFields, readFields, text } from './input';
-import { createActionLimiter } from './rate_limit';
+import { createActionLimiter, type RateCounter } from './rate_limit';
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -111,11 +111,11 @@ function tokenOf(source: FormFields): string | null {
 
 export function registerResetPasswordPage(
   app: FastifyInstance,
-  options: { readonly db: Db; readonly config: Config },
+  options: { readonly db: Db; readonly config: Config; readonly rateCounter: RateCounter },
 ): void {
   const { db, config } = options;
   const limit = createActionLimiter(
-    app,
+    options.rateCounter,
     { max: config.authLimits.forgotPasswordPerAddress, timeWindow: config.authLimits.windowMs },
     'reset-password',
   );

@@ -10,6 +10,7 @@ import type { Config } from '../config';
 import type { CallerRead } from '../db/caller_read';
 import type { Dialect } from '../db/database';
 import type { Database } from '../db/schema';
+import type { FileStore } from '../files';
 import type { Notifier } from '../notify/notifier';
 import type { ok, ScriptReply } from './envelope';
 import type { FormFields, Parsed, Schema } from './input';
@@ -55,6 +56,8 @@ export interface ScriptContext {
   readonly config: Config;
   /** Delivers one-time codes and reset links. */
   readonly notifier: Notifier;
+  /** Where uploaded and private files rest (files/). */
+  readonly fileStore: FileStore;
   readonly log: FastifyBaseLogger;
   /** "Accept-Language" (its first tag, lower-cased), "en" by default. */
   readonly language: string;

@@ -5,6 +5,7 @@ import type { FirebaseVerifier } from '../auth/firebase';
 import { type AuthState, requireUser, resolveAuth } from '../auth/request_auth';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
+import type { FileStore } from '../files';
 import type { Notifier } from '../notify/notifier';
 import { failure, ok, type ScriptReply, sendJson } from './envelope';
 import { HttpError } from './errors';
@@ -19,7 +20,7 @@ import {
   type SerializedReply,
 } from './idempotency';
 import { type FormFields, readFields, readFieldsFromEither } from './input';
-import { type ActionLimiter, createActionLimiter } from './rate_limit';
+import { type ActionLimiter, createActionLimiter, type RateCounter } from './rate_limit';
 import type { ReplyCache } from './reply_cache';
 import {
   announcesBody,
@@ -53,6 +54,9 @@ export interface ScriptRoutesOptions {
   readonly config: Config;
   readonly firebase: FirebaseVerifier | null;
   readonly notifier: Notifier;
+  readonly fileStore: FileStore;
+  /** Where the actions' rate limits count. */
+  readonly rateCounter: RateCounter;
   readonly idempotencyTiming?: IdempotencyTiming;
   /** Where the replies of actions with `cachedBy` are kept; null keeps none. */
   readonly replyCache?: ReplyCache | null;
@@ -92,7 +96,7 @@ export function registerScriptRoutes(app: FastifyInstance, options: ScriptRoutes
       const byAddress: ActionLimiter[] = [];
       const byKey: ActionLimiter[] = [];
       rateLimitsOf(action, options.config).forEach((rule, index) => {
-        const limiter = createActionLimiter(app, rule, `${module.name}.${name}#${index}`);
+        const limiter = createActionLimiter(options.rateCounter, rule, `${module.name}.${name}#${index}`);
         (rule.key ? byKey : byAddress).push(limiter);
       });
       limiters.set(name, { byAddress, byKey });
@@ -302,6 +306,7 @@ function buildContext(parts: {
     dialect: options.db.dialect,
     config: options.config,
     notifier: options.notifier,
+    fileStore: options.fileStore,
     log: request.log,
     language: languageOf(request.headers['accept-language']),
     platform: typeof platform === 'string' && platform.trim() !== '' ? platform.trim() : null,

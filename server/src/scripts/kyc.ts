@@ -10,7 +10,7 @@ import { theField } from '../http/field_labels';
 import { type Field, optional, text } from '../http/input';
 import { KYC_LINK_LIFETIME_MS, kycFileUrl } from '../kyc/file_links';
 import { checkAadhaar, checkPan, maskAadhaar, maskPan, type NumberCheck } from '../kyc/identity_numbers';
-import { openNumber, removeDocuments, sealNumber, storeDocument } from '../kyc/vault';
+import { openNumber, removeDocuments, sealNumber, storeDocument, UnreadableRecordError } from '../kyc/vault';
 import { type CheckedImage, decodeImageDataUri, MAX_DOCUMENT_SIDE, reencodeImage } from '../media/images';
 import { defineScript } from './script';
 
@@ -73,12 +73,15 @@ function kycJson(
       linksExpire,
     );
   }
-  const pan = submission.sealedPan === null ? null : openNumber(config, userId, 'pan', submission.sealedPan);
+  const numbers = openedNumbers(config, submission);
   return {
     id: submission.id,
     status: submission.status,
-    aadhaar_number: maskAadhaar(openNumber(config, userId, 'aadhaar', submission.sealedAadhaar)),
-    pan_number: pan === null ? null : maskPan(pan),
+    aadhaar_number: numbers ? maskAadhaar(numbers.aadhaar) : null,
+    pan_number: numbers?.pan ? maskPan(numbers.pan) : null,
+    /** False when the record was sealed with another key than this server's: its numbers are not shown. */
+    readable: numbers !== null,
+    ...(numbers === null && { unreadable_reason: UNREADABLE }),
     aadhaar_front: images.aadhaar_front ?? null,
     aadhaar_back: images.aadhaar_back ?? null,
     pan_image: images.pan_image ?? null,
@@ -90,6 +93,26 @@ function kycJson(
     /** When the image addresses stop working; ask for the status again for new ones. */
     links_expire_at: documents.length > 0 ? linksExpire.toISOString() : null,
   };
+}
+
+const UNREADABLE =
+  'These KYC details cannot be read by the server (they were sealed with another key). Please contact support.';
+
+/** The record's numbers opened, or null when they do not open with this server's key. */
+function openedNumbers(
+  config: Config,
+  submission: kycStore.KycSubmission,
+): { aadhaar: string; pan: string | null } | null {
+  const { userId } = submission;
+  try {
+    return {
+      aadhaar: openNumber(config, userId, 'aadhaar', submission.sealedAadhaar),
+      pan: submission.sealedPan === null ? null : openNumber(config, userId, 'pan', submission.sealedPan),
+    };
+  } catch (error) {
+    if (error instanceof UnreadableRecordError) return null;
+    throw error;
+  }
 }
 
 const UNDER_REVIEW =
@@ -132,7 +155,7 @@ export const kycScript = defineScript({
         try {
           const documents: kycStore.NewKycDocument[] = [];
           for (const { kind, image } of images) {
-            const fileName = await storeDocument(ctx.config, user.id, image);
+            const fileName = await storeDocument(ctx.config, ctx.fileStore, user.id, image);
             stored.push(fileName);
             documents.push({ kind, fileName, mimeType: image.type.mime, byteSize: image.bytes.length });
           }
@@ -161,7 +184,7 @@ export const kycScript = defineScript({
             { statusCode: 201, message: 'KYC submitted. We will review your documents shortly.' },
           );
         } catch (error) {
-          await removeDocuments(ctx.config, user.id, stored);
+          await removeDocuments(ctx.fileStore, user.id, stored);
           throw error;
         }
       },

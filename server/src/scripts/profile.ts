@@ -1,8 +1,6 @@
 // "/profile.php": the signed-in user's own account. Every action works on the user of the session: an
 // `id` in the body is never read.
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { join, relative, resolve, sep } from 'node:path';
 import {
   dateOfBirth,
   fullName,
@@ -15,7 +13,6 @@ import {
 } from '../auth/account_fields';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { requireUser } from '../auth/request_auth';
-import type { Config } from '../config';
 import { type DbExecutor, isUniqueViolation } from '../db/database';
 import * as kycStore from '../db/stores/kyc_store';
 import * as codesStore from '../db/stores/one_time_codes_store';
@@ -23,6 +20,8 @@ import * as resetsStore from '../db/stores/password_resets_store';
 import { profileStats } from '../db/stores/profile_stats_store';
 import * as sessionsStore from '../db/stores/sessions_store';
 import * as usersStore from '../db/stores/users_store';
+import type { FileStore } from '../files';
+import { uploadPathOf } from '../files/file_store';
 import { conflict, HttpError, unprocessable } from '../http/errors';
 import { email, optional } from '../http/input';
 import { removeAllDocuments } from '../kyc/vault';
@@ -32,18 +31,10 @@ import { userJson } from './user_json';
 
 const AVATARS = 'avatars';
 
-/** The file of an avatar that was uploaded here ("/uploads/..."), or null for any other reference. */
-function uploadedFile(uploadsDir: string, avatar: string | null): string | null {
-  const match = avatar ? /^\/uploads\/(.+)$/.exec(avatar) : null;
-  if (!match?.[1]) return null;
-  const file = resolve(uploadsDir, decodeURIComponent(match[1]));
-  const inside = relative(uploadsDir, file);
-  return inside !== '' && !inside.startsWith(`..${sep}`) && inside !== '..' ? file : null;
-}
-
-async function removeUploadedAvatar(config: Config, avatar: string | null): Promise<void> {
-  const file = uploadedFile(config.uploadsDir, avatar);
-  if (file) await rm(file, { force: true });
+/** Removes the file of an avatar that was uploaded here ("/uploads/avatars/..."); other references stay. */
+async function removeUploadedAvatar(files: FileStore, avatar: string | null): Promise<void> {
+  const path = avatar ? uploadPathOf(avatar) : null;
+  if (path?.startsWith(`uploads/${AVATARS}/`)) await files.remove([path]);
 }
 
 /** Refuses an e-mail address or mobile number that another account holds. */
@@ -149,20 +140,18 @@ export const profileScript = defineScript({
         const user = requireUser(ctx, 'change a profile photo');
         const image = await reencodeImage(checked, 'The photo');
 
-        const dir = join(ctx.config.uploadsDir, AVATARS);
-        const name = `${randomBytes(16).toString('hex')}.${image.type.extension}`;
-        await mkdir(dir, { recursive: true });
-        await writeFile(join(dir, name), image.bytes, { flag: 'wx' });
-        const path = `/uploads/${AVATARS}/${name}`;
+        const stored = `uploads/${AVATARS}/${randomBytes(16).toString('hex')}.${image.type.extension}`;
+        await ctx.fileStore.put(stored, image.bytes, image.type.mime);
+        const path = `/${stored}`;
         let updated: usersStore.User | null;
         try {
           updated = await usersStore.update(ctx.db, user.id, { avatar: path }, ctx.now);
         } catch (error) {
-          await rm(join(dir, name), { force: true });
+          await ctx.fileStore.remove([stored]);
           throw error;
         }
         if (!updated) throw new HttpError(404, 'Your account was not found.');
-        if (user.avatar !== path) await removeUploadedAvatar(ctx.config, user.avatar);
+        if (user.avatar !== path) await removeUploadedAvatar(ctx.fileStore, user.avatar);
         const address = `${ctx.config.siteRoot}${path}`;
         return ctx.ok(
           { avatar: address, url: address, user: userJson(updated) },
@@ -219,8 +208,8 @@ export const profileScript = defineScript({
           await kycStore.deleteAllOfUser(trx, user.id);
           await usersStore.anonymize(trx, user.id, ctx.now);
         });
-        await removeUploadedAvatar(ctx.config, user.avatar);
-        await removeAllDocuments(ctx.config, user.id);
+        await removeUploadedAvatar(ctx.fileStore, user.avatar);
+        await removeAllDocuments(ctx.fileStore, user.id);
         return ctx.ok(null, { message: 'Your account has been deleted.' });
       },
     },

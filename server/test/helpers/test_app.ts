@@ -8,6 +8,7 @@ import { type BuildAppOptions, buildApp } from '../../src/app';
 import type { FirebaseVerifier } from '../../src/auth/firebase';
 import { type Config, loadConfig } from '../../src/config';
 import type { Db } from '../../src/db/database';
+import type { FileStore } from '../../src/files';
 import type { IdempotencyTiming } from '../../src/http/idempotency';
 import type { Notifier } from '../../src/notify/notifier';
 import type { ScriptModule } from '../../src/scripts/script';
@@ -29,6 +30,10 @@ export interface TestAppOptions {
   readonly logStream?: Writable;
   readonly idempotencyTiming?: IdempotencyTiming;
   readonly notifier?: Notifier;
+  /** The time the rate limits count by (a `standingClock()`); the real time unless given. */
+  readonly clock?: () => Date;
+  /** Replaces the file store the settings choose. */
+  readonly files?: (db: Db) => FileStore;
   /** Files of a built client (path below the client folder to content); without them there is none. */
   readonly clientFiles?: Readonly<Record<string, string>>;
 }
@@ -53,6 +58,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...(options.firebase !== undefined && { firebase: options.firebase }),
     ...(options.idempotencyTiming && { idempotencyTiming: options.idempotencyTiming }),
     ...(options.notifier && { notifier: options.notifier }),
+    ...(options.clock && { clock: options.clock }),
+    ...(options.files && { files: options.files(testDb.db) }),
   };
   const app = await buildApp(buildOptions);
   return {
@@ -75,4 +82,15 @@ export function form(body: string): { headers: Record<string, string>; payload: 
 
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
+}
+
+/** A clock that stands still until a test moves it on: windows pass without waiting. */
+export function standingClock(start = new Date('2026-03-01T10:00:00.000Z')) {
+  let now = start.getTime();
+  const clock = () => new Date(now);
+  return Object.assign(clock, {
+    advance(ms: number) {
+      now += ms;
+    },
+  });
 }

@@ -10,6 +10,8 @@ import { migrateToLatest } from '../../src/db/migrations';
 
 export interface TestDb {
   readonly db: Db;
+  /** The PostgreSQL address of the database; null for SQLite. */
+  readonly url: string | null;
   /** Closes the connection and removes the database. */
   drop(): Promise<void>;
 }
@@ -38,6 +40,7 @@ export async function createTestDb(options: { migrate?: boolean } = {}): Promise
     if (migrate) await migrateToLatest(db);
     return {
       db,
+      url: url.toString(),
       async drop() {
         await db.close();
         await adminQuery(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
@@ -49,6 +52,7 @@ export async function createTestDb(options: { migrate?: boolean } = {}): Promise
   if (migrate) await migrateToLatest(db);
   return {
     db,
+    url: null,
     async drop() {
       await db.close();
       rmSync(dir, { recursive: true, force: true });

@@ -119,10 +119,17 @@ async function tablesOf(db: Db): Promise<readonly string[]> {
   return tableNames;
 }
 
-/** Every row of every table, in a stable order: equal snapshots mean nothing changed. */
+/**
+ * Tables that count requests rather than keep what a request did: every request to a rate-limited action
+ * is counted, refused or not, as it was counted in memory before.
+ */
+const REQUEST_COUNTERS = new Set(['rate_counts']);
+
+/** Every row of every table but the request counters, in a stable order: equal snapshots mean nothing changed. */
 export async function snapshot(db: Db): Promise<Map<string, string>> {
   const result = new Map<string, string>();
   for (const table of await tablesOf(db)) {
+    if (REQUEST_COUNTERS.has(table)) continue;
     const rows = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(db.kysely);
     const lines = rows.rows.map((row) =>
       JSON.stringify(row, (_k, v) => (typeof v === 'bigint' ? String(v) : v)),

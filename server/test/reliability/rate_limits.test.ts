@@ -1,16 +1,15 @@
 // Every rate-limited action answers 429 (an envelope with Retry-After) past its limit and serves again
-// once the window has passed. Limits and windows are made small through the settings.
+// once the window has passed. Limits are made small through the settings; windows pass on a standing
+// clock that each case moves on, so the cases run one after another.
 
 import { scriptModules } from '../../src/scripts/index';
 import { rateLimitsOf } from '../../src/scripts/script';
 import { signedInUser } from '../helpers/factories';
-import { startTestApp, type TestApp } from '../helpers/test_app';
+import { standingClock, startTestApp, type TestApp } from '../helpers/test_app';
 import { callerToken, catalogueActions, DEMO_OTP, type Fixtures, makeFixtures } from './action_catalogue';
 import { envelopeProblem, freshAddress, send } from './harness';
 
-// The clock stands still but where a test moves it (past a window), so that however slowly a busy
-// machine sends the requests before a limit, they land in one window.
-const WINDOW_MS = 2000;
+const WINDOW_MS = 60_000;
 const SMALL_LIMITS = {
   AUTH_RATE_WINDOW_MS: String(WINDOW_MS),
   FORM_RATE_WINDOW_MS: String(WINDOW_MS),
@@ -25,20 +24,15 @@ const SMALL_LIMITS = {
   MESSAGE_RATE_LIMIT: '3',
   REVIEW_RATE_LIMIT: '3',
 };
-/** Limits with longer windows are checked for their 429 only. */
-const LONGEST_WAIT_MS = 5_000;
 
 let t: TestApp;
 let fx: Fixtures;
+const clock = standingClock();
 beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  t = await startTestApp({ env: { ...SMALL_LIMITS, DEMO_OTP } });
+  t = await startTestApp({ clock, env: { ...SMALL_LIMITS, DEMO_OTP } });
   fx = await makeFixtures(t.db);
 });
-afterAll(async () => {
-  await t.close();
-  vi.useRealTimers();
-});
+afterAll(() => t.close());
 
 const limited = catalogueActions.flatMap((entry) => {
   const action = scriptModules.find((m) => m.name === entry.script)?.actions[entry.action];
@@ -51,9 +45,6 @@ it('covers the sign-in and code actions', () => {
   );
 });
 
-const windowMs = (w: number | string) => (typeof w === 'number' ? w : Number.POSITIVE_INFINITY);
-
-// One at a time: moving the clock past one action's window must not end another's in the middle.
 describe.each(limited)('%s', (_name, entry, action) => {
   it('answers 429 past its limit and recovers after the window', async () => {
     const rules = rateLimitsOf(action, t.config);
@@ -77,7 +68,6 @@ describe.each(limited)('%s', (_name, entry, action) => {
         remoteAddress: address,
       });
     };
-    const started = Date.now();
     for (let i = 0; i < allowed; i++) {
       const res = await call(i);
       expect(res.statusCode, `request ${i + 1}: ${res.body}`).not.toBe(429);
@@ -87,9 +77,7 @@ describe.each(limited)('%s', (_name, entry, action) => {
     expect(envelopeProblem(over)).toBeNull();
     expect(Number(over.headers['retry-after'])).toBeGreaterThanOrEqual(1);
 
-    const wait = Math.max(...rules.map((rule) => windowMs(rule.timeWindow)));
-    if (wait > LONGEST_WAIT_MS) return;
-    vi.setSystemTime(started + wait + 150);
+    clock.advance(Math.max(...rules.map((rule) => rule.timeWindow)) + 1);
     const after = await call(allowed + 1);
     expect(after.statusCode, after.body).not.toBe(429);
     expect(after.statusCode).toBeLessThan(500);

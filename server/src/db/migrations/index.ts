@@ -21,6 +21,7 @@ import { securityMigration } from './0015_security';
 import { liveMigration } from './0016_live';
 import { inboxMigration } from './0017_inbox';
 import { templeSearchMigration } from './0020_temple_search';
+import { sharedFilesMigration } from './0021_shared_files';
 import type { ColumnBuilder } from './columns';
 
 /** The one dialect difference of the schema: how an integer id is generated. */
@@ -49,6 +50,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0020_temple_search': templeSearchMigration(dialect),
     '0014_payments': paymentsMigration(id),
     '0016_live': liveMigration(dialect),
+    '0021_shared_files': sharedFilesMigration(dialect),
     '0013_hotels': hotelsMigration(id),
     '0015_security': securityMigration(),
   };
