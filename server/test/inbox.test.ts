@@ -185,7 +185,8 @@ describe('events write their notification once', () => {
     const email = `new-${key()}@example.org`;
     const body = { full_name: 'Asha', email, mobile: '9123456780', password: 'a-long-password' };
     expect((await call('auth', 'register', { body, key: k })).status).toBe(201);
-    expect((await call('auth', 'register', { body, key: k })).status).toBe(201);
+    // Nobody is signed in yet, so the repeat is not replayed: it runs again and finds the address taken.
+    expect((await call('auth', 'register', { body, key: k })).status).toBe(409);
     const user = await db()
       .selectFrom('users')
       .select('id')

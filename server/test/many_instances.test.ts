@@ -160,7 +160,7 @@ describe.skipIf(!testDatabaseUrl)('two instances on one database', () => {
     expect(sent.status).toBe(200);
     const [, code] = await waitForOutput(
       first,
-      new RegExp(`One-time code for ${email} \\(login\\): (\\d{6})`),
+      new RegExp(`ONE-TIME CODE: (\\d{6})\\s+for ${email} \\(login\\)`),
       from,
     );
     const verified = await post(b, '/api/auth.php?action=verify-otp', {
@@ -176,7 +176,11 @@ describe.skipIf(!testDatabaseUrl)('two instances on one database', () => {
     const { email } = await register(a);
     const from = first.output().length;
     expect((await post(a, '/api/auth.php?action=forgot-password', { email })).status).toBe(200);
-    const [, link] = await waitForOutput(first, new RegExp(`Password reset link for ${email}: (\\S+)`), from);
+    const [, link] = await waitForOutput(
+      first,
+      new RegExp(`PASSWORD RESET LINK\\s+(\\S+)\\s+for ${email},`),
+      from,
+    );
     const { pathname, search } = new URL(link ?? '');
     const token = new URLSearchParams(search).get('token') ?? '';
     expect((await fetch(`${b}${pathname}${search}`)).status).toBe(200);
