@@ -13,6 +13,7 @@ import type { BookingsCatalogueTables } from './bookings_catalogue_schema';
 import type { CatalogueTables, WishlistTables } from './catalogue_schema';
 import type { ContentTables } from './content_schema';
 import type { PaymentTables } from './payment_schema';
+import type { ReferralTables } from './referral_schema';
 import type { SearchTables } from './search_schema';
 import type { StayTables } from './stay_schema';
 
@@ -214,6 +215,7 @@ export interface Database
     BookingsCatalogueTables,
     SearchTables,
     PaymentTables,
+    ReferralTables,
     StayTables {
   users: UsersTable;
   sessions: SessionsTable;

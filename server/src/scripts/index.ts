@@ -13,6 +13,7 @@ import { masterScript } from './master';
 import { paymentScript } from './payment';
 import { popupScript } from './popup';
 import { profileScript } from './profile';
+import { referralScript } from './referral';
 import type { ScriptModule } from './script';
 import { subscriptionScript } from './subscription';
 import { templesScript } from './temples';
@@ -36,5 +37,6 @@ export const scriptModules: readonly ScriptModule[] = [
   invoiceScript,
   paymentScript,
   walletScript,
+  referralScript,
   ...contentScripts,
 ];

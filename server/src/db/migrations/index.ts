@@ -19,6 +19,7 @@ import { hotelsMigration } from './0013_hotels';
 import { paymentsMigration } from './0014_payments';
 import { securityMigration } from './0015_security';
 import { liveMigration } from './0016_live';
+import { referralsMigration } from './0019_referrals';
 import { templeSearchMigration } from './0020_temple_search';
 import type { ColumnBuilder } from './columns';
 
@@ -49,6 +50,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0016_live': liveMigration(dialect),
     '0013_hotels': hotelsMigration(id),
     '0015_security': securityMigration(),
+    '0019_referrals': referralsMigration(id),
   };
 }
 
