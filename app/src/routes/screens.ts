@@ -60,4 +60,9 @@ export const screens: ScreenTable = {
   wallet: () => import('../features/wallet/wallet_screen').then((m) => m.WalletScreen),
   transactions: () => import('../features/wallet/transactions_screen').then((m) => m.TransactionsScreen),
   withdrawal: () => import('../features/wallet/withdrawal_screen').then((m) => m.WithdrawalScreen),
+  donation: () => import('../features/donation/donation_screen').then((m) => m.DonationScreen),
+  subscription: () =>
+    import('../features/subscription/subscription_screen').then((m) => m.SubscriptionScreen),
+  referral: () => import('../features/referral/referral_screen').then((m) => m.ReferralScreen),
+  'qr-referral': () => import('../features/referral/qr_referral_screen').then((m) => m.QrReferralScreen),
 };
