@@ -99,6 +99,25 @@ describe('registration with a sponsor', () => {
     },
   );
 
+  it('refuses the own code of the signed-in caller', async () => {
+    const sponsor = await sponsorWithCode();
+    seq += 1;
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth.php?action=register',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...bearer(sponsor.token) },
+      payload: new URLSearchParams({
+        full_name: 'Second Me',
+        email: `second-${Date.now()}-${seq}@example.org`,
+        mobile: `6${String(Date.now()).slice(-8)}${seq % 10}`,
+        password: 'secret-pass-123',
+        sponsor_id: sponsor.link,
+      }).toString(),
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(/your own referral code/);
+  });
+
   it('does not read a user id as a sponsor', async () => {
     const sponsor = await sponsorWithCode();
     const res = await register(String(sponsor.user.id));
