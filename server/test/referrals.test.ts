@@ -1,6 +1,7 @@
 // "/referral.php" and the commission a sponsor earns when a user who registered with the sponsor's
 // code is charged for a subscription.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { moneyProblems } from '../src/commerce/ledger_check';
 import * as walletStore from '../src/db/stores/wallet_store';
 import { GENEROUS_LIMITS } from './helpers/auth_client';
 import { fundWallet, makePlan, makeSession, makeUser, signedInUser } from './helpers/factories';
@@ -165,6 +166,7 @@ describe('commission', () => {
     expect(replies.filter((r) => r.statusCode === 201)).toHaveLength(1);
     expect((await rewardsOf(sponsor.user.id)).map((r) => Number(r.amount))).toEqual([20]);
     expect((await get('stats', sponsor.token)).json().data.stats.total_earned).toBe(20);
+    expect(await moneyProblems(t.db.kysely)).toEqual([]);
   });
 
   it('credits again on a later charge of the same user', async () => {
