@@ -1,5 +1,5 @@
-// The signed-in user's current subscription. The reply also carries its id, plan id and start date,
-// which nothing in the app reads.
+// The signed-in user's current subscription. The plan id tells which of the offered plans it is; the
+// reply's subscription id and start date are not kept.
 import type { JsonObject } from '../core/network/json_reader';
 import { decimalOf, textOrNull } from './subscription_plan';
 import { parseDateTime } from './user_model';
@@ -14,6 +14,8 @@ export interface UserSubscriptionFields {
   readonly status: string;
   /** Rupees paid. */
   readonly price: number;
+  /** The plan's id when the reply names it. */
+  readonly planId?: string | null;
 }
 
 export class UserSubscription implements UserSubscriptionFields {
@@ -21,12 +23,14 @@ export class UserSubscription implements UserSubscriptionFields {
   readonly endDate: Date;
   readonly status: string;
   readonly price: number;
+  readonly planId: string | null;
 
   constructor(fields: UserSubscriptionFields) {
     this.planName = fields.planName;
     this.endDate = new Date(fields.endDate.getTime());
     this.status = fields.status;
     this.price = fields.price;
+    this.planId = fields.planId ?? null;
     Object.freeze(this);
   }
 
@@ -38,6 +42,7 @@ export class UserSubscription implements UserSubscriptionFields {
       endDate: (end === null ? null : parseDateTime(end)) ?? now,
       status: textOrNull(json, ['status']) ?? 'inactive',
       price: decimalOf(json, ['price']),
+      planId: textOrNull(json, ['plan_id']),
     });
   }
 

@@ -38,6 +38,7 @@ import type { PopupRepository } from '../repositories/popup_repository';
 import type { PrasadRepository } from '../repositories/prasad_repository';
 import type { ProfileRepository } from '../repositories/profile_repository';
 import type { RareItemRepository } from '../repositories/rare_item_repository';
+import type { ReferralRepository } from '../repositories/referral_repository';
 import { RestAuthRepository } from '../repositories/rest_auth_repository';
 import { RestNotificationRepository } from '../repositories/rest_notification_repository';
 import type { ReviewRepository } from '../repositories/review_repository';
@@ -247,6 +248,11 @@ export const donationRepositoryProvider: Atom<DonationRepository> = repositoryPr
   (rest, client) => new rest.RestDonationRepository(client),
 );
 donationRepositoryProvider.debugLabel = 'donationRepository';
+
+export const referralRepositoryProvider: Atom<ReferralRepository> = repositoryProvider(
+  (rest, client) => new rest.RestReferralRepository(client),
+);
+referralRepositoryProvider.debugLabel = 'referralRepository';
 
 export const invoiceRepositoryProvider: Atom<InvoiceRepository> = repositoryProvider(
   (rest, client) => new rest.RestInvoiceRepository(client),

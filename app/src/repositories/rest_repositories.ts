@@ -18,6 +18,7 @@ export { RestPopupRepository } from './rest_popup_repository';
 export { RestPrasadRepository } from './rest_prasad_repository';
 export { RestProfileRepository } from './rest_profile_repository';
 export { RestRareItemRepository } from './rest_rare_item_repository';
+export { RestReferralRepository } from './rest_referral_repository';
 export { RestReviewRepository } from './rest_review_repository';
 export { RestSubscriptionRepository } from './rest_subscription_repository';
 export { RestTempleRepository } from './rest_temple_repository';

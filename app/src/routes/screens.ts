@@ -67,4 +67,9 @@ export const screens: ScreenTable = {
     import('../features/support/support_tickets_screen').then((m) => m.SupportTicketsScreen),
   blog: () => import('../features/blog/blog_list_screen').then((m) => m.BlogListScreen),
   'blog-detail': () => import('../features/blog/blog_detail_screen').then((m) => m.BlogDetailScreen),
+  donation: () => import('../features/donation/donation_screen').then((m) => m.DonationScreen),
+  subscription: () =>
+    import('../features/subscription/subscription_screen').then((m) => m.SubscriptionScreen),
+  referral: () => import('../features/referral/referral_screen').then((m) => m.ReferralScreen),
+  'qr-referral': () => import('../features/referral/qr_referral_screen').then((m) => m.QrReferralScreen),
 };

@@ -1,7 +1,7 @@
 // The check that the money adds up, run by the tests and after the soak's kills: every wallet's balance
 // equals the sum of its ledger lines, every completed payment has exactly one cause (a booking marked
 // paid, or one top-up credit; a wallet payment exactly one debit), and no payment debit lacks its
-// completed record. Gives the problems found; empty when everything adds up.
+// completed record, and every referral reward has the charge that earned it. Gives the problems found; empty when everything adds up.
 import { sql } from 'kysely';
 import type { DbExecutor } from '../db/database';
 import { ledgerMismatches } from '../db/stores/wallet_store';
@@ -39,5 +39,14 @@ export async function moneyProblems(db: DbExecutor): Promise<string[]> {
     select reference from payments where state = 'completed' and method = 'wallet'
     group by reference having count(*) > 1`.execute(db);
   for (const row of doubled.rows) problems.push(`one debit ${row.reference} paid two payments`);
+  // A referral reward has exactly one commission record, on a charge of the referred user.
+  const rewards = await sql<{ id: number }>`
+    select t.id from wallet_transactions t
+    left join referrals r on r.reward_transaction_id = t.id and r.referrer_id = t.user_id
+      and r.commission = t.amount
+    left join wallet_transactions c on c.id = r.charge_transaction_id and c.type = 'debit'
+      and c.user_id = r.referred_user_id
+    where t.type = 'reward' and t.reference like 'referral:%' and c.id is null`.execute(db);
+  for (const row of rewards.rows) problems.push(`reward ${row.id} without the charge that earned it`);
   return problems;
 }

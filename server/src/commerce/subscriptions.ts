@@ -1,13 +1,15 @@
 // Taking out a subscription: the plan's price with its GST is charged to the user's wallet and the
 // subscription recorded in one transaction, so that either both happen or neither does. The database's
 // one-active-subscription index settles two subscribes at the same time; the conditional debit settles
-// two charges at the same time.
+// two charges at the same time. A referred user's charge pays the sponsor's commission in the same
+// transaction.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { SubscriptionPlan } from '../db/stores/subscription_plans_store';
 import * as subscriptionsStore from '../db/stores/subscriptions_store';
 import * as walletStore from '../db/stores/wallet_store';
 import { fromPaise, gstOn, toPaise } from './money';
+import { creditReferralCommission } from './referral_commission';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -92,6 +94,12 @@ export async function subscribe(
         throw new Refused({ kind: 'short', balance: wallet?.balance ?? 0, price });
       }
       const subscription = await subscriptionsStore.linkPayment(trx, created.id, payment.id, now);
+      await creditReferralCommission(
+        trx,
+        plan,
+        { userId, subscriptionId: created.id, transactionId: payment.id, amount: payment.amount },
+        now,
+      );
       return { kind: 'subscribed', subscription, payment, balance: payment.balanceAfter };
     });
   } catch (error) {

@@ -14,6 +14,7 @@ import type { CatalogueTables, WishlistTables } from './catalogue_schema';
 import type { ContentTables } from './content_schema';
 import type { InboxTables } from './inbox_schema';
 import type { PaymentTables } from './payment_schema';
+import type { ReferralTables } from './referral_schema';
 import type { SearchTables } from './search_schema';
 import type { SharedTables } from './shared_schema';
 import type { StayTables } from './stay_schema';
@@ -218,7 +219,8 @@ export interface Database
     SharedTables,
     PaymentTables,
     StayTables,
-    InboxTables {
+    InboxTables,
+    ReferralTables {
   users: UsersTable;
   sessions: SessionsTable;
   one_time_codes: OneTimeCodesTable;

@@ -8,6 +8,7 @@ import { type Identifier, identifierKey } from '../auth/identifiers';
 import { checkOneTimeCode, issueOneTimeCode, OTP_VALID_MINUTES } from '../auth/one_time_codes';
 import { createPasswordReset, RESET_VALID_MINUTES, resetLink } from '../auth/password_reset';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
+import { optionalUser } from '../auth/request_auth';
 import { issueSession } from '../auth/tokens';
 import type { Config } from '../config';
 import type { DbExecutor } from '../db/database';
@@ -157,6 +158,13 @@ export const authScript = defineScript({
           const sponsor = await findSponsor(ctx.db, input.sponsor_id);
           if (!sponsor)
             throw unprocessable('The referral code does not match any user. Check it or leave it empty.');
+          // Someone signed in who registers another account with their own code would refer themselves.
+          const caller = optionalUser(ctx);
+          if (caller && caller.id === sponsor.id) {
+            throw unprocessable(
+              'You cannot use your own referral code. Leave it empty or enter a friend’s code.',
+            );
+          }
           sponsorId = sponsor.id;
         }
         const passwordHash = await hashPassword(input.password);

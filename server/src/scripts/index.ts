@@ -14,6 +14,7 @@ import { notificationsScript } from './notifications';
 import { paymentScript } from './payment';
 import { popupScript } from './popup';
 import { profileScript } from './profile';
+import { referralScript } from './referral';
 import type { ScriptModule } from './script';
 import { subscriptionScript } from './subscription';
 import { templesScript } from './temples';
@@ -40,5 +41,6 @@ export const scriptModules: readonly ScriptModule[] = [
   walletScript,
   notificationsScript,
   ticketScript,
+  referralScript,
   ...contentScripts,
 ];

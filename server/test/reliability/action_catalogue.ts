@@ -268,6 +268,11 @@ export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, A
       naming: (theirs) => ({ subscription_id: String(theirs.subscriptionId) }),
     },
   },
+  referral: {
+    code: { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
+    stats: { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
+    list: { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
+  },
   kyc: {
     status: { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
     submit: {

@@ -8,6 +8,8 @@ export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
 
 export interface ShareService {
   share(text: string): Promise<ShareOutcome>;
+  /** Puts the text on the clipboard: 'copied' or 'failed'. */
+  copy(text: string): Promise<ShareOutcome>;
 }
 
 /** The parts of the browser this service uses, so that another platform can stand in for them. */
@@ -72,7 +74,7 @@ export class WebShareService implements ShareService {
     return this.copy(text);
   }
 
-  private async copy(text: string): Promise<ShareOutcome> {
+  async copy(text: string): Promise<ShareOutcome> {
     const { writeClipboard } = this.platform;
     if (writeClipboard) {
       try {

@@ -25,6 +25,7 @@ import { UiUtils } from '../../core/utils/ui_utils';
 import { Validators } from '../../core/utils/validators';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useStillShown } from '../../core/widgets/use_still_shown';
+import { referralCodeFromText } from '../../models/referral_link';
 import type { SubscriptionPlan } from '../../models/subscription_plan';
 import { useBackOrParent } from '../../navigation/back_or_parent';
 import { useAppNavigation } from '../../navigation/navigation';
@@ -250,7 +251,7 @@ export function RegisterScreen(): ReactElement {
       fullName: name.trim(),
       mobile: phone,
       password,
-      sponsorId: referral.trim() === '' ? null : referral,
+      sponsorId: referralCodeFromText(referral),
       planId: selectedPlanId,
     });
     if (!stillShown()) return;

@@ -277,18 +277,19 @@ describe('RegisterScreen plans', () => {
 });
 
 describe('RegisterScreen referral QR', () => {
-  it('puts the code read from the picture into the field and sends it exactly as read', async () => {
-    const readers = new FakeQrReaders([{ rawValue: 'https://vimora.app/r/VIM-42 ' }]);
+  it.each([
+    ['https://vimora.app/register?ref=VIM-42 ', 'VIM-42'],
+    [' VIM-42 ', 'VIM-42'],
+  ])('puts the text read from %j into the field and sends the code it holds', async (read, code) => {
+    const readers = new FakeQrReaders([{ rawValue: read }]);
     const app = await openRegistration({ picker: new FakePicker(picture), readers });
     app.backend.answer('register', refusedReply);
     await press('Upload QR from Gallery');
-    expect(screen.getByLabelText<HTMLInputElement>('Referral Code (Optional)').value).toBe(
-      'https://vimora.app/r/VIM-42 ',
-    );
+    expect(screen.getByLabelText<HTMLInputElement>('Referral Code (Optional)').value).toBe(read);
     expect([readers.opened, readers.closed]).toEqual([1, 1]);
     fillForm();
     await press('Create Account');
-    expect(sent(app, 'register')[0]?.sponsor_id).toBe('https://vimora.app/r/VIM-42 ');
+    expect(sent(app, 'register')[0]?.sponsor_id).toBe(code);
   });
 
   it.each([

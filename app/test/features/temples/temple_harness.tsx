@@ -21,9 +21,16 @@ export class FakeShareService implements ShareService {
   readonly texts: string[] = [];
   outcome: ShareOutcome = 'shared';
 
+  readonly copied: string[] = [];
+
   async share(text: string): Promise<ShareOutcome> {
     this.texts.push(text);
     return this.outcome;
+  }
+
+  async copy(text: string): Promise<ShareOutcome> {
+    this.copied.push(text);
+    return 'copied';
   }
 }
 

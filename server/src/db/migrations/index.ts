@@ -20,6 +20,7 @@ import { paymentsMigration } from './0014_payments';
 import { securityMigration } from './0015_security';
 import { liveMigration } from './0016_live';
 import { inboxMigration } from './0017_inbox';
+import { referralsMigration } from './0019_referrals';
 import { templeSearchMigration } from './0020_temple_search';
 import { sharedFilesMigration } from './0021_shared_files';
 import type { ColumnBuilder } from './columns';
@@ -53,6 +54,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0021_shared_files': sharedFilesMigration(dialect),
     '0013_hotels': hotelsMigration(id),
     '0015_security': securityMigration(),
+    '0019_referrals': referralsMigration(id),
   };
 }
 
