@@ -48,7 +48,12 @@ async function giveOwnerRows(): Promise<OthersRows> {
   await run('popup', 'dismiss');
   const subscribed = await run('subscription', 'subscribe');
   const subscription = subscribed.data.subscription as { id: number };
-  return { subscriptionId: subscription.id, bookings: fx.bookings, paidBookingId: fx.paidBookingId };
+  return {
+    subscriptionId: subscription.id,
+    bookings: fx.bookings,
+    paidBookingId: fx.paidBookingId,
+    cartLineId: fx.cartLineId,
+  };
 }
 
 beforeAll(async () => {
