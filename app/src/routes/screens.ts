@@ -60,4 +60,9 @@ export const screens: ScreenTable = {
   wallet: () => import('../features/wallet/wallet_screen').then((m) => m.WalletScreen),
   transactions: () => import('../features/wallet/transactions_screen').then((m) => m.TransactionsScreen),
   withdrawal: () => import('../features/wallet/withdrawal_screen').then((m) => m.WithdrawalScreen),
+  prasad: () => import('../features/prasad/prasad_screen').then((m) => m.PrasadScreen),
+  'prasad-cart': () => import('../features/prasad/prasad_cart_screen').then((m) => m.PrasadCartScreen),
+  'prasad-checkout': () =>
+    import('../features/prasad/prasad_checkout_screen').then((m) => m.PrasadCheckoutScreen),
+  'prasad-orders': () => import('../features/prasad/prasad_orders_screen').then((m) => m.PrasadOrdersScreen),
 };

@@ -57,15 +57,31 @@ describe('RestCartRepository.list', () => {
     ['quantity as text', line('"quantity":"2"'), { quantity: 2 }],
     ['price only in detail', line('"detail":{"price":"120.50"}'), { price: 120.5 }],
     ['price only in meta', line('"meta":{"price":51}'), { price: 51 }],
-    ['a top-level price before both', line('"price":10,"detail":{"price":20},"meta":{"price":30}'), { price: 10 }],
-    ['the detail title as name, never the meta name', line('"detail":{"title":"Peda"},"meta":{"name":"X"}'), { name: 'Peda' }],
+    [
+      'a top-level price before both',
+      line('"price":10,"detail":{"price":20},"meta":{"price":30}'),
+      { price: 10 },
+    ],
+    [
+      'the detail title as name, never the meta name',
+      line('"detail":{"title":"Peda"},"meta":{"name":"X"}'),
+      { name: 'Peda' },
+    ],
     ['no name anywhere but meta', line('"meta":{"name":"X"}'), { name: '' }],
     ['the meta image, unresolved', line('"meta":{"image":"uploads/a.png"}'), { thumbnail: 'uploads/a.png' }],
-    ['the detail thumbnail before meta', line('"detail":{"thumbnail":"t.png"},"meta":{"image":"m.png"}'), { thumbnail: 't.png' }],
+    [
+      'the detail thumbnail before meta',
+      line('"detail":{"thumbnail":"t.png"},"meta":{"image":"m.png"}'),
+      { thumbnail: 't.png' },
+    ],
     ['no picture at all', line('"name":"A"'), { thumbnail: null }],
     ['the temple from meta', line('"meta":{"temple_name":"Kashi"}'), { templeName: 'Kashi' }],
     ['meta that is text', line('"meta":"junk","price":5'), { price: 5 }],
-    ['the item id and type', '{"status":"success","data":{"cart":[{"item_id":"9","entity_type":"eprasad"}]}}', { id: '9', entityType: 'eprasad' }],
+    [
+      'the item id and type',
+      '{"status":"success","data":{"cart":[{"item_id":"9","entity_type":"eprasad"}]}}',
+      { id: '9', entityType: 'eprasad' },
+    ],
   ])('reads a line with %s', async (_, reply, expected) => {
     const app = await setUp();
     app.backend.answer('list', reply);
@@ -97,7 +113,10 @@ describe('nestedForm', () => {
   it.each([
     [{}, {}],
     [{ name: 'Laddu' }, { 'meta[name]': 'Laddu' }],
-    [{ price: new JsonFloat(120), image: '' }, { 'meta[price]': new JsonFloat(120), 'meta[image]': '' }],
+    [
+      { price: new JsonFloat(120), image: '' },
+      { 'meta[price]': new JsonFloat(120), 'meta[image]': '' },
+    ],
   ])('%j', (members, expected) => {
     expect(nestedForm('meta', members)).toEqual(expected);
   });
@@ -108,7 +127,12 @@ describe('RestCartRepository writes', () => {
     [
       'add',
       (app: Awaited<ReturnType<typeof setUp>>) =>
-        app.cart.add('12', { name: 'Laddu & Peda', price: new JsonFloat(120), image: '', temple_name: 'Kashi' }),
+        app.cart.add('12', {
+          name: 'Laddu & Peda',
+          price: new JsonFloat(120),
+          image: '',
+          temple_name: 'Kashi',
+        }),
       'entity_type=eprasad&entity_id=12&quantity=1&meta%5Bname%5D=Laddu+%26+Peda&meta%5Bprice%5D=120.0&meta%5Bimage%5D=&meta%5Btemple_name%5D=Kashi',
     ],
     ['update', (app: Awaited<ReturnType<typeof setUp>>) => app.cart.update('7', 3), 'item_id=7&quantity=3'],
