@@ -352,7 +352,10 @@ export function PrasadCheckoutScreen(): ReactElement {
   if (cart.state === 'loading') {
     return (
       <Shell>
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          component="main"
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <CircularProgress aria-label="Loading" sx={{ color: AppColors.saffron }} />
         </Box>
       </Shell>
@@ -361,7 +364,10 @@ export function PrasadCheckoutScreen(): ReactElement {
   if (cart.state === 'error') {
     return (
       <Shell>
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        <Box
+          component="main"
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
+        >
           {AsyncValue.errorText(cart.error)}
         </Box>
       </Shell>
@@ -371,7 +377,10 @@ export function PrasadCheckoutScreen(): ReactElement {
   if (lines.length === 0) {
     return (
       <Shell>
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          component="main"
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           {checkoutTexts.emptyCart}
         </Box>
       </Shell>
