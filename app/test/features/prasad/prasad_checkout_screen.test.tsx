@@ -1,6 +1,6 @@
 // The checkout over a fake backend: the steps and their indicator, the address checks, the payment
 // choice, and what placing does with the cart.
-import { screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { UiUtils } from '../../../src/core/utils/ui_utils';
 import { settle } from '../../routes/router_harness';
@@ -34,10 +34,11 @@ async function open(lines: string, answers: Record<string, string> = {}, balance
   });
 }
 
+/** Puts the whole text into the field at once, as a paste would. */
 const type = async (label: string, text: string) => {
-  const field = screen.getByLabelText(label);
-  await userEvent.clear(field);
-  if (text !== '') await userEvent.type(field, text);
+  await act(async () => {
+    fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+  });
 };
 const tap = async (name: string | RegExp, app: ScreenApp) => {
   await userEvent.click(screen.getByRole('button', { name }));
