@@ -50,7 +50,8 @@ function parsePlacedOrder(object: JsonObject): BookingResult {
   return new BookingResult({
     ...orderFields(object),
     status: textOf(object, ['status']) ?? 'confirmed',
-    amount: safeInt(firstValue(object, ['amount', 'total_amount'])),
+    // Exact, as the server states it: this is the amount the order is then charged.
+    amount: safeDouble(firstValue(object, ['amount', 'total_amount'])),
   });
 }
 

@@ -72,4 +72,9 @@ export const screens: ScreenTable = {
     import('../features/subscription/subscription_screen').then((m) => m.SubscriptionScreen),
   referral: () => import('../features/referral/referral_screen').then((m) => m.ReferralScreen),
   'qr-referral': () => import('../features/referral/qr_referral_screen').then((m) => m.QrReferralScreen),
+  prasad: () => import('../features/prasad/prasad_screen').then((m) => m.PrasadScreen),
+  'prasad-cart': () => import('../features/prasad/prasad_cart_screen').then((m) => m.PrasadCartScreen),
+  'prasad-checkout': () =>
+    import('../features/prasad/prasad_checkout_screen').then((m) => m.PrasadCheckoutScreen),
+  'prasad-orders': () => import('../features/prasad/prasad_orders_screen').then((m) => m.PrasadOrdersScreen),
 };

@@ -38,6 +38,20 @@ export class FakeBackend {
     return this;
   }
 
+  /** Replies taken one per request with this `action`, the last one repeating. */
+  answerInTurn(action: string, answers: readonly Answer[]): this {
+    this.turns.set(action, [...answers]);
+    return this;
+  }
+
+  private readonly turns = new Map<string, Answer[]>();
+
+  private turnOf(action: string): Answer | undefined {
+    const queue = this.turns.get(action);
+    if (!queue || queue.length === 0) return undefined;
+    return queue.length > 1 ? queue.shift() : queue[0];
+  }
+
   readonly fetch: typeof fetch = async (input, init) => {
     answering += 1;
     try {
@@ -60,7 +74,7 @@ export class FakeBackend {
       headers: request.headers,
     });
     if (this.offline) throw new TypeError('fetch failed');
-    const answer = (action === null ? undefined : this.answers.get(action)) ?? {
+    const answer = (action === null ? undefined : (this.turnOf(action) ?? this.answers.get(action))) ?? {
       status: 404,
       text: '{"status":"error","message":"No such action"}',
     };

@@ -81,6 +81,16 @@ describe('RestPrasadRepository', () => {
     expect(data(await app.prasad.list()).map((product) => product.id)).toEqual(['1']);
   });
 
+  it.each([
+    ['"361.50"', 361.5],
+    ['120.75', 120.75],
+    ['250', 250],
+  ])('reads a placed order of %s at its exact amount %d, never truncated', async (amount, exact) => {
+    const app = await setUp();
+    app.backend.answer('order', `{"status":"success","data":{"order":{"id":1,"amount":${amount}}}}`);
+    expect(data(await app.prasad.order(order)).amount).toBe(exact);
+  });
+
   it('posts an order by name and reads the placed order', async () => {
     const app = await setUp();
     app.backend.answer(

@@ -13,6 +13,8 @@ import * as notices from './booking_notices';
 import { fromPaise, toPaise } from './money';
 
 export const ORDER_HOLD_MS = 30 * 60_000;
+/** The most units of one product that one order (and so one cart line) takes. */
+export const MAX_ORDER_QUANTITY = 20;
 
 export interface Shipping {
   readonly name: string;

@@ -2,14 +2,12 @@
 // from the product table and holding their stock (commerce/prasad_orders.ts). Unpaid orders whose hold
 // has run out are released by the server's rounds and before every order action.
 import { requireUser } from '../auth/request_auth';
-import { placeOrder, releaseExpiredOrders } from '../commerce/prasad_orders';
+import { MAX_ORDER_QUANTITY, placeOrder, releaseExpiredOrders } from '../commerce/prasad_orders';
 import * as prasadStore from '../db/stores/prasad_store';
 import { id, int, text } from '../http/input';
 import { prasadOrderJson, prasadProductJson, rowContext } from './booking_json';
 import { bookingListActions } from './booking_lists';
 import { defineScript, type ScriptAction } from './script';
-
-const MAX_QUANTITY = 20;
 
 const orders = bookingListActions('prasad');
 
@@ -40,7 +38,7 @@ export const eprasadScript = defineScript({
       async handler(ctx) {
         const input = ctx.readBody({
           product_id: id(),
-          quantity: int({ min: 1, max: MAX_QUANTITY }),
+          quantity: int({ min: 1, max: MAX_ORDER_QUANTITY }),
           shipping_name: text({ maxLength: 100 }),
           shipping_phone: text({
             pattern: /^[6-9]\d{9}$/,

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { serviceDay } from '../../src/commerce/service_day';
 import type { Db } from '../../src/db/database';
 import { DEMO_EMAIL, DEMO_MOBILE } from '../../src/db/seed/demo_account';
+import * as cartStore from '../../src/db/stores/cart_store';
 import * as hotelsStore from '../../src/db/stores/hotels_store';
 import * as notificationsStore from '../../src/db/stores/notifications_store';
 import * as poojasStore from '../../src/db/stores/poojas_store';
@@ -80,6 +81,8 @@ export interface Fixtures {
   /** Notifications of user A: one to read, one to delete. */
   readonly notificationId: number;
   readonly deletableNotificationId: number;
+  /** A prasad line in user A's cart. */
+  readonly cartLineId: number;
 }
 
 export type ListedKind = 'darshan' | 'pooja' | 'hotel' | 'tour' | 'prasad';
@@ -90,6 +93,7 @@ export interface OthersRows {
   readonly bookings: Readonly<Record<ListedKind, number>>;
   readonly paidBookingId: number;
   readonly notificationId: number;
+  readonly cartLineId: number;
 }
 
 /** A value per input name; a Buffer is sent as a file part of a multipart body. */
@@ -578,7 +582,48 @@ export const ACTION_CATALOGUE: Readonly<Record<string, Readonly<Record<string, A
     },
     ...bookingList('pooja'),
   },
-  cart: { count: { method: 'GET', access: 'optional', ownRows: true, fields: {}, valid: none } },
+  cart: {
+    count: { method: 'GET', access: 'optional', ownRows: true, fields: {}, valid: none },
+    list: { method: 'GET', access: 'user', ownRows: true, fields: {}, valid: none },
+    add: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: {
+        entity_type: opt({ kind: 'choice' }),
+        entity_id: req({ kind: 'id' }),
+        quantity: opt({ kind: 'int' }),
+      },
+      // The app's meta[...] keys travel too; the server never reads them.
+      valid: (fx) => ({
+        entity_type: 'eprasad',
+        entity_id: String(fx.productId),
+        quantity: '1',
+        'meta[name]': 'Laddu',
+        'meta[price]': '1.0',
+      }),
+    },
+    // Once the cart is cleared or the line removed, the line is no longer there: 404.
+    update: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: { item_id: req({ kind: 'id' }), quantity: req({ kind: 'int' }) },
+      valid: (fx) => ({ item_id: String(fx.cartLineId), quantity: '2' }),
+      naming: (theirs) => ({ item_id: String(theirs.cartLineId), quantity: '2' }),
+      validStatuses: [200, 404],
+    },
+    remove: {
+      method: 'POST',
+      access: 'user',
+      ownRows: true,
+      fields: { item_id: req({ kind: 'id' }) },
+      valid: (fx) => ({ item_id: String(fx.cartLineId) }),
+      naming: (theirs) => ({ item_id: String(theirs.cartLineId) }),
+      validStatuses: [200, 404],
+    },
+    clear: { method: 'POST', access: 'user', ownRows: true, fields: {}, valid: none },
+  },
   rareitems: {
     list: {
       method: 'GET',
@@ -733,6 +778,14 @@ export async function makeFixtures(db: Db): Promise<Fixtures> {
     prasad: await booking('prasad', productId),
   };
   const paid = await makeBooking(k, a.user.id, 'donation', { templeId, paid: true });
+  await cartStore.add(k, a.user.id, {
+    kind: 'prasad',
+    entityId: productId,
+    quantity: 1,
+    name: 'Laddu',
+    price: 1,
+  });
+  const cartLineId = (await cartStore.linesOf(k, a.user.id))[0]?.id ?? 0;
 
   const pool = async () => {
     const ids: number[] = [];
@@ -783,5 +836,6 @@ export async function makeFixtures(db: Db): Promise<Fixtures> {
     demoEmail: DEMO_EMAIL,
     notificationId,
     deletableNotificationId,
+    cartLineId,
   };
 }

@@ -56,6 +56,7 @@ async function giveOwnerRows(): Promise<OthersRows> {
     bookings: fx.bookings,
     paidBookingId: fx.paidBookingId,
     notificationId: fx.notificationId,
+    cartLineId: fx.cartLineId,
   };
 }
 

@@ -30,3 +30,13 @@ export function encodeForm(map: FormBody): string {
   }
   return pairs.join('&');
 }
+
+/**
+ * A nested object as one form key per member, each member's key in square brackets behind the prefix:
+ * `nestedForm('meta', { name: 'x' })` gives `{ 'meta[name]': 'x' }`, ready to spread into a body.
+ */
+export function nestedForm(prefix: string, members: FormBody): FormBody {
+  const flat: Record<string, FormValue> = {};
+  for (const [key, value] of Object.entries(members)) flat[`${prefix}[${key}]`] = value;
+  return flat;
+}
