@@ -7,6 +7,7 @@ import { gatewayFor } from '../src/commerce/gateway';
 import { reconcileAll } from '../src/commerce/payments';
 import { settleWithdrawal } from '../src/commerce/withdrawals';
 import * as bookingsStore from '../src/db/stores/bookings_store';
+import * as notificationsStore from '../src/db/stores/notifications_store';
 import * as paymentsStore from '../src/db/stores/payments_store';
 import * as walletStore from '../src/db/stores/wallet_store';
 import { parseArgs as parsePendingArgs } from '../src/tools/pending_booking';
@@ -558,5 +559,44 @@ describe('team commands', () => {
     const id = Number(row.id);
     expect(await reviewKyc(k(), { id, status: 'approved', remarks: null })).toContain('approved');
     expect(await reviewKyc(k(), { id, status: 'rejected', remarks: null })).toBeNull();
+  });
+});
+
+describe('what money tells its owner', () => {
+  const keysOf = async (userId: number) =>
+    (await notificationsStore.listOf(k(), userId, 50)).map((notice) => notice.eventKey).sort();
+
+  it('writes one notice of a payment and of the booking it confirmed, however often it is sent', async () => {
+    const { user, token } = await funded(1000);
+    const { booking, payment: record } = await pendingBooking(k(), user.id, 300);
+    const body = { amount: '300', reference: String(record.id) };
+    const replies = await Promise.all([1, 2, 3].map(() => wallet.post('pay', body, token)));
+    for (const reply of replies) expect(reply.statusCode, reply.body).toBe(200);
+    expect(await keysOf(user.id)).toEqual([
+      `booking-confirmed:${booking.id}`,
+      `payment-completed:${record.id}`,
+    ]);
+  });
+
+  it('tells of a failed payment once, and of a withdrawal held and paid out', async () => {
+    const { user, token } = await funded(1000);
+    const { payment: record } = await pendingBooking(k(), user.id, 200);
+    for (let i = 0; i < 2; i += 1) {
+      expect((await payment.post('fail', { payment_id: String(record.id) }, token)).statusCode).toBe(200);
+    }
+    await approvedKyc(k(), user.id);
+    const held = await wallet.post(
+      'withdraw',
+      { amount: '250', bank_account: '123456789012', ifsc: 'SBIN0001234' },
+      token,
+    );
+    expect(held.statusCode, held.body).toBe(201);
+    const { id } = held.json().data.withdrawal;
+    await settleWithdrawal(k(), id, { outcome: 'paid', payoutReference: 'UTR123' }, new Date());
+    expect(await keysOf(user.id)).toEqual([
+      `payment-failed:${record.id}`,
+      `withdrawal-paid:${id}`,
+      `withdrawal-requested:${id}`,
+    ]);
   });
 });

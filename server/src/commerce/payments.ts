@@ -15,6 +15,7 @@ import * as walletStore from '../db/stores/wallet_store';
 import { conflict, forbidden, HttpError, notFound, unprocessable } from '../http/errors';
 import type { PaymentGateway } from './gateway';
 import { formatRupees, toPaise } from './money';
+import { paymentCompleted, paymentFailed } from './payment_notices';
 
 export type ReferenceKind = 'wallet' | 'test' | 'free' | 'bank';
 
@@ -102,6 +103,7 @@ async function settleVerified(
       if (payment.reference === claim.stored) return { payment, changed: false };
       throw conflict(ALREADY);
     }
+    await paymentCompleted(trx, payment, now);
     if (payment.purpose === 'wallet_topup') {
       await walletStore.credit(
         trx,
@@ -151,8 +153,10 @@ export async function failPayment(
   if (payment.state !== 'pending') return payment;
   const reconciled = await reconcilePayment(db, gateway, payment.id, now);
   if (reconciled?.changed) return reconciled.payment;
-  await paymentsStore.fail(db, payment.id, now);
-  return (await paymentsStore.findById(db, payment.id)) ?? payment;
+  return db.transaction().execute(async (trx) => {
+    if (await paymentsStore.fail(trx, payment.id, now)) await paymentFailed(trx, payment, now);
+    return (await paymentsStore.findById(trx, payment.id)) ?? payment;
+  });
 }
 
 /** Asks the bank about an unsettled record and completes it when the bank was paid. */
@@ -270,6 +274,7 @@ export async function payFromWallet(
         throw new Refused(conflict(ALREADY));
       }
       const settled = await paymentsStore.findById(trx, payment.id);
+      await paymentCompleted(trx, settled ?? payment, now);
       return { transaction: debit, payment: settled ?? payment, repeated: false };
     });
   } catch (error) {

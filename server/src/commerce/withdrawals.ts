@@ -10,6 +10,7 @@ import type { Withdrawal } from '../db/stores/withdrawals_store';
 import * as withdrawalsStore from '../db/stores/withdrawals_store';
 import { forbidden, HttpError } from '../http/errors';
 import { sealText } from '../kyc/sealed';
+import { withdrawalRequested, withdrawalSettled } from './payment_notices';
 
 export const withdrawalCause = (id: number) => `withdrawal:${id}`;
 export const accountContext = (userId: number) => `withdrawal-account:${userId}`;
@@ -57,6 +58,7 @@ export async function requestWithdrawal(
       );
       if (!transaction) throw new Short();
       await withdrawalsStore.linkDebit(trx, withdrawal.id, transaction.id);
+      await withdrawalRequested(trx, withdrawal, now);
       return { withdrawal: { ...withdrawal, debitTransactionId: transaction.id }, transaction };
     });
   } catch (error) {
@@ -107,6 +109,8 @@ export async function settleWithdrawal(
         throw new Error(`Withdrawal ${id} was settled at the same time`);
       }
     }
-    return withdrawalsStore.findById(trx, id);
+    const settled = await withdrawalsStore.findById(trx, id);
+    if (settled) await withdrawalSettled(trx, settled, now);
+    return settled;
   });
 }
