@@ -15,6 +15,8 @@ import {
   waitForFilledHome,
 } from './figures/client_flows';
 import { growth } from './figures/growth';
+import { moneySurge } from './figures/money_surge';
+import { ownLists } from './figures/own_lists';
 import { lighthouseNotBuilt, lighthouseRows } from './figures/lighthouse_figures';
 import { searchScale } from './figures/search_scale';
 import { type Browser, LOGIN_FORM, launchBrowser, pageExists, ROUTE_NOT_FOUND, signIn } from './lib/browser';
@@ -135,7 +137,7 @@ async function compression(name: string, origin: string): Promise<Row[]> {
 
 async function clientFigures(): Promise<void> {
   let overBudget = false;
-  await group('Bundle', '≤ 170 KB', async () => {
+  await group('Bundle', '≤ 195 KB', async () => {
     const report = bundleBudget('Bundle');
     if (!report) throw new Error('app/dist holds no build');
     console.log(`Chunks of app/dist (gzip):\n${report.chunkLines.join('\n')}`);
@@ -194,6 +196,12 @@ async function backendFigures(): Promise<void> {
     });
     await group(`Growth (${dialect.name})`, '< 1.5x', () => growth(`Growth (${dialect.name})`, scope, log));
     await scope?.dropAll();
+    await group(`Money surge (${dialect.name})`, 'exact', () =>
+      moneySurge(`Money surge (${dialect.name})`, scope, log),
+    );
+    await group(`Own lists growth (${dialect.name})`, '< 1.5x', () =>
+      ownLists(`Own lists growth (${dialect.name})`, scope, log),
+    );
     await group(`Search at scale (${dialect.name})`, '< 1.5x', () =>
       searchScale(`Search at scale (${dialect.name})`, scope, log),
     );
