@@ -15,9 +15,9 @@ import {
   waitForFilledHome,
 } from './figures/client_flows';
 import { growth } from './figures/growth';
+import { lighthouseNotBuilt, lighthouseRows } from './figures/lighthouse_figures';
 import { moneySurge } from './figures/money_surge';
 import { ownLists } from './figures/own_lists';
-import { lighthouseNotBuilt, lighthouseRows } from './figures/lighthouse_figures';
 import { searchScale } from './figures/search_scale';
 import { type Browser, LOGIN_FORM, launchBrowser, pageExists, ROUTE_NOT_FOUND, signIn } from './lib/browser';
 import { fillCatalogue } from './lib/catalogue_fill';
@@ -89,19 +89,25 @@ async function builtPages(origin: string): Promise<{ built: BuiltPages; browser:
   }
 }
 
+/**
+ * "/home" of a signed-in user twice: a first visit (the HTTP cache emptied; only the stored session
+ * kept) and then a returning visit (everything the first one left on the device kept).
+ */
 async function lighthouseHome(
   origin: string,
   browser: Browser,
   page: Page,
   built: BuiltPages,
 ): Promise<Row[]> {
-  const name = 'Lighthouse /home (signed in)';
-  if (!built.home) return lighthouseNotBuilt(name);
+  const first = 'Lighthouse /home (signed in, first visit)';
+  const returning = 'Lighthouse /home (signed in, returning)';
+  if (!built.home) return [...lighthouseNotBuilt(first), ...lighthouseNotBuilt(returning)];
   // The app holds its boxes' locks while open: a second tab of it would wait for them.
   await page.goto('about:blank');
-  // A cold HTTP cache, as on a first visit; only the stored session is kept.
   await (await browser.context.newCDPSession(page)).send('Network.clearBrowserCache');
-  return lighthouseRows(name, `${origin}/home`, browser.port, { keepStorage: true });
+  const rows = await lighthouseRows(first, `${origin}/home`, browser.port, { keepStorage: true });
+  rows.push(...(await lighthouseRows(returning, `${origin}/home`, browser.port, { keepStorage: true })));
+  return rows;
 }
 
 /** Whether the server compresses the client's JavaScript: what a phone downloads depends on it. */
@@ -172,7 +178,7 @@ async function clientFigures(): Promise<void> {
     await group('Time to content (4x CPU, 150 ms, 1.6 Mbps)', '—', () =>
       timeToContent('Time to content (4x CPU, 150 ms, 1.6 Mbps)', server.origin, built),
     );
-    await group('Scrolling', '—', () => scrolling('Scrolling', server.origin, built, built.login));
+    await group('Scrolling', '< 5% dropped', () => scrolling('Scrolling', server.origin, built, built.login));
     await group('Image cache', '0', () => imageCache('Image cache', server.origin, built, built.login));
   } finally {
     await server.stop();

@@ -117,10 +117,7 @@ async function latency(origin: string, requests: readonly Shaped[]) {
   };
 }
 
-async function startAll(
-  dataDirs: readonly string[],
-  databaseUrl: string | null,
-): Promise<RunningServer[]> {
+async function startAll(dataDirs: readonly string[], databaseUrl: string | null): Promise<RunningServer[]> {
   const servers: RunningServer[] = [];
   // One after the other: the first migrates and seeds, the others find it done.
   for (const dataDir of dataDirs) servers.push(await startServer({ dataDir, databaseUrl }));
@@ -147,7 +144,9 @@ export async function moneySurge(
     const plenty = await fillProduct(target, 1_000_000, PRICE);
     const payers = await fillPeople(target, 'payer', PAYERS + LATENCY_REQUESTS, 1_000);
     const pending = await fillPendingBookings(target, payers, 1, BOOKING_AMOUNT);
-    log(`  ${BUYERS + payers.length} users and their bookings made in ${((performance.now() - filling) / 1000).toFixed(1)} s`);
+    log(
+      `  ${BUYERS + payers.length} users and their bookings made in ${((performance.now() - filling) / 1000).toFixed(1)} s`,
+    );
     servers = await startAll(dataDirs, databaseUrl);
     const origins = servers.map((s) => s.origin);
     const where = `${instances} instance${instances > 1 ? 's' : ''}`;
@@ -158,9 +157,14 @@ export async function moneySurge(
     );
     const afterOrders = await surgeOutcome(target, scarce);
     const placed = orders.get(201) ?? 0;
-    const serverErrors = [...orders.entries()].filter(([s]) => s === 0 || s >= 500).reduce((n, [, c]) => n + c, 0);
+    const serverErrors = [...orders.entries()]
+      .filter(([s]) => s === 0 || s >= 500)
+      .reduce((n, [, c]) => n + c, 0);
     const ordersMet =
-      placed === STOCK && afterOrders.orders === STOCK && afterOrders.units === STOCK && afterOrders.stock === 0;
+      placed === STOCK &&
+      afterOrders.orders === STOCK &&
+      afterOrders.units === STOCK &&
+      afterOrders.stock === 0;
 
     const surgePayers = pending.slice(0, PAYERS);
     const pays = await burst(
@@ -172,7 +176,8 @@ export async function moneySurge(
       surgePayers.map((p) => p.paymentId),
     );
     const afterPays = await surgeOutcome(target, null);
-    const paysMet = (pays.get(200) ?? 0) === PAYERS && settled.payments === PAYERS && settled.bookings === PAYERS;
+    const paysMet =
+      (pays.get(200) ?? 0) === PAYERS && settled.payments === PAYERS && settled.bookings === PAYERS;
 
     const origin = origins[0]!;
     const trivial = await measure(origin, trivialRoute);

@@ -31,7 +31,11 @@ const asUser = (person: Person, path: string): LoadTarget => ({
   headers: { authorization: `Bearer ${person.token}` },
 });
 
-export async function ownLists(group: string, pg: PgScope | null, log: (line: string) => void): Promise<Row[]> {
+export async function ownLists(
+  group: string,
+  pg: PgScope | null,
+  log: (line: string) => void,
+): Promise<Row[]> {
   const dataDir = freshDataDir('own-lists');
   try {
     const databaseUrl = pg ? await pg.fresh('lists') : null;

@@ -102,7 +102,9 @@ export async function fillPeople(
       await inChunks(people, async (chunk) => {
         await trx
           .insertInto('wallets')
-          .values(chunk.map((p) => ({ user_id: p.userId, balance, rewards: 0, created_at: at, updated_at: at })))
+          .values(
+            chunk.map((p) => ({ user_id: p.userId, balance, rewards: 0, created_at: at, updated_at: at })),
+          )
           .execute();
         await trx
           .insertInto('wallet_transactions')
@@ -133,7 +135,12 @@ export async function fillPendingBookings(
   kinds: readonly BookingKind[] = ['darshan'],
 ): Promise<PendingPayment[]> {
   return withDb(target, async (k) => {
-    const temple = await k.selectFrom('temples').select(['id', 'name']).orderBy('id').limit(1).executeTakeFirst();
+    const temple = await k
+      .selectFrom('temples')
+      .select(['id', 'name'])
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
     if (!temple) throw new Error('The database holds no temple to book');
     const at = new Date().toISOString();
     const day = at.slice(0, 10);
@@ -261,7 +268,10 @@ export async function surgeOutcome(
       stock = product?.stock ?? 0;
       const placed = await k
         .selectFrom('bookings')
-        .select((eb) => [eb.fn.countAll<number | string>().as('n'), eb.fn.sum<number | string>('quantity').as('q')])
+        .select((eb) => [
+          eb.fn.countAll<number | string>().as('n'),
+          eb.fn.sum<number | string>('quantity').as('q'),
+        ])
         .where('kind', '=', 'prasad')
         .where('item_id', '=', productId)
         .where('status', '!=', 'cancelled')
