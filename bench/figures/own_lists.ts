@@ -13,6 +13,8 @@ import { GROWTH_TARGET } from './growth';
 const SMALL = { bookings: 10, lines: 100 } as const;
 const LARGE = { bookings: 1_000, lines: 10_000 } as const;
 const SECONDS = 4;
+/** The first page the app is sent of a list when it names no size (the server's default). */
+const PAGE = 20;
 const KINDS: readonly BookingKind[] = ['darshan', 'pooja', 'hotel', 'tour', 'prasad', 'donation'];
 
 const SOURCES: readonly { readonly name: string; readonly path: string }[] = [
@@ -41,7 +43,10 @@ export async function ownLists(
     const databaseUrl = pg ? await pg.fresh('lists') : null;
     const target: DbTarget = databaseUrl ? { databaseUrl } : { sqlitePath: join(dataDir, 'vimora.sqlite') };
     await (await startServer({ dataDir, databaseUrl })).stop();
-    const [small, large] = await fillPeople(target, 'lists', 2, 0);
+    const [small, large, paged] = await fillPeople(target, 'lists', 3, 0);
+    // A user with exactly one full first page of each kind: what the large user's reply holds.
+    await fillPendingBookings(target, [paged!], PAGE * KINDS.length, 301, KINDS);
+    await fillWalletHistory(target, paged!, PAGE);
     await fillPendingBookings(target, [small!], SMALL.bookings, 301, KINDS);
     await fillPendingBookings(target, [large!], LARGE.bookings, 301, KINDS);
     await fillWalletHistory(target, small!, SMALL.lines);
@@ -52,6 +57,7 @@ export async function ownLists(
       for (const source of SOURCES) {
         const few = await measure(server.origin, asUser(small!, source.path), SECONDS);
         const many = await measure(server.origin, asUser(large!, source.path), SECONDS);
+        const page = await measure(server.origin, asUser(paged!, source.path), SECONDS);
         const ratio = few.rps / many.rps;
         const failures = few.failures + many.failures;
         log(`  ${source.name}: ${Math.round(few.rps)} vs ${Math.round(many.rps)} req/s`);
@@ -63,6 +69,11 @@ export async function ownLists(
             `< ${GROWTH_TARGET}x`,
             ratio < GROWTH_TARGET && failures === 0,
             failures > 0 ? `${failures} failed replies` : undefined,
+          ),
+          info(
+            group,
+            `${source.name}: cost at the large history vs one full page`,
+            `${(page.rps / many.rps).toFixed(2)}x (${Math.round(page.rps)} req/s with ${source.name.startsWith('wallet') ? `${PAGE} lines` : `${PAGE} of the kind`})`,
           ),
         );
       }

@@ -103,7 +103,14 @@ export async function fillPeople(
         await trx
           .insertInto('wallets')
           .values(
-            chunk.map((p) => ({ user_id: p.userId, balance, rewards: 0, created_at: at, updated_at: at })),
+            chunk.map((p) => ({
+              user_id: p.userId,
+              balance,
+              rewards: 0,
+              credit_total: balance,
+              created_at: at,
+              updated_at: at,
+            })),
           )
           .execute();
         await trx
@@ -211,10 +218,14 @@ export async function fillWalletHistory(target: DbTarget, person: Person, lines:
   await withDb(target, async (k) => {
     const at = new Date().toISOString();
     let balance = 0;
+    let credits = 0;
+    let debits = 0;
     const rows = Array.from({ length: lines }, (_, i) => {
       const debit = i % 2 === 1;
       const amount = debit ? 40 : 100;
       balance += debit ? -amount : amount;
+      if (debit) debits += amount;
+      else credits += amount;
       return {
         user_id: person.userId,
         type: debit ? 'debit' : 'credit',
@@ -231,8 +242,20 @@ export async function fillWalletHistory(target: DbTarget, person: Person, lines:
       });
       await trx
         .insertInto('wallets')
-        .values({ user_id: person.userId, balance, rewards: 0, created_at: at, updated_at: at })
-        .onConflict((oc) => oc.column('user_id').doUpdateSet({ balance, updated_at: at }))
+        .values({
+          user_id: person.userId,
+          balance,
+          rewards: 0,
+          credit_total: credits,
+          debit_total: debits,
+          created_at: at,
+          updated_at: at,
+        })
+        .onConflict((oc) =>
+          oc
+            .column('user_id')
+            .doUpdateSet({ balance, credit_total: credits, debit_total: debits, updated_at: at }),
+        )
         .execute();
     });
   });

@@ -20,6 +20,7 @@ import { paymentsMigration } from './0014_payments';
 import { securityMigration } from './0015_security';
 import { liveMigration } from './0016_live';
 import { templeSearchMigration } from './0020_temple_search';
+import { ownListTotalsMigration } from './0028_own_list_totals';
 import type { ColumnBuilder } from './columns';
 
 /** The one dialect difference of the schema: how an integer id is generated. */
@@ -49,6 +50,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0016_live': liveMigration(dialect),
     '0013_hotels': hotelsMigration(id),
     '0015_security': securityMigration(),
+    '0028_own_list_totals': ownListTotalsMigration(),
   };
 }
 
