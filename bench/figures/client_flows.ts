@@ -278,7 +278,9 @@ export async function scrolling(
         opening.how,
       ),
     );
-    // The grid pages in as it scrolls: fill it to 100 temples before the measured flings.
+    // The grid draws more cards as it scrolls: fill it to 100 temples before the measured flings, the
+    // pointer over the grid (the tap on the Explore tab left it over the tab bar, which does not scroll).
+    await page.mouse.move(Math.round(PHONE.width / 2), Math.round(PHONE.height / 2));
     for (let i = 0; i < 15 && (await grid.locator('li').count()) < 100; i++) {
       await page.mouse.wheel(0, 20_000);
       await page.waitForTimeout(400);
