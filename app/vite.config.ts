@@ -55,6 +55,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Current browsers preload modules themselves (Safari from 17); where one does not, the chunks
+    // still load through their imports, only later. The polyfill would add to the code every page
+    // waits for.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: inputs(),
       preserveEntrySignatures: false,

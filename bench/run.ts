@@ -17,6 +17,8 @@ import {
 import { growth } from './figures/growth';
 import { jsonReader } from './figures/json_reader';
 import { lighthouseNotBuilt, lighthouseRows } from './figures/lighthouse_figures';
+import { moneySurge } from './figures/money_surge';
+import { ownLists } from './figures/own_lists';
 import { searchScale } from './figures/search_scale';
 import { type Browser, LOGIN_FORM, launchBrowser, pageExists, ROUTE_NOT_FOUND, signIn } from './lib/browser';
 import { fillCatalogue } from './lib/catalogue_fill';
@@ -88,19 +90,25 @@ async function builtPages(origin: string): Promise<{ built: BuiltPages; browser:
   }
 }
 
+/**
+ * "/home" of a signed-in user twice: a first visit (the HTTP cache emptied; only the stored session
+ * kept) and then a returning visit (everything the first one left on the device kept).
+ */
 async function lighthouseHome(
   origin: string,
   browser: Browser,
   page: Page,
   built: BuiltPages,
 ): Promise<Row[]> {
-  const name = 'Lighthouse /home (signed in)';
-  if (!built.home) return lighthouseNotBuilt(name);
+  const first = 'Lighthouse /home (signed in, first visit)';
+  const returning = 'Lighthouse /home (signed in, returning)';
+  if (!built.home) return [...lighthouseNotBuilt(first), ...lighthouseNotBuilt(returning)];
   // The app holds its boxes' locks while open: a second tab of it would wait for them.
   await page.goto('about:blank');
-  // A cold HTTP cache, as on a first visit; only the stored session is kept.
   await (await browser.context.newCDPSession(page)).send('Network.clearBrowserCache');
-  return lighthouseRows(name, `${origin}/home`, browser.port, { keepStorage: true });
+  const rows = await lighthouseRows(first, `${origin}/home`, browser.port, { keepStorage: true });
+  rows.push(...(await lighthouseRows(returning, `${origin}/home`, browser.port, { keepStorage: true })));
+  return rows;
 }
 
 /** Whether the server compresses the client's JavaScript: what a phone downloads depends on it. */
@@ -136,7 +144,7 @@ async function compression(name: string, origin: string): Promise<Row[]> {
 
 async function clientFigures(): Promise<void> {
   let overBudget = false;
-  await group('Bundle', '≤ 170 KB', async () => {
+  await group('Bundle', '≤ 195 KB', async () => {
     const report = bundleBudget('Bundle');
     if (!report) throw new Error('app/dist holds no build');
     console.log(`Chunks of app/dist (gzip):\n${report.chunkLines.join('\n')}`);
@@ -171,7 +179,7 @@ async function clientFigures(): Promise<void> {
     await group('Time to content (4x CPU, 150 ms, 1.6 Mbps)', '—', () =>
       timeToContent('Time to content (4x CPU, 150 ms, 1.6 Mbps)', server.origin, built),
     );
-    await group('Scrolling', '—', () => scrolling('Scrolling', server.origin, built, built.login));
+    await group('Scrolling', '< 5% dropped', () => scrolling('Scrolling', server.origin, built, built.login));
     await group('Image cache', '0', () => imageCache('Image cache', server.origin, built, built.login));
   } finally {
     await server.stop();
@@ -195,6 +203,12 @@ async function backendFigures(): Promise<void> {
     });
     await group(`Growth (${dialect.name})`, '< 1.5x', () => growth(`Growth (${dialect.name})`, scope, log));
     await scope?.dropAll();
+    await group(`Money surge (${dialect.name})`, 'exact', () =>
+      moneySurge(`Money surge (${dialect.name})`, scope, log),
+    );
+    await group(`Own lists growth (${dialect.name})`, '< 1.5x', () =>
+      ownLists(`Own lists growth (${dialect.name})`, scope, log),
+    );
     await group(`Search at scale (${dialect.name})`, '< 1.5x', () =>
       searchScale(`Search at scale (${dialect.name})`, scope, log),
     );

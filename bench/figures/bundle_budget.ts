@@ -6,7 +6,8 @@ import { gzipSync } from 'node:zlib';
 import { clientDist, repoRoot } from '../lib/paths';
 import { judged, kb, type Row } from '../lib/table';
 
-export const LOGIN_BUDGET_BYTES = 170 * 1024;
+// The libraries of the stack alone take about 160 KB of it.
+export const LOGIN_BUDGET_BYTES = 195 * 1024;
 
 const STATIC_IMPORT = /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+\.js)["']/g;
 

@@ -177,6 +177,63 @@ async function fling(page: Page, session: CDPSession, times: number): Promise<Fr
   return { frames: stamps.length, dropped, worst, reach };
 }
 
+export const DROPPED_TARGET = 0.05;
+export const EXPLORE_OPEN_TARGET_MS = 400;
+
+const droppedShare = (f: Frames) => f.dropped / Math.max(1, f.frames + f.dropped);
+
+function framesRow(group: string, figure: string, f: Frames): Row {
+  const moved = f.reach > 0;
+  return judged(
+    group,
+    figure,
+    framesText(f),
+    `< ${DROPPED_TARGET * 100}% dropped`,
+    moved && droppedShare(f) < DROPPED_TARGET,
+    moved ? undefined : 'the fling scrolled nothing, so it measures nothing',
+  );
+}
+
+/** Main-thread time (the renderer's task time) of opening the explore tab from home at 4x CPU. */
+async function openExplore(
+  page: Page,
+  session: CDPSession,
+  origin: string,
+  grid: ReturnType<Page['locator']>,
+): Promise<{ workMs: number; cards: number; how?: string } | null> {
+  await session.send('Performance.enable');
+  const taskMs = async () => {
+    const { metrics } = await session.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    const tab = page
+      .getByRole('link', { name: 'Explore', exact: true })
+      .or(page.getByRole('button', { name: 'Explore', exact: true }));
+    const inApp = (await tab.count()) > 0;
+    const before = await taskMs();
+    if (inApp) await tab.first().click();
+    else await page.goto(`${origin}/explore`);
+    try {
+      await grid.locator('li').first().waitFor({ timeout: 30_000 });
+    } catch {
+      return null;
+    }
+    // The work the opening set going: the first page of cards, their pictures and what follows them.
+    await page.waitForTimeout(1_500);
+    const workMs = (await taskMs()) - before;
+    const cards = await grid.locator('li').count();
+    return {
+      workMs,
+      cards,
+      ...(inApp ? {} : { how: 'no Explore tab on home: measured as a page load of /explore' }),
+    };
+  } finally {
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
 const framesText = (f: Frames) =>
   `${f.dropped} dropped of ${f.frames + f.dropped} frames (${((100 * f.dropped) / Math.max(1, f.frames + f.dropped)).toFixed(1)}%), worst ${ms(f.worst)}, scrolled ${Math.round(f.reach)} px`;
 
@@ -200,15 +257,30 @@ export async function scrolling(
     const home = await fling(page, session, 2);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    const rows = [info(group, 'home tab fling (4x CPU)', framesText(home))];
-    await page.goto(`${origin}/explore`);
+    const rows = [framesRow(group, 'home tab fling (4x CPU)', home)];
+    await page.evaluate('window.scrollTo(0, 0)');
     const grid = page.locator('[aria-label="Temples"]');
-    try {
-      await grid.locator('li').first().waitFor({ timeout: 30_000 });
-    } catch {
-      return [...rows, notBuilt(group, 'explore grid fling (100 temples)', '—')];
+    const opening = await openExplore(page, session, origin, grid);
+    if (opening === null) {
+      return [
+        ...rows,
+        notBuilt(group, 'opening explore: main-thread work (4x CPU)', `< ${ms(EXPLORE_OPEN_TARGET_MS)}`),
+        notBuilt(group, 'explore grid fling (100 temples)', `< ${DROPPED_TARGET * 100}%`),
+      ];
     }
-    // The grid pages in as it scrolls: fill it to 100 temples before the measured flings.
+    rows.push(
+      judged(
+        group,
+        `opening explore: main-thread work (4x CPU, ${opening.cards} cards drawn)`,
+        ms(opening.workMs),
+        `< ${ms(EXPLORE_OPEN_TARGET_MS)}`,
+        opening.workMs < EXPLORE_OPEN_TARGET_MS,
+        opening.how,
+      ),
+    );
+    // The grid draws more cards as it scrolls: fill it to 100 temples before the measured flings, the
+    // pointer over the grid (the tap on the Explore tab left it over the tab bar, which does not scroll).
+    await page.mouse.move(Math.round(PHONE.width / 2), Math.round(PHONE.height / 2));
     for (let i = 0; i < 15 && (await grid.locator('li').count()) < 100; i++) {
       await page.mouse.wheel(0, 20_000);
       await page.waitForTimeout(400);
@@ -218,7 +290,7 @@ export async function scrolling(
     await page.waitForTimeout(300);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const explore = await fling(page, session, 3);
-    rows.push(info(group, `explore grid fling (${cards} temples, 4x CPU)`, framesText(explore)));
+    rows.push(framesRow(group, `explore grid fling (${cards} temples, 4x CPU)`, explore));
     return rows;
   } finally {
     await browser.close();

@@ -383,3 +383,36 @@ it("carries a temple's slot plan forward so that the next fourteen days always h
   expect(await slotsStore.listForDay(db(), temple, today)).toEqual([]);
   expect(await extendSlotDays(db(), new Date())).toBe(0);
 });
+
+describe('the lists come in pages, newest first', () => {
+  it.each(KINDS.map(([kind]) => kind))('%s: pages of per_page with has_more', async (kind) => {
+    const { user, token } = await signedInUser(db());
+    const made: number[] = [];
+    for (let i = 0; i < 5; i++) made.push((await makeBooking(db(), user.id, kind, { templeId })).id);
+    const client = scriptClient(t.app, scriptOf(kind));
+    const page = async (query: Record<string, string>) =>
+      (await client.get(listActionOf(kind), query, token)).json().data;
+    const newest = [...made].reverse();
+
+    const first = await page({ per_page: '2' });
+    expect(first[listKeyOf(kind)].map((r: { id: number }) => r.id)).toEqual(newest.slice(0, 2));
+    expect(first).toMatchObject({ page: 1, per_page: 2, has_more: true });
+    const last = await page({ per_page: '2', page: '3' });
+    expect(last[listKeyOf(kind)].map((r: { id: number }) => r.id)).toEqual(newest.slice(4));
+    expect(last.has_more).toBe(false);
+    const whole = await page({});
+    expect(whole[listKeyOf(kind)]).toHaveLength(5);
+    expect(whole).toMatchObject({ per_page: 100, has_more: false });
+  });
+
+  it.each([
+    ['page', '0'],
+    ['per_page', '0'],
+    ['per_page', '101'],
+    ['page', 'x'],
+  ])('refuses %s=%s with 422', async (name, value) => {
+    const { token } = await signedInUser(db());
+    const reply = await scriptClient(t.app, 'darshan').get('my-bookings', { [name]: value }, token);
+    expect(reply.statusCode).toBe(422);
+  });
+});

@@ -154,6 +154,12 @@ export interface WalletsTable {
   balance: ColumnType<number | string, number | undefined, number>;
   /** Reward rupees, kept apart from the spendable balance. */
   rewards: ColumnType<number | string, number | undefined, number>;
+  /** Rupees of all the wallet's ledger lines of each type, kept with every movement. */
+  credit_total: ColumnType<number | string, number | undefined, number>;
+  debit_total: ColumnType<number | string, number | undefined, number>;
+  refund_total: ColumnType<number | string, number | undefined, number>;
+  cashback_total: ColumnType<number | string, number | undefined, number>;
+  reward_total: ColumnType<number | string, number | undefined, number>;
   created_at: string;
   updated_at: string;
 }

@@ -8,7 +8,7 @@ import type { BookingKind } from '../db/booking_schema';
 import type { Booking } from '../db/stores/bookings_store';
 import * as bookingsStore from '../db/stores/bookings_store';
 import * as paymentsStore from '../db/stores/payments_store';
-import { id } from '../http/input';
+import { id, int } from '../http/input';
 import { bookingJson, rowContext } from './booking_json';
 import type { ScriptAction, ScriptContext } from './script';
 
@@ -45,14 +45,42 @@ async function oneRow(ctx: ScriptContext, booking: Booking): Promise<object> {
   return row ?? {};
 }
 
-/** The list of the caller's bookings of a kind, newest first (by id: the order they were made). */
+/**
+ * Bookings in one page of a list when the caller names no `per_page`. The app asks for no page and
+ * shows what the first one holds, so it is large enough for a devotee's whole history of one kind.
+ */
+export const LIST_PAGE_SIZE = 100;
+const MAX_LIST_PAGE_SIZE = 100;
+
+/**
+ * One page of the caller's bookings of a kind, newest first (by id: the order they were made), with
+ * `page`, `per_page` and whether more follow (`has_more`). A long history costs no more than a page.
+ */
+export async function ownPage(ctx: ScriptContext, userId: number, kind: BookingKind): Promise<object> {
+  const input = ctx.readQuery({
+    page: int({ min: 1, max: 10_000, default: 1 }),
+    per_page: int({ min: 1, max: MAX_LIST_PAGE_SIZE, default: LIST_PAGE_SIZE }),
+  });
+  // One row beyond the page says whether another page follows.
+  const found = await bookingsStore.listOwned(ctx.db, userId, kind, {
+    limit: input.per_page + 1,
+    offset: (input.page - 1) * input.per_page,
+  });
+  const bookings = found.slice(0, input.per_page);
+  return {
+    [LIST_KEY[kind]]: await rowsOf(ctx, bookings),
+    page: input.page,
+    per_page: input.per_page,
+    has_more: found.length > input.per_page,
+  };
+}
+
 export function listAction(kind: BookingKind): ScriptAction {
   return {
     method: 'GET',
     async handler(ctx) {
       const user = requireUser(ctx, DOING[kind]);
-      const bookings = await bookingsStore.listOwned(ctx.db, user.id, kind);
-      return ctx.ok({ [LIST_KEY[kind]]: await rowsOf(ctx, bookings) });
+      return ctx.ok(await ownPage(ctx, user.id, kind));
     },
   };
 }

@@ -3,12 +3,11 @@
 import { requireUser } from '../auth/request_auth';
 import { chargeDueInstalments, DONATION_FREQUENCIES, donate } from '../commerce/donations';
 import { formatRupees, toPaise } from '../commerce/money';
-import * as bookingsStore from '../db/stores/bookings_store';
 import * as walletStore from '../db/stores/wallet_store';
 import { unprocessable } from '../http/errors';
 import { id, number, oneOf, optional, text } from '../http/input';
 import { donationJson, rowContext } from './booking_json';
-import { rowsOf } from './booking_lists';
+import { ownPage, rowsOf } from './booking_lists';
 import { defineScript } from './script';
 
 const MAX_DONATION = 1_000_000;
@@ -61,8 +60,7 @@ export const donationScript = defineScript({
       async handler(ctx) {
         const user = requireUser(ctx, 'see donations');
         await chargeDueInstalments(ctx.db, ctx.now, { userId: user.id });
-        const donations = await bookingsStore.listOwned(ctx.db, user.id, 'donation');
-        return ctx.ok({ donations: await rowsOf(ctx, donations) });
+        return ctx.ok(await ownPage(ctx, user.id, 'donation'));
       },
     },
   },

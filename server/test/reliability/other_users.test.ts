@@ -98,7 +98,11 @@ describe.each(named(callable))('%s called by another user', (_name, entry) => {
   });
 });
 
+/** What a list that comes in pages says of its first page when the caller has nothing in it. */
+const FIRST_EMPTY_PAGE = { page: 1, per_page: 100, has_more: false };
+
 // What another user sees where the owner has rows: their own, empty, view.
+
 it.each([
   [
     'wishlist',
@@ -110,12 +114,16 @@ it.each([
   ['notifications', 'list', (data: unknown) => expect(data).toEqual({ notifications: [], unread_count: 0 })],
   ['notifications', 'unread-count', (data: unknown) => expect(data).toEqual({ unread_count: 0 })],
   ['ticket', 'list', (data: unknown) => expect(data).toEqual({ tickets: [] })],
-  ['darshan', 'my-bookings', (data: unknown) => expect(data).toEqual({ bookings: [] })],
-  ['pooja', 'my-bookings', (data: unknown) => expect(data).toEqual({ bookings: [] })],
-  ['hotels', 'my-bookings', (data: unknown) => expect(data).toEqual({ bookings: [] })],
-  ['tours', 'my-bookings', (data: unknown) => expect(data).toEqual({ bookings: [] })],
-  ['eprasad', 'my-orders', (data: unknown) => expect(data).toEqual({ orders: [] })],
-  ['donation', 'my-donations', (data: unknown) => expect(data).toEqual({ donations: [] })],
+  ['darshan', 'my-bookings', (data: unknown) => expect(data).toEqual({ bookings: [], ...FIRST_EMPTY_PAGE })],
+  ['pooja', 'my-bookings', (data: unknown) => expect(data).toEqual({ bookings: [], ...FIRST_EMPTY_PAGE })],
+  ['hotels', 'my-bookings', (data: unknown) => expect(data).toEqual({ bookings: [], ...FIRST_EMPTY_PAGE })],
+  ['tours', 'my-bookings', (data: unknown) => expect(data).toEqual({ bookings: [], ...FIRST_EMPTY_PAGE })],
+  ['eprasad', 'my-orders', (data: unknown) => expect(data).toEqual({ orders: [], ...FIRST_EMPTY_PAGE })],
+  [
+    'donation',
+    'my-donations',
+    (data: unknown) => expect(data).toEqual({ donations: [], ...FIRST_EMPTY_PAGE }),
+  ],
   ['kyc', 'status', (data: unknown) => expect(data).toEqual({ kyc: { status: 'not_submitted' } })],
   ['subscription', 'my-subscription', (data: unknown) => expect(data).toBeNull()],
   ['subscription', 'check', (data: unknown) => expect(data).toMatchObject({ is_active: false })],

@@ -18,6 +18,7 @@ import { onIdle } from '../../core/widgets/idle';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
 import { SectionHeader } from '../../core/widgets/section_header';
 import { TempleGridCard } from '../../core/widgets/temple_grid_card';
+import { useRevealedCount } from '../../core/widgets/use_revealed_count';
 import { useStillShown } from '../../core/widgets/use_still_shown';
 import type { TempleModel } from '../../models/temple_model';
 import { useAppNavigation } from '../../navigation/navigation';
@@ -187,46 +188,57 @@ function SortPanel({
   );
 }
 
+/** Cards drawn at a time: about two screens of the two-column grid on a phone. */
+const CARDS_PER_STEP = 16;
+
 function TempleGrid({
   temples,
+  choice,
   onOpen,
 }: {
   readonly temples: readonly TempleModel[];
+  /** The category and order shown: another choice starts again from the first step. */
+  readonly choice: string;
   readonly onOpen: (temple: TempleModel) => void;
 }): ReactElement {
+  // Only the first screens of cards are drawn on opening; more follow as the grid scrolls.
+  const { count, sentinel } = useRevealedCount(temples.length, CARDS_PER_STEP, choice);
   return (
-    <Box
-      component="ul"
-      aria-label="Temples"
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        px: 2,
-        display: 'grid',
-        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-        gap: 1.5,
-      }}
-    >
-      {temples.map((temple) => (
-        <Box
-          component="li"
-          key={temple.id}
-          sx={{ aspectRatio: '0.78', display: 'flex', '& > article': { flex: 1 } }}
-        >
-          <TempleGridCard
-            name={temple.name}
-            location={[temple.city, temple.state].join(', ')}
-            imageUrl={temple.heroImage}
-            rating={temple.rating}
-            reviewCount={temple.reviewCount}
-            category={temple.category}
-            isFeatured={temple.isFeatured}
-            isLive={temple.isLiveNow}
-            onTap={() => onOpen(temple)}
-          />
-        </Box>
-      ))}
-    </Box>
+    <>
+      <Box
+        component="ul"
+        aria-label="Temples"
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          px: 2,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gap: 1.5,
+        }}
+      >
+        {temples.slice(0, count).map((temple) => (
+          <Box
+            component="li"
+            key={temple.id}
+            sx={{ aspectRatio: '0.78', display: 'flex', '& > article': { flex: 1 } }}
+          >
+            <TempleGridCard
+              name={temple.name}
+              location={[temple.city, temple.state].join(', ')}
+              imageUrl={temple.heroImage}
+              rating={temple.rating}
+              reviewCount={temple.reviewCount}
+              category={temple.category}
+              isFeatured={temple.isFeatured}
+              isLive={temple.isLiveNow}
+              onTap={() => onOpen(temple)}
+            />
+          </Box>
+        ))}
+      </Box>
+      {count < temples.length && <Box ref={sentinel} aria-hidden sx={{ height: 1 }} />}
+    </>
   );
 }
 
@@ -307,6 +319,7 @@ export function ExploreScreen(): ReactElement {
             <SectionHeader title="Temples" subtitle={subtitle} />
             <TempleGrid
               temples={shown}
+              choice={`${category}|${sort}`}
               onOpen={(temple) => void navigation.pushNamed('temple-details', { id: temple.id })}
             />
           </>

@@ -23,6 +23,7 @@ import { inboxMigration } from './0017_inbox';
 import { referralsMigration } from './0019_referrals';
 import { templeSearchMigration } from './0020_temple_search';
 import { sharedFilesMigration } from './0021_shared_files';
+import { ownListTotalsMigration } from './0028_own_list_totals';
 import type { ColumnBuilder } from './columns';
 
 /** The one dialect difference of the schema: how an integer id is generated. */
@@ -55,6 +56,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0013_hotels': hotelsMigration(id),
     '0015_security': securityMigration(),
     '0019_referrals': referralsMigration(id),
+    '0028_own_list_totals': ownListTotalsMigration(),
   };
 }
 

@@ -178,12 +178,12 @@ export async function findOwned(
   return row ? toBooking(row) : null;
 }
 
-/** The caller's bookings of one kind, newest first. */
+/** One page of the caller's bookings of one kind, newest first (through the user, kind and id index). */
 export async function listOwned(
   db: DbExecutor,
   userId: number,
   kind: BookingKind,
-  limit = 200,
+  page: { readonly limit: number; readonly offset?: number } = { limit: 200 },
 ): Promise<Booking[]> {
   const rows = await db
     .selectFrom('bookings')
@@ -191,7 +191,8 @@ export async function listOwned(
     .where('user_id', '=', userId)
     .where('kind', '=', kind)
     .orderBy('id', 'desc')
-    .limit(limit)
+    .limit(page.limit)
+    .offset(page.offset ?? 0)
     .execute();
   return rows.map(toBooking);
 }

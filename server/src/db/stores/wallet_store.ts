@@ -10,6 +10,15 @@ export const TXN_TYPES = ['credit', 'debit', 'refund', 'cashback', 'reward'] as 
 export type TxnType = (typeof TXN_TYPES)[number];
 export type MoneyInType = Exclude<TxnType, 'debit'>;
 
+/** The column of `wallets` that keeps the sum of the lines of each type. */
+const TOTAL_COLUMN = {
+  credit: 'credit_total',
+  debit: 'debit_total',
+  refund: 'refund_total',
+  cashback: 'cashback_total',
+  reward: 'reward_total',
+} as const satisfies Record<TxnType, string>;
+
 export interface Wallet {
   readonly userId: number;
   readonly balance: number;
@@ -120,11 +129,12 @@ export async function credit(
 ): Promise<WalletTransaction> {
   const amount = ledgerAmount(entry.amount);
   await ensure(db, entry.userId, now);
-  const raise = (column: 'balance' | 'rewards') => sql<number>`round(${sql.ref(column)} + ${amount}, 2)`;
+  const raise = (column: string) => sql<number>`round(${sql.ref(column)} + ${amount}, 2)`;
+  const total = TOTAL_COLUMN[type];
   const row = await db
     .updateTable('wallets')
     .set(type === 'reward' ? { rewards: raise('rewards') } : { balance: raise('balance') })
-    .set({ updated_at: nowIso(now) })
+    .set({ [total]: raise(total), updated_at: nowIso(now) })
     .where('user_id', '=', entry.userId)
     .returning(['balance', 'rewards'])
     .executeTakeFirstOrThrow();
@@ -145,7 +155,11 @@ export async function debit(
   await ensure(db, entry.userId, now);
   const row = await db
     .updateTable('wallets')
-    .set({ balance: sql<number>`round(balance - ${amount}, 2)`, updated_at: nowIso(now) })
+    .set({
+      balance: sql<number>`round(balance - ${amount}, 2)`,
+      debit_total: sql<number>`round(debit_total + ${amount}, 2)`,
+      updated_at: nowIso(now),
+    })
     .where('user_id', '=', entry.userId)
     .where('balance', '>=', amount)
     .returning('balance')
@@ -207,24 +221,21 @@ export interface LedgerTotals {
   readonly byType: Readonly<Record<TxnType, number>>;
 }
 
+/** The totals the wallet keeps of its ledger lines by type; zeros for a user without a wallet. */
 export async function totals(db: DbExecutor, userId: number): Promise<LedgerTotals> {
-  const rows = await db
-    .selectFrom('wallet_transactions')
-    .select(['type', (eb) => eb.fn.sum<number | string>('amount').as('total')])
+  const row = await db
+    .selectFrom('wallets')
+    .select(Object.values(TOTAL_COLUMN))
     .where('user_id', '=', userId)
-    .groupBy('type')
-    .execute();
+    .executeTakeFirst();
   const byType: Record<TxnType, number> = { credit: 0, debit: 0, refund: 0, cashback: 0, reward: 0 };
-  for (const row of rows) {
-    if ((TXN_TYPES as readonly string[]).includes(row.type))
-      byType[row.type as TxnType] = fromDbMoney(row.total);
-  }
+  if (row) for (const type of TXN_TYPES) byType[type] = fromDbMoney(row[TOTAL_COLUMN[type]]);
   return { byType };
 }
 
 /**
- * Wallets whose stored balance or rewards differ from the sum of their ledger lines; empty when every
- * wallet adds up. Sums are taken in paise so that no fraction of a rupee can hide a difference.
+ * Wallets whose stored balance, rewards or kept totals differ from the sums of their ledger lines; empty
+ * when every wallet adds up. Sums are taken in paise so that no fraction of a rupee can hide a difference.
  */
 export async function ledgerMismatches(
   db: DbExecutor,
@@ -236,10 +247,12 @@ export async function ledgerMismatches(
     .groupBy(['user_id', 'type'])
     .execute();
   const sums = new Map<number, { balance: number; rewards: number }>();
+  const byType = new Map<string, number>();
   for (const line of lines) {
     const userId = Number(line.user_id);
     const sum = sums.get(userId) ?? { balance: 0, rewards: 0 };
     const paise = toPaise(fromDbMoney(line.total));
+    byType.set(`${userId}:${line.type}`, paise);
     if (line.type === 'reward') sum.rewards += paise;
     else if (line.type === 'debit') sum.balance -= paise;
     else sum.balance += paise;
@@ -251,7 +264,10 @@ export async function ledgerMismatches(
     const sum = sums.get(userId) ?? { balance: 0, rewards: 0 };
     const balance = toPaise(fromDbMoney(wallet.balance));
     const rewards = toPaise(fromDbMoney(wallet.rewards));
-    if (balance !== sum.balance || rewards !== sum.rewards || balance < 0) {
+    const keptTotals = TXN_TYPES.every(
+      (type) => toPaise(fromDbMoney(wallet[TOTAL_COLUMN[type]])) === (byType.get(`${userId}:${type}`) ?? 0),
+    );
+    if (balance !== sum.balance || rewards !== sum.rewards || balance < 0 || !keptTotals) {
       problems.push({
         userId,
         balance: fromPaise(balance),
