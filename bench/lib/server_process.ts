@@ -38,6 +38,11 @@ export function freePort(): Promise<number> {
 }
 
 /** Production settings with the demo seed on and the sign-in limits lifted: every request comes from one address. */
+// One pair of keys for the whole run: a server restarted on the same database must bring the keys it
+// was first started with, or it refuses to start.
+const BENCH_SIGNING_SECRET = randomBytes(48).toString('base64url');
+const BENCH_KYC_KEY = randomBytes(32).toString('base64');
+
 export function serverEnv(port: number, dataDir: string, databaseUrl: string | null): NodeJS.ProcessEnv {
   const lifted = '100000000';
   return {
@@ -52,8 +57,8 @@ export function serverEnv(port: number, dataDir: string, databaseUrl: string | n
     DATABASE_URL: databaseUrl ?? '',
     SEED_DEMO: 'on',
     DEMO_PASSWORD,
-    SIGNING_SECRET: randomBytes(48).toString('base64url'),
-    KYC_ENCRYPTION_KEY: randomBytes(32).toString('base64'),
+    SIGNING_SECRET: BENCH_SIGNING_SECRET,
+    KYC_ENCRYPTION_KEY: BENCH_KYC_KEY,
     LOG_LEVEL: 'warn',
     LOGIN_RATE_LIMIT: lifted,
     LOGIN_IDENTIFIER_RATE_LIMIT: lifted,
