@@ -27,6 +27,8 @@ interface SizeFigure {
   readonly target: DbTarget;
   readonly sample: string;
   readonly near: { latitude: number; longitude: number };
+  /** Kept until the plans have been read from it. */
+  readonly dataDir: string;
 }
 
 const list = (query: Record<string, string>) =>
@@ -61,6 +63,7 @@ function routesOf(samples: Awaited<ReturnType<typeof sampleTemples>>): Record<Ro
 
 async function oneSize(size: number, pg: PgScope | null, log: (line: string) => void): Promise<SizeFigure> {
   const dataDir = freshDataDir(`scale-${size}`);
+  let kept = false;
   try {
     const databaseUrl = pg ? await pg.fresh(`s${size}`) : null;
     const target: DbTarget = databaseUrl ? { databaseUrl } : { sqlitePath: join(dataDir, 'vimora.sqlite') };
@@ -78,12 +81,13 @@ async function oneSize(size: number, pg: PgScope | null, log: (line: string) => 
         `  ${size} temples: trivial ${Math.round(trivial.rps)}, ${ROUTES.map((r) => `${r} ${Math.round(routes[r].rps)}`).join(', ')} req/s`,
       );
       const first = samples[0]!;
-      return { size, trivial, routes, target, sample: first.name, near: first };
+      kept = true;
+      return { size, trivial, routes, target, sample: first.name, near: first, dataDir };
     } finally {
       await server.stop();
     }
   } finally {
-    removeDataDir(dataDir);
+    if (!kept) removeDataDir(dataDir);
   }
 }
 
@@ -107,6 +111,7 @@ export async function searchScale(
     }
     return [];
   } finally {
+    for (const f of figures) removeDataDir(f.dataDir);
     await pg?.dropAll();
   }
 }

@@ -165,9 +165,7 @@ export async function queryPlans(target: DbTarget, templeId: number): Promise<st
 const SYLLABLES = (
   'ka ra ma na sha vi de la pu ri ga dha ya ta su bha ja ni ve go ha pa ru si ke vo mi da lo ba ' +
   'ti ne sa chi ku dhe ro vya tri ksha gau pra ma dru ji hi ko lu ne sva tha jya mo rka vi te bo'
-)
-  .split(' ')
-  .slice(0, 60);
+).split(' ');
 const ENDINGS = [
   'eshwar',
   'nath',
@@ -244,6 +242,7 @@ export async function fillTemplesInBulk(
     const table = (values: readonly string[]) =>
       `(${values.map((v, i) => (i === 0 ? `select ${i} as k, '${v}' as s` : `select ${i}, '${v}'`)).join(' union all ')})`;
     const syllables = table(SYLLABLES);
+    const base = SYLLABLES.length;
     const word = `upper(substr(s4.s, 1, 1)) || substr(s4.s, 2) || s3.s || s2.s || s1.s || e.s`;
     const name = `${word} || ' ' || kind.s`;
     const folded = `lower(${name})`;
@@ -267,10 +266,10 @@ export async function fillTemplesInBulk(
     const demo = `(select t.*, row_number() over (order by t.id) - 1 as k from temples t where t.id <= ${demoTop}) d`;
     const joins = [
       `join ${demo} on d.k = n.i % ${demoCount}`,
-      `join ${syllables} s1 on s1.k = n.i % 60`,
-      `join ${syllables} s2 on s2.k = (n.i / 60) % 60`,
-      `join ${syllables} s3 on s3.k = (n.i / 3600) % 60`,
-      `join ${syllables} s4 on s4.k = (n.i / 216000) % 60`,
+      `join ${syllables} s1 on s1.k = n.i % ${base}`,
+      `join ${syllables} s2 on s2.k = (n.i / ${base}) % ${base}`,
+      `join ${syllables} s3 on s3.k = (n.i / ${base ** 2}) % ${base}`,
+      `join ${syllables} s4 on s4.k = (n.i / ${base ** 3}) % ${base}`,
       `join ${table(ENDINGS)} e on e.k = (n.i / 7) % ${ENDINGS.length}`,
       `join ${table(KINDS)} kind on kind.k = (n.i / 11) % ${KINDS.length}`,
     ].join(' ');
@@ -290,6 +289,9 @@ export async function fillTemplesInBulk(
     // The rows came in around the store, which keeps the counts that steer a search.
     await recountGrams(k, 'temples');
     await sql`analyze`.execute(k);
+    const made = await sql<{ n: number | string }>`select count(*) as n from temples`.execute(k);
+    if (Number(made.rows[0]?.n) !== total)
+      throw new Error(`The bulk fill made ${made.rows[0]?.n} temples, not ${total}`);
     return { added: total - have, seconds: (performance.now() - started) / 1000 };
   } finally {
     await db.close();
