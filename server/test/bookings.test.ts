@@ -301,7 +301,7 @@ describe('withdrawing a cancel', () => {
 });
 
 describe('booking lists', () => {
-  it('send each row with its own date and its creation time, newest first', async () => {
+  it('send each row with its own date and its creation time, newest first by that date', async () => {
     const { user, token } = await signedInUser(db());
     const first = await makeBooking(db(), user.id, 'hotel', {
       bookingDate: '2027-02-10',
@@ -314,8 +314,8 @@ describe('booking lists', () => {
       .where('id', '=', first.id)
       .execute();
     const rows = (await scriptClient(t.app, 'hotels').get('my-bookings', {}, token)).json().data.bookings;
-    expect(rows.map((r: { id: number }) => r.id)).toEqual([second.id, first.id]);
-    expect(rows[1]).toMatchObject({
+    expect(rows.map((r: { id: number }) => r.id)).toEqual([first.id, second.id]);
+    expect(rows[0]).toMatchObject({
       check_in: '2027-02-10',
       check_out: '2027-02-12',
       date: '2027-02-10',
@@ -402,13 +402,50 @@ describe('the lists come in pages, newest first', () => {
     expect(last.has_more).toBe(false);
     const whole = await page({});
     expect(whole[listKeyOf(kind)]).toHaveLength(5);
-    expect(whole).toMatchObject({ per_page: 100, has_more: false });
+    expect(whole).toMatchObject({ per_page: 20, has_more: false });
+  });
+
+  // Days out of the order the bookings were made in, two of them shared, and one row with no day.
+  const DAYS = ['2026-03-01', '2026-05-10', null, '2026-01-20', '2026-05-10', '2026-04-02', '2026-03-01'];
+
+  it.each([
+    ['per_page', '1'],
+    ['per_page', '3'],
+    ['limit', '2'],
+    ['per_page', '7'],
+  ])('walking the pages with %s=%s reaches every booking once, by its day', async (name, size) => {
+    const { user, token } = await signedInUser(db());
+    const made = [];
+    for (const day of DAYS)
+      made.push(await makeBooking(db(), user.id, 'pooja', { templeId, bookingDate: day }));
+    const client = scriptClient(t.app, 'pooja');
+    const walked: { id: number; date: string }[] = [];
+    let pages = 0;
+    for (let number = 1; ; number++) {
+      const data = (await client.get('my-bookings', { [name]: size, page: String(number) }, token)).json()
+        .data;
+      expect(data).toMatchObject({ page: number, per_page: Number(size) });
+      expect(data.bookings.length).toBeLessThanOrEqual(Number(size));
+      walked.push(...data.bookings);
+      pages += 1;
+      if (!data.has_more) break;
+    }
+    expect(pages).toBe(Math.ceil(DAYS.length / Number(size)));
+    // Shown by its own day, else when it was made; equal days newest made first.
+    const expected = [...made]
+      .sort((a, b) => {
+        const [x, y] = [a.bookingDate ?? a.createdAt, b.bookingDate ?? b.createdAt];
+        return x === y ? b.id - a.id : x < y ? 1 : -1;
+      })
+      .map((b) => b.id);
+    expect(walked.map((r) => r.id)).toEqual(expected);
   });
 
   it.each([
     ['page', '0'],
     ['per_page', '0'],
     ['per_page', '101'],
+    ['limit', '0'],
     ['page', 'x'],
   ])('refuses %s=%s with 422', async (name, value) => {
     const { token } = await signedInUser(db());

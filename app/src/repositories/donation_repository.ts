@@ -1,5 +1,6 @@
 // Donations to temples over "/donation.php".
 import type { ApiResult } from '../core/network/api_result';
+import type { ListPage, PageRequest } from '../core/network/list_page';
 import type { Donation, DonationFrequency } from '../models/donation_model';
 
 export interface DonationRepository {
@@ -10,6 +11,6 @@ export interface DonationRepository {
     donorName: string,
     frequency: DonationFrequency,
   ): Promise<ApiResult<Donation>>;
-  /** The signed-in user's donations in the order of the reply. */
-  myDonations(): Promise<ApiResult<readonly Donation[]>>;
+  /** One page of the signed-in user's donations (the first unless asked), in the order of the reply. */
+  myDonations(request?: PageRequest): Promise<ApiResult<ListPage<Donation>>>;
 }

@@ -1,6 +1,7 @@
 // The temples' poojas over "/pooja.php", and the flat record in which every booking list and order
 // reply carries one booking.
 import type { ApiResult } from '../core/network/api_result';
+import type { ListPage, PageRequest } from '../core/network/list_page';
 import type { PoojaModel } from '../models/pooja_model';
 
 export interface BookingResultFields {
@@ -128,7 +129,8 @@ export interface CancelContract {
 
 /** The user's own bookings of one kind, kept on that kind's script. */
 export interface BookingListRepository extends CancelContract {
-  myBookings(): Promise<ApiResult<readonly BookingResult[]>>;
+  /** One page of the user's bookings of the kind, the first unless asked. */
+  myBookings(request?: PageRequest): Promise<ApiResult<ListPage<BookingResult>>>;
   cancel(bookingId: string): Promise<ApiResult<null>>;
   withdrawCancel(bookingId: string): Promise<ApiResult<null>>;
 }

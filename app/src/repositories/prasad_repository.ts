@@ -1,5 +1,6 @@
 // Prasad products and the user's prasad orders over "/eprasad.php".
 import type { ApiResult } from '../core/network/api_result';
+import type { ListPage, PageRequest } from '../core/network/list_page';
 import type { PrasadModel } from '../models/prasad_rest_model';
 import type { BookingResult, CancelContract } from './pooja_repository';
 
@@ -18,7 +19,8 @@ export interface PrasadRepository extends CancelContract {
   list(): Promise<ApiResult<readonly PrasadModel[]>>;
   /** One order of one product; the server prices it. */
   order(order: PrasadOrder): Promise<ApiResult<BookingResult>>;
-  myOrders(): Promise<ApiResult<readonly BookingResult[]>>;
+  /** One page of the user's orders, the first unless asked. */
+  myOrders(request?: PageRequest): Promise<ApiResult<ListPage<BookingResult>>>;
   cancel(bookingId: string): Promise<ApiResult<null>>;
   withdrawCancel(bookingId: string): Promise<ApiResult<null>>;
 }

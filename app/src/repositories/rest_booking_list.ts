@@ -6,6 +6,7 @@ import { ApiResponse } from '../core/network/api_response';
 import { ApiFailure, type ApiResult, ApiSuccess } from '../core/network/api_result';
 import type { DioApiClient } from '../core/network/dio_api_client';
 import { isJsonObject, type JsonObject, type JsonValue, jsonText } from '../core/network/json_reader';
+import { firstPage, ListPage, type PageRequest, pageQuery, replyHasMore } from '../core/network/list_page';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeInt } from '../core/utils/safe_num';
 import { firstValue, textOf } from '../models/temple_parser';
@@ -127,22 +128,15 @@ export class RestBookingList {
     private readonly member: BookingListKind,
   ) {}
 
-  async myBookings(): Promise<ApiResult<readonly BookingResult[]>> {
-    try {
-      const reply = await this.client.get(this.member.script, { action: 'my-bookings' });
-      if (!isJsonObject(reply.data)) return new ApiSuccess([]);
-      const envelope: JsonObject = { ...reply.data };
-      const refused = ApiResponse.checkError(envelope);
-      if (refused) return refused;
-      const list = ApiResponse.listFrom(envelope, this.member.listKeys) ?? [];
-      return new ApiSuccess(
-        Object.freeze(
-          list.map((element) => parseBookingResult(objectElement(element, 'booking'), this.member)),
-        ),
-      );
-    } catch (error) {
-      return failureOf(error);
-    }
+  myBookings(request: PageRequest = firstPage): Promise<ApiResult<ListPage<BookingResult>>> {
+    return ownListPage(
+      this.client,
+      this.member.script,
+      'my-bookings',
+      request,
+      this.member.listKeys,
+      (element) => parseBookingResult(objectElement(element, 'booking'), this.member),
+    );
   }
 
   cancel(bookingId: string): Promise<ApiResult<null>> {
@@ -155,6 +149,31 @@ export class RestBookingList {
 
   private write(action: string, bookingId: string, failed: string): Promise<ApiResult<null>> {
     return envelopeOnly(this.client, this.member.script, action, { booking_id: bookingId }, failed);
+  }
+}
+
+/**
+ * One page of one of the user's own lists: one request, one envelope check, one parse of each row.
+ * A reply that is not an object is an empty last page.
+ */
+export async function ownListPage<T>(
+  client: DioApiClient,
+  script: string,
+  action: string,
+  request: PageRequest,
+  listKeys: readonly string[],
+  parse: (element: JsonValue) => T,
+): Promise<ApiResult<ListPage<T>>> {
+  try {
+    const reply = await client.get(script, { action, ...pageQuery(request) });
+    if (!isJsonObject(reply.data)) return new ApiSuccess(new ListPage<T>([], request, false));
+    const envelope: JsonObject = { ...reply.data };
+    const refused = ApiResponse.checkError(envelope);
+    if (refused) return refused;
+    const list = ApiResponse.listFrom(envelope, listKeys) ?? [];
+    return new ApiSuccess(new ListPage(list.map(parse), request, replyHasMore(envelope)));
+  } catch (error) {
+    return failureOf(error);
   }
 }
 

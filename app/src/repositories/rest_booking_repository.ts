@@ -3,6 +3,7 @@ import { ApiResponse } from '../core/network/api_response';
 import { type ApiResult, ApiSuccess } from '../core/network/api_result';
 import type { DioApiClient } from '../core/network/dio_api_client';
 import { isJsonArray, isJsonObject, type JsonObject, jsonText } from '../core/network/json_reader';
+import { firstPage, type ListPage, type PageRequest } from '../core/network/list_page';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeInt } from '../core/utils/safe_num';
 import {
@@ -20,6 +21,7 @@ import {
   failureOf,
   fixedFailure,
   objectElement,
+  ownListPage,
   withdrawCancelFailed,
 } from './rest_booking_list';
 
@@ -143,8 +145,10 @@ export function parseSlot(object: JsonObject, now: () => Date = () => new Date()
 export class RestBookingRepository implements BookingRepository {
   constructor(private readonly client: DioApiClient) {}
 
-  myBookings(): Promise<ApiResult<readonly BookingModel[]>> {
-    return this.list({ action: 'my-bookings' }, 'bookings', (object) => parseBooking(object));
+  myBookings(request: PageRequest = firstPage): Promise<ApiResult<ListPage<BookingModel>>> {
+    return ownListPage(this.client, darshanPath, 'my-bookings', request, ['bookings'], (element) =>
+      parseBooking(objectElement(element, 'bookings')),
+    );
   }
 
   darshanSlots(templeId: string, date: Date): Promise<ApiResult<readonly DarshanSlot[]>> {

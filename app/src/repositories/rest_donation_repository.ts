@@ -3,12 +3,13 @@ import { ApiResponse } from '../core/network/api_response';
 import { type ApiResult, ApiSuccess } from '../core/network/api_result';
 import type { DioApiClient } from '../core/network/dio_api_client';
 import { isJsonObject, JsonFloat, type JsonObject, jsonText } from '../core/network/json_reader';
+import { firstPage, type ListPage, type PageRequest } from '../core/network/list_page';
 import { safeDouble } from '../core/utils/safe_num';
 import { Donation, DonationFrequency } from '../models/donation_model';
 import { firstValue, isTrueOrOne, textOf } from '../models/temple_parser';
 import { parseDateTime } from '../models/user_model';
 import type { DonationRepository } from './donation_repository';
-import { failureOf, fixedFailure, objectElement } from './rest_booking_list';
+import { failureOf, fixedFailure, objectElement, ownListPage } from './rest_booking_list';
 
 const donationPath = '/donation.php';
 const donationFailed = 'Donation failed.';
@@ -65,19 +66,14 @@ export class RestDonationRepository implements DonationRepository {
     }
   }
 
-  async myDonations(): Promise<ApiResult<readonly Donation[]>> {
-    try {
-      const reply = await this.client.get(donationPath, { action: 'my-donations' });
-      if (!isJsonObject(reply.data)) return new ApiSuccess([]);
-      const envelope: JsonObject = { ...reply.data };
-      const refused = ApiResponse.checkError(envelope);
-      if (refused) return refused;
-      const list = ApiResponse.listFrom(envelope, ['donations', 'causes']) ?? [];
-      return new ApiSuccess(
-        Object.freeze(list.map((element) => parseDonation(objectElement(element, 'donation')))),
-      );
-    } catch (error) {
-      return failureOf(error);
-    }
+  myDonations(request: PageRequest = firstPage): Promise<ApiResult<ListPage<Donation>>> {
+    return ownListPage(
+      this.client,
+      donationPath,
+      'my-donations',
+      request,
+      ['donations', 'causes'],
+      (element) => parseDonation(objectElement(element, 'donation')),
+    );
   }
 }

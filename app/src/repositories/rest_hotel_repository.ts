@@ -5,6 +5,7 @@ import { ApiResponse } from '../core/network/api_response';
 import { ApiFailure, type ApiResult, ApiSuccess } from '../core/network/api_result';
 import type { DioApiClient } from '../core/network/dio_api_client';
 import { isJsonObject, type JsonObject, type JsonValue, jsonText } from '../core/network/json_reader';
+import type { ListPage, PageRequest } from '../core/network/list_page';
 import type { FormValue } from '../core/network/transport';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeDouble, safeInt } from '../core/utils/safe_num';
@@ -113,8 +114,8 @@ export class RestHotelRepository implements HotelRepository {
     }
   }
 
-  myBookings(): Promise<ApiResult<readonly BookingResult[]>> {
-    return this.bookings.myBookings();
+  myBookings(request?: PageRequest): Promise<ApiResult<ListPage<BookingResult>>> {
+    return this.bookings.myBookings(request);
   }
 
   cancel(bookingId: string): Promise<ApiResult<null>> {

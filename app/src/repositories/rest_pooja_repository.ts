@@ -11,6 +11,7 @@ import {
   type JsonValue,
   jsonText,
 } from '../core/network/json_reader';
+import type { ListPage, PageRequest } from '../core/network/list_page';
 import type { FormValue } from '../core/network/transport';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeDouble } from '../core/utils/safe_num';
@@ -74,8 +75,8 @@ export class RestPoojaRepository implements PoojaRepository {
     this.bookings = new RestBookingList(client, poojaBookings);
   }
 
-  myBookings(): Promise<ApiResult<readonly BookingResult[]>> {
-    return this.bookings.myBookings();
+  myBookings(request?: PageRequest): Promise<ApiResult<ListPage<BookingResult>>> {
+    return this.bookings.myBookings(request);
   }
 
   cancel(bookingId: string): Promise<ApiResult<null>> {

@@ -3,6 +3,7 @@ import { ApiResponse } from '../core/network/api_response';
 import { type ApiResult, ApiSuccess } from '../core/network/api_result';
 import type { DioApiClient } from '../core/network/dio_api_client';
 import { isJsonObject, type JsonObject } from '../core/network/json_reader';
+import { firstPage, type ListPage, type PageRequest } from '../core/network/list_page';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeDouble, safeInt } from '../core/utils/safe_num';
 import { PrasadModel } from '../models/prasad_rest_model';
@@ -15,6 +16,7 @@ import {
   failureOf,
   fixedFailure,
   objectElement,
+  ownListPage,
   withdrawCancelFailed,
 } from './rest_booking_list';
 
@@ -83,8 +85,15 @@ export class RestPrasadRepository implements PrasadRepository {
     return this.fetchList({ action: 'list' }, ['products', 'prasad'], parseProduct, 'product');
   }
 
-  myOrders(): Promise<ApiResult<readonly BookingResult[]>> {
-    return this.fetchList({ action: 'my-orders' }, ['orders', 'products', 'data'], parseOrder, 'order');
+  myOrders(request: PageRequest = firstPage): Promise<ApiResult<ListPage<BookingResult>>> {
+    return ownListPage(
+      this.client,
+      prasadPath,
+      'my-orders',
+      request,
+      ['orders', 'products', 'data'],
+      (element) => parseOrder(objectElement(element, 'order')),
+    );
   }
 
   async order(order: PrasadOrder): Promise<ApiResult<BookingResult>> {

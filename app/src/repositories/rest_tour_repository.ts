@@ -7,11 +7,11 @@ import type { DioApiClient } from '../core/network/dio_api_client';
 import {
   isJsonArray,
   isJsonObject,
-  type JsonArray,
   type JsonObject,
   type JsonValue,
   jsonText,
 } from '../core/network/json_reader';
+import type { ListPage, PageRequest } from '../core/network/list_page';
 import type { FormValue } from '../core/network/transport';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeDouble, safeInt } from '../core/utils/safe_num';
@@ -87,8 +87,8 @@ export class RestTourRepository implements TourRepository {
     this.bookings = new RestBookingList(client, tourBookings);
   }
 
-  myBookings(): Promise<ApiResult<readonly BookingResult[]>> {
-    return this.bookings.myBookings();
+  myBookings(request?: PageRequest): Promise<ApiResult<ListPage<BookingResult>>> {
+    return this.bookings.myBookings(request);
   }
 
   cancel(bookingId: string): Promise<ApiResult<null>> {

@@ -43,7 +43,7 @@ function errorOf<T>(result: ApiResult<T>) {
 async function first(kind: Kind, reply: string) {
   const app = await setUp(kind);
   app.backend.answer('my-bookings', reply);
-  const [result] = data(await app.repository.myBookings());
+  const [result] = data(await app.repository.myBookings()).items;
   if (!result) throw new Error('no booking');
   return result;
 }
@@ -54,9 +54,13 @@ describe.each(['pooja', 'hotel', 'tour'] as const)('the %s booking list', (kind)
   it('asks its own script for my-bookings and names its kind', async () => {
     const app = await setUp(kind);
     app.backend.answer('my-bookings', under('bookings', '"id":5,"status":"confirmed","amount":"1200"'));
-    const [result] = data(await app.repository.myBookings());
+    const [result] = data(await app.repository.myBookings()).items;
     expect(app.backend.last().path).toBe(scripts[kind]);
-    expect([...app.backend.last().query]).toEqual([['action', 'my-bookings']]);
+    expect([...app.backend.last().query]).toEqual([
+      ['action', 'my-bookings'],
+      ['page', '1'],
+      ['per_page', '20'],
+    ]);
     expect([result?.id, result?.status, result?.amount, result?.kind]).toEqual([
       '5',
       'confirmed',
@@ -105,7 +109,7 @@ describe.each(['pooja', 'hotel', 'tour'] as const)('the %s booking list', (kind)
     app.backend.answer('my-bookings', '{"status":"success","data":{"bookings":[{"id":1},null]}}');
     expect(errorOf(await app.repository.myBookings()).type).toBe(ApiErrorType.unknown);
     app.backend.answer('my-bookings', '[]');
-    expect(data(await app.repository.myBookings())).toEqual([]);
+    expect(data(await app.repository.myBookings()).items).toEqual([]);
     app.backend.offline = true;
     expect(errorOf(await app.repository.myBookings()).type).toBe(ApiErrorType.network);
   });

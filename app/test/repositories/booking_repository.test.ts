@@ -32,7 +32,7 @@ const bookingList = (fields: string) => `{"status":"success","data":{"bookings":
 async function oneBooking(fields: string) {
   const app = await setUp();
   app.backend.answer('my-bookings', bookingList(fields));
-  const [first] = data(await app.bookings.myBookings());
+  const [first] = data(await app.bookings.myBookings()).items;
   if (!first) throw new Error('no booking');
   return first;
 }
@@ -108,9 +108,13 @@ describe('RestBookingRepository.myBookings', () => {
   ])('finds the list under %s', async (_where, reply) => {
     const app = await setUp();
     app.backend.answer('my-bookings', reply);
-    expect(data(await app.bookings.myBookings()).map((booking) => booking.id)).toEqual(['1']);
+    expect(data(await app.bookings.myBookings()).items.map((booking) => booking.id)).toEqual(['1']);
     expect(app.backend.last().path).toBe('/darshan.php');
-    expect([...app.backend.last().query]).toEqual([['action', 'my-bookings']]);
+    expect([...app.backend.last().query]).toEqual([
+      ['action', 'my-bookings'],
+      ['page', '1'],
+      ['per_page', '20'],
+    ]);
   });
 
   it.each([
@@ -176,7 +180,7 @@ describe('RestBookingRepository.myBookings', () => {
   it('is an empty list for a reply that is no object, and fails for an element that is none', async () => {
     const app = await setUp();
     app.backend.answer('my-bookings', '[{"id":1}]');
-    expect(data(await app.bookings.myBookings())).toEqual([]);
+    expect(data(await app.bookings.myBookings()).items).toEqual([]);
     app.backend.answer('my-bookings', '{"status":"success","data":{"bookings":[{"id":1},"two"]}}');
     expect(errorOf(await app.bookings.myBookings()).type).toBe(ApiErrorType.unknown);
     app.backend.answer('my-bookings', '{"status":"error","message":"Sign in first","code":401}');

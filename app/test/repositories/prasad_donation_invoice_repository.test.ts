@@ -132,7 +132,7 @@ describe('RestPrasadRepository', () => {
   ])('reads the status of an order with %s', async (fields, status, paymentStatus) => {
     const app = await setUp();
     app.backend.answer('my-orders', `{"status":"success","data":{"orders":[{${fields}}]}}`);
-    const [placed] = data(await app.prasad.myOrders());
+    const [placed] = data(await app.prasad.myOrders()).items;
     expect([placed?.status, placed?.paymentStatus]).toEqual([status, paymentStatus]);
   });
 
@@ -144,7 +144,7 @@ describe('RestPrasadRepository', () => {
   ])('reads the quantity of %s', async (fields, quantity) => {
     const app = await setUp();
     app.backend.answer('my-orders', `{"status":"success","data":{"orders":[{${fields}}]}}`);
-    expect(data(await app.prasad.myOrders())[0]?.quantity).toBe(quantity);
+    expect(data(await app.prasad.myOrders()).items[0]?.quantity).toBe(quantity);
   });
 
   it('reads an order of the list in full', async () => {
@@ -153,7 +153,7 @@ describe('RestPrasadRepository', () => {
       'my-orders',
       '{"status":"success","data":{"orders":[{"order_id":8,"order_ref":"PR-8","product_name":"Laddu","temple_name":"Somnath","price":300,"product_image":"/p.jpg","shipping_name":"Asha","shipping_city":"Pune","shipping_pincode":411001}]}}',
     );
-    const [placed] = data(await app.prasad.myOrders());
+    const [placed] = data(await app.prasad.myOrders()).items;
     expect(placed?.id).toBe('8');
     expect([placed?.bookingRef, placed?.qrToken]).toEqual(['PR-8', 'PR-8']);
     expect([placed?.title, placed?.kind, placed?.templeName, placed?.amount]).toEqual([
@@ -200,7 +200,7 @@ describe('RestDonationRepository', () => {
   async function oneDonation(fields: string) {
     const app = await setUp();
     app.backend.answer('my-donations', `{"status":"success","data":{"donations":[{${fields}}]}}`);
-    const [donation] = data(await app.donations.myDonations());
+    const [donation] = data(await app.donations.myDonations()).items;
     if (!donation) throw new Error('no donation');
     return donation;
   }
@@ -236,8 +236,12 @@ describe('RestDonationRepository', () => {
   ])('lists the donations under %s', async (_where, reply, ids) => {
     const app = await setUp();
     app.backend.answer('my-donations', reply);
-    expect(data(await app.donations.myDonations()).map((donation) => donation.id)).toEqual(ids);
-    expect([...app.backend.last().query]).toEqual([['action', 'my-donations']]);
+    expect(data(await app.donations.myDonations()).items.map((donation) => donation.id)).toEqual(ids);
+    expect([...app.backend.last().query]).toEqual([
+      ['action', 'my-donations'],
+      ['page', '1'],
+      ['per_page', '20'],
+    ]);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import type { BookingKind } from '../db/booking_schema';
 import type { Booking } from '../db/stores/bookings_store';
 import * as bookingsStore from '../db/stores/bookings_store';
 import * as paymentsStore from '../db/stores/payments_store';
-import { id, int } from '../http/input';
+import { id, int, optional } from '../http/input';
 import { bookingJson, rowContext } from './booking_json';
 import type { ScriptAction, ScriptContext } from './script';
 
@@ -46,32 +46,35 @@ async function oneRow(ctx: ScriptContext, booking: Booking): Promise<object> {
 }
 
 /**
- * Bookings in one page of a list when the caller names no `per_page`. The app asks for no page and
- * shows what the first one holds, so it is large enough for a devotee's whole history of one kind.
+ * Bookings in one page of a list when the caller names no size: the app asks page after page as the
+ * list scrolls, so a first screen costs the same however long the history.
  */
-export const LIST_PAGE_SIZE = 100;
+export const LIST_PAGE_SIZE = 20;
 const MAX_LIST_PAGE_SIZE = 100;
 
 /**
- * One page of the caller's bookings of a kind, newest first (by id: the order they were made), with
- * `page`, `per_page` and whether more follow (`has_more`). A long history costs no more than a page.
+ * One page of the caller's bookings of a kind, newest first by the date each row is shown by (then by
+ * id), with `page`, `per_page` and whether more follow (`has_more`). The size is `per_page`, or `limit`
+ * as some callers name it. A long history costs no more than a page.
  */
 export async function ownPage(ctx: ScriptContext, userId: number, kind: BookingKind): Promise<object> {
   const input = ctx.readQuery({
     page: int({ min: 1, max: 10_000, default: 1 }),
-    per_page: int({ min: 1, max: MAX_LIST_PAGE_SIZE, default: LIST_PAGE_SIZE }),
+    per_page: optional(int({ min: 1, max: MAX_LIST_PAGE_SIZE })),
+    limit: optional(int({ min: 1, max: MAX_LIST_PAGE_SIZE })),
   });
+  const perPage = input.per_page ?? input.limit ?? LIST_PAGE_SIZE;
   // One row beyond the page says whether another page follows.
   const found = await bookingsStore.listOwned(ctx.db, userId, kind, {
-    limit: input.per_page + 1,
-    offset: (input.page - 1) * input.per_page,
+    limit: perPage + 1,
+    offset: (input.page - 1) * perPage,
   });
-  const bookings = found.slice(0, input.per_page);
+  const bookings = found.slice(0, perPage);
   return {
     [LIST_KEY[kind]]: await rowsOf(ctx, bookings),
     page: input.page,
-    per_page: input.per_page,
-    has_more: found.length > input.per_page,
+    per_page: perPage,
+    has_more: found.length > perPage,
   };
 }
 

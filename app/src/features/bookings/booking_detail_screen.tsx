@@ -31,6 +31,7 @@ import { useMemo, useState } from 'react';
 import { AsyncValue, useAsyncValue } from '../../core/async/async_value';
 import { type RefreshableAtom, refreshable } from '../../core/async/refreshable';
 import { ApiException } from '../../core/network/api_result';
+import { findInPages } from '../../core/network/list_page';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { Formatters } from '../../core/utils/formatters';
@@ -76,28 +77,27 @@ export class BookingDetail {
 
 type Reader = <T>(atom: Atom<T>) => T;
 
-/** The kind's list and the entry with the id; a failing list fails with its own message. */
+/** The entry with the id, read through the kind's pages; a failing page fails with its own message. */
 async function findBooking(read: Reader, id: string, type: BookingType): Promise<BookingDetail> {
+  const byId = (entry: { readonly id: string }) => entry.id === id;
   const found = async (): Promise<BookingResult | undefined> => {
     switch (type.name) {
       case 'darshan': {
-        const list = (await read(bookingRepositoryProvider).myBookings()).unwrap();
-        const booking = list.find((entry) => entry.id === id);
+        const booking = await findInPages((r) => read(bookingRepositoryProvider).myBookings(r), byId);
         return booking === undefined ? undefined : darshanDetail(booking);
       }
       case 'donation': {
-        const list = (await read(donationRepositoryProvider).myDonations()).unwrap();
-        const donation = list.find((entry) => entry.id === id);
+        const donation = await findInPages((r) => read(donationRepositoryProvider).myDonations(r), byId);
         return donation === undefined ? undefined : donationDetail(donation);
       }
       case 'prasad':
-        return (await read(prasadRepositoryProvider).myOrders()).unwrap().find((entry) => entry.id === id);
+        return findInPages((r) => read(prasadRepositoryProvider).myOrders(r), byId);
       case 'pooja':
-        return (await read(poojaRepositoryProvider).myBookings()).unwrap().find((entry) => entry.id === id);
+        return findInPages((r) => read(poojaRepositoryProvider).myBookings(r), byId);
       case 'hotel':
-        return (await read(hotelRepositoryProvider).myBookings()).unwrap().find((entry) => entry.id === id);
+        return findInPages((r) => read(hotelRepositoryProvider).myBookings(r), byId);
       case 'tour':
-        return (await read(tourRepositoryProvider).myBookings()).unwrap().find((entry) => entry.id === id);
+        return findInPages((r) => read(tourRepositoryProvider).myBookings(r), byId);
     }
   };
   const result = await found();

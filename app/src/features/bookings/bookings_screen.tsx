@@ -10,8 +10,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { type Atom, useStore } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ApiResult, ApiSuccess } from '../../core/network/api_result';
+import { firstPage, ListPage, type PageRequest } from '../../core/network/list_page';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { Formatters } from '../../core/utils/formatters';
@@ -22,6 +23,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { ErrorState } from '../../core/widgets/error_state';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { useEndReached } from '../../core/widgets/use_end_reached';
 import { useStillShown } from '../../core/widgets/use_still_shown';
 import { type BookingModel, BookingStatus, BookingType } from '../../models/booking_model';
 import { useAppNavigation } from '../../navigation/navigation';
@@ -35,12 +37,14 @@ import {
 } from '../../providers/repository_providers';
 import type { BookingResult } from '../../repositories/pooja_repository';
 import { KindIcon, listStatusColors, tint } from './booking_look';
-import { convertDonations, convertResults, newestFirst } from './booking_rows';
+import { type SourcePages, shownRows, sourceStart, withFailure, withPage } from './booking_pages';
+import { convertDonations, convertResults } from './booking_rows';
 import { callRepoAction, isCancellable, type RepoAction } from './cancel_contract';
 
 export const bookingsTexts = {
   title: 'My Bookings',
   loading: 'Loading bookings...',
+  loadingMore: 'Loading older bookings...',
   emptyTitle: 'No bookings yet',
   emptySubtitle: 'Your darshan, pooja, hotel and tour bookings will appear here.',
   allFailed: 'Could not load your bookings',
@@ -70,47 +74,45 @@ export interface SourceFailure {
   readonly message: string;
 }
 
-interface Loaded {
-  readonly rows: readonly BookingModel[];
-  readonly failures: readonly SourceFailure[];
-}
-
 type Reader = <T>(atom: Atom<T>) => T;
 
-/** The six sources asked at once; their rows combined in this order, then sorted newest first. */
-async function loadSources(read: Reader): Promise<Loaded> {
+type PageOf = (request: PageRequest) => Promise<ApiResult<ListPage<BookingModel>>>;
+
+/** The page reader of each source, in the order rows of one date are shown. */
+function pageReaders(read: Reader): readonly (readonly [BookingType, PageOf])[] {
   const now = () => new Date();
-  const sources: readonly [BookingType, Promise<ApiResult<readonly BookingModel[]>>][] = [
-    [BookingType.darshan, read(bookingRepositoryProvider).myBookings()],
-    [BookingType.pooja, rowsOf(read(poojaRepositoryProvider).myBookings(), BookingType.pooja, now)],
-    [BookingType.hotel, rowsOf(read(hotelRepositoryProvider).myBookings(), BookingType.hotel, now)],
-    [BookingType.tour, rowsOf(read(tourRepositoryProvider).myBookings(), BookingType.tour, now)],
-    [BookingType.prasad, rowsOf(read(prasadRepositoryProvider).myOrders(), BookingType.prasad, now)],
+  const results =
+    (type: BookingType, pageOf: (request: PageRequest) => Promise<ApiResult<ListPage<BookingResult>>>) =>
+    async (request: PageRequest) =>
+      converted(await pageOf(request), (items) => convertResults(items, type, now));
+  return [
+    [BookingType.darshan, (request) => read(bookingRepositoryProvider).myBookings(request)],
+    [BookingType.pooja, results(BookingType.pooja, (r) => read(poojaRepositoryProvider).myBookings(r))],
+    [BookingType.hotel, results(BookingType.hotel, (r) => read(hotelRepositoryProvider).myBookings(r))],
+    [BookingType.tour, results(BookingType.tour, (r) => read(tourRepositoryProvider).myBookings(r))],
+    [BookingType.prasad, results(BookingType.prasad, (r) => read(prasadRepositoryProvider).myOrders(r))],
     [
       BookingType.donation,
-      read(donationRepositoryProvider)
-        .myDonations()
-        .then((result) => (result.ok ? new ApiSuccess(convertDonations(result.data)) : result)),
+      async (request) =>
+        converted(await read(donationRepositoryProvider).myDonations(request), convertDonations),
     ],
   ];
-  const results = await Promise.all(sources.map(([, pending]) => pending));
-  const rows: BookingModel[] = [];
-  const failures: SourceFailure[] = [];
-  results.forEach((result, index) => {
-    const type = sources[index]?.[0] ?? BookingType.darshan;
-    if (result.ok) rows.push(...result.data);
-    else failures.push({ type, message: result.error.message });
-  });
-  return { rows: newestFirst(rows), failures };
 }
 
-async function rowsOf(
-  pending: Promise<ApiResult<readonly BookingResult[]>>,
-  type: BookingType,
-  now: () => Date,
-): Promise<ApiResult<readonly BookingModel[]>> {
-  const result = await pending;
-  return result.ok ? new ApiSuccess(convertResults(result.data, type, now)) : result;
+function converted<T>(
+  result: ApiResult<ListPage<T>>,
+  convert: (items: readonly T[]) => BookingModel[],
+): ApiResult<ListPage<BookingModel>> {
+  if (!result.ok) return result;
+  const page = result.data;
+  return new ApiSuccess(new ListPage(convert(page.items), page.request, page.hasMore));
+}
+
+/** The source after asking for its next page. */
+async function askNext(source: SourcePages, pageOf: PageOf): Promise<SourcePages> {
+  if (source.next === null) return source;
+  const result = await pageOf(source.next);
+  return result.ok ? withPage(source, result.data) : withFailure(source, result.error.message);
 }
 
 function FilterChip({
@@ -380,29 +382,59 @@ export function BookingsScreen(): ReactElement {
   const store = useStore();
   const stillShown = useStillShown();
   const [filter, setFilter] = useState<BookingType | null>(null);
-  const [bookings, setBookings] = useState<readonly BookingModel[]>([]);
-  const [failures, setFailures] = useState<readonly SourceFailure[]>([]);
+  const [sources, setSources] = useState<readonly SourcePages[]>([]);
   const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
   const latestLoad = useRef(0);
+  const readers = useMemo(() => new Map(pageReaders((atom) => store.get(atom))), [store]);
 
   const loadAllBookings = useCallback(async (): Promise<void> => {
     // Only the load started last may show its rows: an older one that ends later is dropped.
     const load = ++latestLoad.current;
     setLoading(true);
-    const loaded = await loadSources((atom) => store.get(atom));
+    setLoadingMore(false);
+    const loaded = await Promise.all(
+      [...readers].map(([type, pageOf]) => askNext(sourceStart(type, firstPage), pageOf)),
+    );
     if (!stillShown() || load !== latestLoad.current) return;
-    setBookings(loaded.rows);
-    setFailures(loaded.failures);
+    setSources(loaded);
     setLoading(false);
-  }, [store, stillShown]);
+  }, [readers, stillShown]);
 
   useEffect(() => {
     void loadAllBookings();
   }, [loadAllBookings]);
 
-  const rows = filter === null ? bookings : bookings.filter((row) => row.type === filter);
+  const shownSources = filter === null ? sources : sources.filter((source) => source.type === filter);
+  const shown = shownRows(shownSources);
+  const rows = shown.rows;
+  const failures: readonly SourceFailure[] = sources.flatMap((source) =>
+    source.failure === null ? [] : [{ type: source.type, message: source.failure }],
+  );
   const shownFailures = filter === null ? failures : failures.filter((failure) => failure.type === filter);
   const retry = () => void loadAllBookings();
+
+  const loadMore = async (): Promise<void> => {
+    const load = latestLoad.current;
+    const asked = sources.filter((source) => shown.holding.includes(source.type));
+    setLoadingMore(true);
+    const answered = await Promise.all(
+      asked.map((source) => {
+        const pageOf = readers.get(source.type);
+        return pageOf ? askNext(source, pageOf) : source;
+      }),
+    );
+    // A reload started meanwhile replaces every source.
+    if (!stillShown() || load !== latestLoad.current) return;
+    setSources((now) => now.map((source) => answered.find((a) => a.type === source.type) ?? source));
+    setLoadingMore(false);
+  };
+  const pagesHeld = sources.reduce((sum, source) => sum + source.rows.length, 0);
+  const listEnd = useEndReached(
+    !loading && !loadingMore && shown.holding.length > 0,
+    `${pagesHeld}:${filter?.name ?? ''}`,
+    () => void loadMore(),
+  );
 
   let body: ReactNode;
   if (loading) {
@@ -417,7 +449,7 @@ export function BookingsScreen(): ReactElement {
         {shownFailures.map((failure) => (
           <FailureNotice key={failure.type.name} failure={failure} onRetry={retry} />
         ))}
-        {rows.length === 0 && shownFailures.length === 0 ? (
+        {rows.length === 0 && shownFailures.length === 0 && shown.holding.length === 0 ? (
           <EmptyState
             icon={<CalendarMonthOutlined />}
             title={bookingsTexts.emptyTitle}
@@ -435,6 +467,11 @@ export function BookingsScreen(): ReactElement {
                 <BookingTile booking={row} onChanged={loadAllBookings} />
               </Box>
             ))}
+          </Box>
+        ) : null}
+        {shown.holding.length > 0 ? (
+          <Box ref={listEnd} sx={{ minHeight: 48 }}>
+            {loadingMore ? <LoadingIndicator text={bookingsTexts.loadingMore} size={20} /> : null}
           </Box>
         ) : null}
         <Box sx={{ height: 40, flexShrink: 0 }} />

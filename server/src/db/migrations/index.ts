@@ -24,6 +24,7 @@ import { referralsMigration } from './0019_referrals';
 import { templeSearchMigration } from './0020_temple_search';
 import { sharedFilesMigration } from './0021_shared_files';
 import { ownListTotalsMigration } from './0028_own_list_totals';
+import { bookingListDatesMigration } from './0029_booking_list_dates';
 import type { ColumnBuilder } from './columns';
 
 /** The one dialect difference of the schema: how an integer id is generated. */
@@ -57,6 +58,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0015_security': securityMigration(),
     '0019_referrals': referralsMigration(id),
     '0028_own_list_totals': ownListTotalsMigration(),
+    '0029_booking_list_dates': bookingListDatesMigration(),
   };
 }
 

@@ -1,6 +1,7 @@
 // Queries of `bookings`, the one ledger of every booking, order and donation. A priced booking is made
 // together with its payment record; everything a kind adds lives in its own store or in `details`.
 import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
 import { fromPaise, toPaise } from '../../commerce/money';
 import type { BookingKind, BookingPaymentStatus, BookingRow, BookingStatus } from '../booking_schema';
 import type { DbExecutor } from '../database';
@@ -178,7 +179,13 @@ export async function findOwned(
   return row ? toBooking(row) : null;
 }
 
-/** One page of the caller's bookings of one kind, newest first (through the user, kind and id index). */
+/** The date a list row is sorted and shown by: its own day, else when it was made. */
+const listDate = sql<string>`coalesce(booking_date, created_at)`;
+
+/**
+ * One page of the caller's bookings of one kind, newest first by the date each is shown by, then by id
+ * (one range of the user, kind and date index).
+ */
 export async function listOwned(
   db: DbExecutor,
   userId: number,
@@ -190,6 +197,7 @@ export async function listOwned(
     .selectAll()
     .where('user_id', '=', userId)
     .where('kind', '=', kind)
+    .orderBy(listDate, 'desc')
     .orderBy('id', 'desc')
     .limit(page.limit)
     .offset(page.offset ?? 0)
