@@ -1,6 +1,7 @@
 // The user's own lists as they grow: the six sources of My Bookings and the wallet history of a user
 // with 10 bookings and 100 wallet lines, and of one with 1,000 and 10,000, in one database.
 import { join } from 'node:path';
+import { ownListPageSize } from '../../app/src/core/network/list_page';
 import type { BookingKind } from '../../server/src/db/booking_schema';
 import type { DbTarget } from '../lib/catalogue_fill';
 import { type LoadTarget, measure } from '../lib/load';
@@ -13,17 +14,18 @@ import { GROWTH_TARGET } from './growth';
 const SMALL = { bookings: 10, lines: 100 } as const;
 const LARGE = { bookings: 1_000, lines: 10_000 } as const;
 const SECONDS = 4;
-/** The first page the app is sent of a list when it names no size (the server's default). */
-const PAGE = 20;
+/** The page of each booking source that My Bookings asks first, as the app asks it. */
+const PAGE = ownListPageSize;
+const FIRST_PAGE = `&page=1&per_page=${PAGE}`;
 const KINDS: readonly BookingKind[] = ['darshan', 'pooja', 'hotel', 'tour', 'prasad', 'donation'];
 
 const SOURCES: readonly { readonly name: string; readonly path: string }[] = [
-  { name: 'darshan my-bookings', path: '/api/darshan.php?action=my-bookings' },
-  { name: 'pooja my-bookings', path: '/api/pooja.php?action=my-bookings' },
-  { name: 'hotels my-bookings', path: '/api/hotels.php?action=my-bookings' },
-  { name: 'tours my-bookings', path: '/api/tours.php?action=my-bookings' },
-  { name: 'eprasad my-orders', path: '/api/eprasad.php?action=my-orders' },
-  { name: 'donation my-donations', path: '/api/donation.php?action=my-donations' },
+  { name: 'darshan my-bookings', path: `/api/darshan.php?action=my-bookings${FIRST_PAGE}` },
+  { name: 'pooja my-bookings', path: `/api/pooja.php?action=my-bookings${FIRST_PAGE}` },
+  { name: 'hotels my-bookings', path: `/api/hotels.php?action=my-bookings${FIRST_PAGE}` },
+  { name: 'tours my-bookings', path: `/api/tours.php?action=my-bookings${FIRST_PAGE}` },
+  { name: 'eprasad my-orders', path: `/api/eprasad.php?action=my-orders${FIRST_PAGE}` },
+  { name: 'donation my-donations', path: `/api/donation.php?action=my-donations${FIRST_PAGE}` },
   { name: 'wallet history', path: '/api/wallet.php?action=history' },
 ];
 

@@ -402,7 +402,7 @@ describe('the lists come in pages, newest first', () => {
     expect(last.has_more).toBe(false);
     const whole = await page({});
     expect(whole[listKeyOf(kind)]).toHaveLength(5);
-    expect(whole).toMatchObject({ per_page: 20, has_more: false });
+    expect(whole).toMatchObject({ per_page: 10, has_more: false });
   });
 
   // Days out of the order the bookings were made in, two of them shared, and one row with no day.

@@ -59,7 +59,7 @@ describe.each(['pooja', 'hotel', 'tour'] as const)('the %s booking list', (kind)
     expect([...app.backend.last().query]).toEqual([
       ['action', 'my-bookings'],
       ['page', '1'],
-      ['per_page', '20'],
+      ['per_page', '10'],
     ]);
     expect([result?.id, result?.status, result?.amount, result?.kind]).toEqual([
       '5',

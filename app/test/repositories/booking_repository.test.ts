@@ -113,7 +113,7 @@ describe('RestBookingRepository.myBookings', () => {
     expect([...app.backend.last().query]).toEqual([
       ['action', 'my-bookings'],
       ['page', '1'],
-      ['per_page', '20'],
+      ['per_page', '10'],
     ]);
   });
 

@@ -240,7 +240,7 @@ describe('RestDonationRepository', () => {
     expect([...app.backend.last().query]).toEqual([
       ['action', 'my-donations'],
       ['page', '1'],
-      ['per_page', '20'],
+      ['per_page', '10'],
     ]);
   });
 

@@ -78,9 +78,11 @@ function devoteesOf(details: Readonly<Record<string, unknown>>): Devotee[] {
   });
 }
 
+// Rows extend the common fields with Object.assign: a spread followed by further keys takes a slow
+// path in V8 that cost more than the rest of a row's work together.
+
 export function darshanBookingJson(booking: Booking, rc: RowContext) {
-  return {
-    ...common(booking, rc),
+  return Object.assign(common(booking, rc), {
     temple_id: booking.templeId,
     temple_name: booking.title,
     slot_id: booking.itemId,
@@ -88,17 +90,16 @@ export function darshanBookingJson(booking: Booking, rc: RowContext) {
     slot_label: text(booking.details.slot_label),
     persons: booking.quantity,
     devotees: devoteesOf(booking.details),
-  };
+  });
 }
 
 /** A pooja, hotel or tour booking (the booking lists of those three scripts). */
 export function serviceBookingJson(booking: Booking, rc: RowContext) {
   const d = booking.details;
-  const base = { ...common(booking, rc), name: booking.title, temple_id: booking.templeId };
+  const base = Object.assign(common(booking, rc), { name: booking.title, temple_id: booking.templeId });
   switch (booking.kind) {
     case 'pooja':
-      return {
-        ...base,
+      return Object.assign(base, {
         pooja_name: booking.title,
         pooja_image: booking.image,
         temple_name: text(d.temple_name),
@@ -106,10 +107,9 @@ export function serviceBookingJson(booking: Booking, rc: RowContext) {
         devotee_name: text(d.devotee_name),
         devotee_mobile: text(d.devotee_mobile),
         gotra: text(d.gotra),
-      };
+      });
     case 'hotel':
-      return {
-        ...base,
+      return Object.assign(base, {
         hotel_name: booking.title,
         hotel_image: booking.image,
         check_in: booking.bookingDate,
@@ -117,10 +117,9 @@ export function serviceBookingJson(booking: Booking, rc: RowContext) {
         guests: booking.quantity,
         rooms: booking.rooms,
         special_requests: text(d.special_requests),
-      };
+      });
     default:
-      return {
-        ...base,
+      return Object.assign(base, {
         tour_name: booking.title,
         tour_image: booking.image,
         start_date: booking.bookingDate,
@@ -129,14 +128,13 @@ export function serviceBookingJson(booking: Booking, rc: RowContext) {
         days: whole(d.days),
         nights: whole(d.nights),
         special_requests: text(d.special_requests),
-      };
+      });
   }
 }
 
 export function prasadOrderJson(booking: Booking, rc: RowContext) {
   const d = booking.details;
-  return {
-    ...common(booking, rc),
+  return Object.assign(common(booking, rc), {
     order_id: booking.id,
     order_ref: booking.bookingRef,
     product_id: booking.itemId,
@@ -152,7 +150,7 @@ export function prasadOrderJson(booking: Booking, rc: RowContext) {
     shipping_address: text(d.shipping_address),
     shipping_city: text(d.shipping_city),
     shipping_pincode: text(d.shipping_pincode),
-  };
+  });
 }
 
 export function donationJson(booking: Booking, rc: RowContext) {

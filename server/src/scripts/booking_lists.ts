@@ -49,7 +49,7 @@ async function oneRow(ctx: ScriptContext, booking: Booking): Promise<object> {
  * Bookings in one page of a list when the caller names no size: the app asks page after page as the
  * list scrolls, so a first screen costs the same however long the history.
  */
-export const LIST_PAGE_SIZE = 20;
+export const LIST_PAGE_SIZE = 10;
 const MAX_LIST_PAGE_SIZE = 100;
 
 /**

@@ -99,7 +99,7 @@ describe.each(named(callable))('%s called by another user', (_name, entry) => {
 });
 
 /** What a list that comes in pages says of its first page when the caller has nothing in it. */
-const FIRST_EMPTY_PAGE = { page: 1, per_page: 20, has_more: false };
+const FIRST_EMPTY_PAGE = { page: 1, per_page: 10, has_more: false };
 
 // What another user sees where the owner has rows: their own, empty, view.
 

@@ -3,8 +3,11 @@
 import type { ApiResult } from './api_result';
 import { isJsonObject, type JsonObject, type JsonValue, member } from './json_reader';
 
-/** Rows asked per page of an own list: a first screen and some, whatever the length of the history. */
-export const ownListPageSize = 20;
+/**
+ * Rows asked per page of an own list: about a screen and a half of tiles, so a first screen costs the
+ * same whatever the length of the history, and the next page is asked well before the end shows.
+ */
+export const ownListPageSize = 10;
 
 export interface PageRequest {
   /** From 1. */

@@ -1,6 +1,6 @@
 // My Bookings reads each of its six sources page by page, each newest first by the date its rows are
 // shown by, and shows them merged. A row is shown only once no source could still send a row that
-// belongs above it; the sources that hold the list back are the ones asked for their next page.
+// belongs above it; the sources that could are the ones asked for their next page.
 import { nextPage, type PageRequest } from '../../core/network/list_page';
 import type { BookingModel, BookingType } from '../../models/booking_model';
 import { newestFirst } from './booking_rows';
@@ -55,13 +55,22 @@ export interface Shown {
 
 /** What the list shows of these sources (in their order), and which of them hold it back. */
 export function shownRows(sources: readonly SourcePages[]): Shown {
-  const open = sources.filter(hasMore);
-  // Each open source can still send rows no newer than its last one; rows older than the newest of
-  // those lasts wait. A source that has sent nothing yet holds back every row.
+  // An open source can still send rows no newer than its last one, and of its last one's date only
+  // rows that sort below the rows of one date from sources before it. A source that has sent nothing
+  // yet can send anything.
   const lastOf = (source: SourcePages) => source.rows.at(-1)?.date.getTime() ?? Number.POSITIVE_INFINITY;
-  const edge = Math.max(Number.NEGATIVE_INFINITY, ...open.map(lastOf));
-  const rows = newestFirst(sources.flatMap((source) => source.rows)).filter(
-    (row) => row.date.getTime() >= edge,
+  const open = sources.flatMap((source, index) =>
+    hasMore(source) ? [{ type: source.type, index, last: lastOf(source) }] : [],
   );
-  return { rows, holding: open.filter((source) => lastOf(source) === edge).map((source) => source.type) };
+  const before = (row: { readonly time: number; readonly index: number }) =>
+    open.filter((o) => o.last > row.time || (o.last === row.time && o.index < row.index));
+  const all = newestFirst(sources.flatMap((source) => source.rows));
+  const indexOf = new Map(sources.map((source, index) => [source.type, index]));
+  const place = (row: BookingModel) => ({ time: row.date.getTime(), index: indexOf.get(row.type) ?? 0 });
+  const hidden = all.findIndex((row) => before(place(row)).length > 0);
+  const firstHidden = hidden === -1 ? undefined : all[hidden];
+  return {
+    rows: hidden === -1 ? all : all.slice(0, hidden),
+    holding: (firstHidden === undefined ? open : before(place(firstHidden))).map((o) => o.type),
+  };
 }
