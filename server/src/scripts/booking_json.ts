@@ -5,7 +5,7 @@ import { twelveHour } from '../commerce/slot_days';
 import type { BookingKind } from '../db/booking_schema';
 import type { Booking } from '../db/stores/bookings_store';
 import type { DarshanSlot } from '../db/stores/darshan_slots_store';
-import type { Payment } from '../db/stores/payments_store';
+import type { PaymentMark } from '../db/stores/payments_store';
 import type { PrasadProduct } from '../db/stores/prasad_store';
 import type { ScriptContext } from './script';
 
@@ -15,10 +15,10 @@ export interface RowContext {
   readonly secret: string;
   readonly now: Date;
   /** The newest payment record of each booking. */
-  readonly payments: ReadonlyMap<number, Payment>;
+  readonly payments: ReadonlyMap<number, PaymentMark>;
 }
 
-export function rowContext(ctx: ScriptContext, payments: ReadonlyMap<number, Payment>): RowContext {
+export function rowContext(ctx: ScriptContext, payments: ReadonlyMap<number, PaymentMark>): RowContext {
   return { siteRoot: ctx.config.siteRoot, secret: ctx.config.signingSecret, now: ctx.now, payments };
 }
 

@@ -205,22 +205,24 @@ export async function openForBooking(
   return toPayment(row);
 }
 
-/** The newest record of each booking named, by booking id. */
+/** What a booking list row tells of its payment: the record and its state. */
+export type PaymentMark = Pick<Payment, 'id' | 'state'>;
+
+/** The newest record of each booking named, by booking id; only what a list row reads of it. */
 export async function latestForBookings(
   db: DbExecutor,
   bookingIds: readonly number[],
-): Promise<Map<number, Payment>> {
-  const found = new Map<number, Payment>();
+): Promise<Map<number, PaymentMark>> {
+  const found = new Map<number, PaymentMark>();
   if (bookingIds.length === 0) return found;
   const rows = await db
     .selectFrom('payments')
-    .selectAll()
+    .select(['id', 'booking_id', 'state'])
     .where('booking_id', 'in', bookingIds)
     .orderBy('id', 'asc')
     .execute();
   for (const row of rows) {
-    const payment = toPayment(row);
-    if (payment.bookingId !== null) found.set(payment.bookingId, payment);
+    if (row.booking_id !== null) found.set(Number(row.booking_id), { id: Number(row.id), state: row.state });
   }
   return found;
 }
