@@ -73,6 +73,28 @@ describe('BookingDetailScreen', { timeout: 30_000 }, () => {
     expect(screen.getByText('Pending')).toBeTruthy();
   });
 
+  it.each([
+    ['on the second page', 22, ['1', '2']],
+    ['on no page', 99, ['1', '2', '3']],
+  ])('reads the kind’s pages for a booking %s, and no further', async (_, id, asked) => {
+    const page = (ids: readonly number[], hasMore: boolean) => ({
+      text: JSON.stringify({
+        status: 'success',
+        data: {
+          bookings: ids.map((n) => ({ id: n, tour_name: `Tour ${n}`, status: 'pending' })),
+          has_more: hasMore,
+        },
+      }),
+    });
+    const app = await openBookings([`/booking-detail?id=${id}&type=tour`], {
+      prepare: ({ tours }) =>
+        tours.answerInTurn('my-bookings', [page([31, 30], true), page([22, 21], true), page([10], false)]),
+    });
+    expect(app.backends.tours.seen.map((r) => r.query.get('page'))).toEqual(asked);
+    if (id === 22) expect(rows()[0]).toEqual(['Tour', 'Tour 22']);
+    else expect(screen.getByText('Exception: Booking not found')).toBeTruthy();
+  });
+
   it('shows a hotel’s rows, with 0 guests but without absent rooms', async () => {
     await openBookings(['/booking-detail?id=21&type=hotel'], {
       prepare: ({ hotels }) =>

@@ -135,6 +135,56 @@ describe('PrasadOrdersScreen', () => {
     expect(screen.getByText('₹502')).toBeTruthy();
   });
 
+  const ordersPage = (refs: readonly string[], hasMore: boolean) =>
+    JSON.stringify({
+      status: 'success',
+      data: {
+        orders: refs.map((ref) => ({
+          id: Number(ref.slice(4)),
+          product_name: 'Laddu',
+          order_ref: ref,
+          amount: 51,
+        })),
+        has_more: hasMore,
+      },
+    });
+  const shownRefs = () => screen.getAllByText(/^Ref: /).map((node) => node.textContent);
+
+  it.each([
+    ['every page answers', [], ['PRD-9', 'PRD-8', 'PRD-7', 'PRD-6', 'PRD-5']],
+    ['the second page fails once', [2], ['PRD-9', 'PRD-8', 'PRD-7', 'PRD-6', 'PRD-5']],
+  ])('reads the pages after the first one by one: %s', async (_, failing, refs) => {
+    const pages = [
+      ordersPage(['PRD-9', 'PRD-8'], true),
+      ordersPage(['PRD-7', 'PRD-6'], true),
+      ordersPage(['PRD-5'], false),
+    ];
+    const app = await openScreen(['/prasad-orders'], {
+      stubbed: ['prasad', 'prasad-cart', 'prasad-checkout'],
+      prepare: ({ backend }) => {
+        backend.answer('count', '{"status":"success","data":{"count":0}}');
+        backend.answerInTurn('my-orders', [
+          { text: pages[0] ?? '' },
+          ...failing.map(() => ({ status: 500, text: '{"status":"error","message":"Try later"}' })),
+          { text: pages[1] ?? '' },
+          { text: pages[2] ?? '' },
+        ]);
+      },
+    });
+    if (failing.length > 0) {
+      expect(screen.getByRole('alert').textContent).toContain('Could not load more orders');
+      expect(shownRefs()).toEqual(['Ref: PRD-9', 'Ref: PRD-8']);
+      await tap(screen.getByRole('button', { name: 'Retry' }), app);
+    }
+    expect(shownRefs()).toEqual(refs.map((ref) => `Ref: ${ref}`));
+    expect(sent(app, 'my-orders').map((r) => r.query.get('page'))).toEqual([
+      '1',
+      ...failing.map(String),
+      '2',
+      '3',
+    ]);
+  });
+
   it('shows "No orders yet" for an empty list', async () => {
     await open('/prasad-orders', { 'my-orders': '{"status":"success","data":{"orders":[]}}' });
     expect(screen.getByText('No orders yet')).toBeTruthy();
