@@ -57,7 +57,7 @@ describe('merging the sources page by page', () => {
     let pagesAsked = sources.length;
     for (;;) {
       const shown = shownRows(sources);
-      // What is shown is the newest part of the whole list: nothing to come belongs above it.
+      // What is shown is the newest rows of the whole list: nothing to come belongs above them.
       expect(ids(shown.rows)).toEqual(ids(everything.slice(0, shown.rows.length)));
       if (shown.holding.length === 0) {
         expect(ids(shown.rows)).toEqual(ids(everything));

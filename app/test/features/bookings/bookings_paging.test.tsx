@@ -155,7 +155,7 @@ describe('My Bookings over long histories', { timeout: 30_000 }, () => {
     );
     const whole = inOrder(rows);
     const first = tiles();
-    // What the first screen shows is the newest part of the whole history, none of it doubled.
+    // The first screen shows the newest rows of the whole history, none of them doubled.
     expect(first).toEqual(whole.slice(0, first.length));
     expect(first.length).toBeGreaterThanOrEqual(Math.min(ownListPageSize, whole.length));
 
