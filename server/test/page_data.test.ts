@@ -61,6 +61,20 @@ describe('pages with their data', () => {
     );
   });
 
+  it('draws the bar and the first banner before the code runs, hidden from touch and readers', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/home',
+      headers: { 'accept-encoding': 'identity' },
+    });
+    const root = /<div id="root">([\s\S]*?)<\/div><\/body>/.exec(res.body)?.[1] ?? '';
+    expect(root).toMatch(/^<div aria-hidden="true" inert /);
+    expect(root).toContain('<img src="/uploads/banner &quot;1&quot;.svg" alt="" fetchpriority="high"');
+    expect(root).toContain('Connect with Divinity');
+    // Nothing of the catalogue's own texts, and nothing of a user.
+    expect(root).not.toContain('Om');
+  });
+
   it('lets no catalogue text end the block or open a comment', async () => {
     const res = await t.app.inject({
       method: 'GET',

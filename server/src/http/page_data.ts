@@ -14,6 +14,11 @@ interface PageData {
   readonly requests: readonly string[];
   /** Reads the address of the picture to announce from the first reply, if any. */
   readonly leadPicture?: (reply: unknown) => string | null;
+  /**
+   * What the page shows before its code has run, the same for every caller: the client's first render
+   * replaces it. Drawn where the client draws the same parts, so that nothing moves when it does.
+   */
+  readonly firstPaint?: (picture: string | null) => string;
 }
 
 function firstBannerPicture(reply: unknown): string | null {
@@ -26,6 +31,29 @@ function firstBannerPicture(reply: unknown): string | null {
   return null;
 }
 
+const brandGradient = 'linear-gradient(135deg, #E05A00, #FF7A1A, #D4AF37)';
+const headerShade = 'linear-gradient(180deg, rgba(0, 0, 0, 0.45), rgba(0, 0, 0, 0.25), rgba(0, 0, 0, 0.55))';
+const appFont =
+  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
+
+/** Home's bar and welcome header (app/src/features/home), with the first banner when there is one. */
+function homeFirstPaint(picture: string | null): string {
+  const image =
+    picture === null
+      ? ''
+      : `<img src="${attribute(picture)}" alt="" fetchpriority="high" style="position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block">`;
+  return (
+    `<div aria-hidden="true" inert style="position:absolute;top:0;left:0;right:0;font-family:${attribute(appFont)}">` +
+    `<div style="height:56px;background-color:#FF7A1A;background-image:${brandGradient}"></div>` +
+    `<div style="position:relative;height:320px;width:100%;overflow:hidden;border-bottom-left-radius:24px;border-bottom-right-radius:24px;background:${brandGradient}">` +
+    image +
+    `<div style="position:absolute;inset:0;padding:0 16px;display:flex;flex-direction:column;align-items:center;justify-content:center;text-align:center;background:${headerShade}">` +
+    '<div style="font-size:20px;font-weight:600;line-height:1.3;color:#FFFFFF">Connect with Divinity</div>' +
+    '<div style="font-size:12px;line-height:1.45;color:#FFFFFF;margin-top:4px">Book Darshan, Pooja, Hotels, Tours &amp; more with ease.</div>' +
+    '</div></div></div>'
+  );
+}
+
 /** Home's first screen: the slider banners, the live streams and the featured temples. */
 export const PAGE_DATA: Readonly<Record<string, PageData>> = {
   '/home': {
@@ -35,6 +63,7 @@ export const PAGE_DATA: Readonly<Record<string, PageData>> = {
       '/temples.php?action=featured',
     ],
     leadPicture: firstBannerPicture,
+    firstPaint: homeFirstPaint,
   },
 };
 
@@ -68,11 +97,17 @@ function attribute(value: string): string {
   return value.replace(/[&"<>]/g, (c) => attributeEscapes[c] ?? c);
 }
 
-/** The page with the replies (texts by key) and the lead picture's preload put at the end of its head. */
+const emptyRoot = '<div id="root"></div>';
+
+/**
+ * The page with the replies (texts by key) and the lead picture's preload put at the end of its head,
+ * and `firstPaint` inside its empty root.
+ */
 export function pageWithData(
   html: string,
   replies: ReadonlyMap<string, string>,
   picture: string | null,
+  firstPaint = '',
 ): string {
   const texts: Record<string, string> = Object.fromEntries(replies);
   const parts = [];
@@ -85,8 +120,10 @@ export function pageWithData(
     );
   }
   const extra = parts.join('');
-  const at = html.search(/<\/head\s*>/i);
-  return at < 0 ? `${extra}${html}` : `${html.slice(0, at)}${extra}${html.slice(at)}`;
+  const drawn =
+    firstPaint === '' ? html : html.replace(emptyRoot, () => `<div id="root">${firstPaint}</div>`);
+  const at = drawn.search(/<\/head\s*>/i);
+  return at < 0 ? `${extra}${drawn}` : `${drawn.slice(0, at)}${extra}${drawn.slice(at)}`;
 }
 
 export interface BuiltPage {
@@ -132,7 +169,12 @@ export class DataPages {
     const key = [`${stats.mtimeMs}:${stats.size}`, ...replies.values()].join('\u0000');
     const known = this.kept.get(path);
     if (known?.key === key) return known.page;
-    const html = pageWithData(readFileSync(this.indexFile, 'utf8'), replies, picture);
+    const html = pageWithData(
+      readFileSync(this.indexFile, 'utf8'),
+      replies,
+      picture,
+      data?.firstPaint?.(picture) ?? '',
+    );
     const bytes = Buffer.from(html, 'utf8');
     const page = {
       html,
