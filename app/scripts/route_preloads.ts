@@ -58,6 +58,8 @@ export function routePreloads(
 ): RoutePreloads {
   const loaded = closure(bundle, entry.fileName);
   const shell = chunkOf(bundle, resolve(routesDir, 'shell_layout'));
+  // The repositories load with a page's first request; the tabs ask for data as they open.
+  const repositories = chunkOf(bundle, resolve(appRoot, 'src', 'repositories', 'rest_repositories'));
   const files: string[] = [];
   const index = new Map<string, number>();
   const routes: Record<string, number[]> = {};
@@ -67,6 +69,7 @@ export function routePreloads(
     if (!route || !screen) continue;
     const needed = closure(bundle, screen.fileName);
     if ('shell' in route && shell) closure(bundle, shell.fileName, needed);
+    if ('shell' in route && repositories) closure(bundle, repositories.fileName, needed);
     const list: number[] = [];
     for (const file of needed) {
       if (loaded.has(file)) continue;

@@ -35,7 +35,11 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>
   );
-  const hydrate = await canHydrateFirstPaint(element, routerFor(store), firstPaintLook(HiveService.settings));
+  const router = routerFor(store);
+  const hydrate = await canHydrateFirstPaint(element, router, firstPaintLook(HiveService.settings));
+  // The first page's code and redirect are settled before the first render, so that the page is built
+  // in that render's transition, in slices, rather than in a blocking one when its code arrives.
+  if (!hydrate && router.state.matches.length === 0) await router.load().catch(() => undefined);
   // A transition lets React yield while it builds the first page, instead of one long task.
   startTransition(() => {
     if (hydrate) hydrateRoot(element, <FirstPaintTakeover root={element}>{app}</FirstPaintTakeover>);

@@ -24,6 +24,7 @@ import { HttpError } from './http/errors';
 import type { IdempotencyTiming } from './http/idempotency';
 import { registerInvoicePdfRoute } from './http/invoice_pdf_route';
 import { registerKycFileRoute } from './http/kyc_file_route';
+import { DataPages } from './http/page_data';
 import { databaseRateCounter } from './http/rate_limit';
 import { ReplyCache } from './http/reply_cache';
 import { DEFAULT_FORM_BYTES } from './http/request_body';
@@ -276,10 +277,24 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     registerUploadsRoute(app, files);
   }
 
-  app.setNotFoundHandler((request, reply) => {
+  const indexFile = join(config.clientDir, 'index.html');
+  const dataPages = new DataPages(app, indexFile);
+  app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|uploads|assets)(\/|$)/.test(path);
+    if (isPage && hasClient && DataPages.has(path)) {
+      const page = await dataPages.build(path);
+      const accepted = String(request.headers['accept-encoding'] ?? '');
+      const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+      reply
+        .headers(pages.headersFor(indexFile))
+        .header('cache-control', 'no-cache')
+        .header('vary', 'accept-encoding')
+        .type('text/html; charset=utf-8');
+      if (encoding === null) return reply.send(page.html);
+      return reply.header('content-encoding', encoding).send(encoding === 'br' ? page.br : page.gzip);
+    }
     // Client routes such as /profile are pages of the single-page app: they all get its index.html.
     if (isPage && hasClient) {
       const page = path === '/login' && hasLoginPage ? 'login.html' : 'index.html';
@@ -287,9 +302,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
         .headers(pages.headersFor(join(config.clientDir, page)))
         .header('cache-control', 'no-cache')
         .sendFile(page);
-      return;
+      return reply;
     }
-    sendJson(reply, 404, JSON.stringify(errorEnvelope(404, `Not found: ${request.method} ${path}`)));
+    return sendJson(reply, 404, JSON.stringify(errorEnvelope(404, `Not found: ${request.method} ${path}`)));
   });
 
   app.get('/api/health', (_request, reply) => {

@@ -6,6 +6,7 @@ import type { Atom, PrimitiveAtom } from 'jotai';
 import { atom } from 'jotai';
 import { type RefreshableAtom, refreshable } from '../core/async/refreshable';
 import { DioApiClient, type DioApiClientOptions } from '../core/network/dio_api_client';
+import { pageRepliesOfThisPage } from '../core/network/page_replies';
 import { FirebaseGoogleSignIn } from '../core/services/firebase/firebase_google_sign_in';
 import type { GoogleSignInLayer } from '../core/services/firebase/google_sign_in_layer';
 import type { SecureStorage } from '../core/storage/secure_storage';
@@ -70,11 +71,10 @@ export const dioClientOptionsProvider: PrimitiveAtom<DioApiClientOptions> = atom
 
 export const dioClientProvider: Atom<DioApiClient> = atom((get) => {
   const settings = get(settingsBoxAtom);
-  return new DioApiClient(
-    get(openSecureStorageAtom),
-    () => settings ?? undefined,
-    get(dioClientOptionsProvider),
-  );
+  return new DioApiClient(get(openSecureStorageAtom), () => settings ?? undefined, {
+    pageReplies: pageRepliesOfThisPage(),
+    ...get(dioClientOptionsProvider),
+  });
 });
 dioClientProvider.debugLabel = 'dioClient';
 

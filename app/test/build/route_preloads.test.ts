@@ -21,7 +21,7 @@ describe('route preloads', () => {
     }
   });
 
-  it('lists what each page needs beyond the entry, the tab bar for tabs, each file once', () => {
+  it('lists what each page needs beyond the entry, the tab bar and the repositories for tabs, each file once', () => {
     const at = (name: string) => resolve(routesDir, name);
     const bundle: Rollup.OutputBundle = {
       'main.js': chunk('main.js', at('../main.tsx'), ['react.js']),
@@ -31,6 +31,7 @@ describe('route preloads', () => {
       'shell.js': chunk('shell.js', at('shell_layout.tsx'), ['button.js']),
       'button.js': chunk('button.js', null, ['react.js']),
       'cards.js': chunk('cards.js', null, ['button.js']),
+      'repos.js': chunk('repos.js', at('../repositories/rest_repositories.ts'), ['button.js']),
     };
     const table =
       "login: () => import('../features/auth/login_screen'),\n home: () => import('../features/home/home_screen'),";
@@ -38,7 +39,7 @@ describe('route preloads', () => {
 
     const named = (path: string) => (preloads.routes[path] ?? []).map((index) => preloads.files[index]);
     expect(named('/login')).toEqual(['login.js', 'button.js']);
-    expect(named('/home').sort()).toEqual(['button.js', 'cards.js', 'home.js', 'shell.js']);
+    expect(named('/home').sort()).toEqual(['button.js', 'cards.js', 'home.js', 'repos.js', 'shell.js']);
     expect(preloads.files).toHaveLength(new Set(preloads.files).size);
   });
 

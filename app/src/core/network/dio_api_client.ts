@@ -7,6 +7,7 @@ import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { InterceptedTransport } from './interceptors/interceptor';
 import { LoggingInterceptor } from './interceptors/logging_interceptor';
 import { defaultRetryOptions, RetryInterceptor } from './interceptors/retry_interceptor';
+import type { PageReplies } from './page_replies';
 import type { ApiReply, ApiRequest, FormBody, HttpMethod, QueryMap, Timeouts, Transport } from './transport';
 
 export interface RequestOptions {
@@ -24,6 +25,8 @@ export interface DioApiClientOptions {
   readonly timeouts?: Timeouts;
   /** Replaces the global fetch; tests answer requests with reply texts of their own. */
   readonly fetch?: typeof fetch;
+  /** Replies that came with the page (`pageRepliesOfThisPage`); none unless given. */
+  readonly pageReplies?: PageReplies;
 }
 
 export const idempotencyKeyHeader = 'Idempotency-Key';
@@ -64,7 +67,10 @@ export class DioApiClient {
       ...(options.fetch ? { fetch: options.fetch } : {}),
     };
     const retry = { ...defaultRetryOptions, delayMs: options.retryDelayMs ?? defaultRetryOptions.delayMs };
-    return new InterceptedTransport(new HttpTransport(transportOptions), [
+    const first = options.pageReplies
+      ? { ...transportOptions, pageReplies: options.pageReplies }
+      : transportOptions;
+    return new InterceptedTransport(new HttpTransport(first), [
       new AuthInterceptor(storage, settings),
       new RetryInterceptor(new HttpTransport(transportOptions), retry),
       new LoggingInterceptor(),

@@ -4,6 +4,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { encodeForm } from './form_encoding';
 import { readJson } from './json_reader';
+import type { PageReplies } from './page_replies';
 import {
   type ApiReply,
   type ApiRequest,
@@ -22,6 +23,8 @@ export interface HttpTransportOptions {
   readonly timeouts?: Timeouts;
   /** Replaces the global fetch, so tests can answer requests with reply texts of their own. */
   readonly fetch?: typeof fetch;
+  /** Replies that came with the page, which answer their GET once without the network. */
+  readonly pageReplies?: PageReplies;
 }
 
 /** "application/json", "text/json" and any "+json" subtype. */
@@ -150,6 +153,12 @@ export class HttpTransport implements Transport {
   }
 
   async send(request: ApiRequest): Promise<ApiReply> {
+    const carried =
+      request.method === 'GET' ? this.options.pageReplies?.take(request.path, request.query) : undefined;
+    if (carried !== undefined) {
+      const headers = { 'content-type': 'application/json' };
+      return { status: 200, headers, data: decodeBody(carried, headers['content-type']), request };
+    }
     let response: AxiosResponse<string>;
     try {
       const http = await this.instance(request);

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { atom, useAtom, useAtomValue, useSetAtom, useStore, type WritableAtom } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
-import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { AsyncValue, useAsyncValue } from '../../core/async/async_value';
 import { AppColors } from '../../core/theme/app_colors';
@@ -263,8 +263,11 @@ export function HomeScreen(): ReactElement {
     if (popupShown) return;
     const loaded = AsyncValue.valueOf(popupValue);
     if (!loaded) return;
-    setPopupShown(true);
-    setPopup(loaded);
+    // Built in a transition, in slices: the dialog need not hold up the first screen's own work.
+    startTransition(() => {
+      setPopupShown(true);
+      setPopup(loaded);
+    });
   }, [popupValue, popupShown, setPopupShown]);
 
   // Most taps on home open a temple: its page's code is fetched (not run) once home has settled.

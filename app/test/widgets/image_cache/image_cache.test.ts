@@ -90,6 +90,31 @@ describe('ImageCache', () => {
     expect(sent).toHaveLength(0);
   });
 
+  it('leaves a picture the page preloaded to the browser until the disk cache is open', async () => {
+    const { sent, fetch } = server({ status: 200 }, { status: 200 });
+    let open: (backend: ImageCacheBackend) => void = () => {};
+    const opening = new Promise<ImageCacheBackend | null>((resolve) => {
+      open = resolve;
+    });
+    const other = 'https://example.test/uploads/other.png';
+    const cache = new ImageCache({
+      openBackend: () => opening,
+      fetch,
+      objectUrls,
+      pagePictures: () => new Set([url]),
+    });
+    cache.prepare();
+    expect(cache.peek(url)).toBe(url);
+    expect(await cache.acquire(url)).toBe(url);
+    expect(cache.peek(other)).toBeUndefined();
+    expect(sent).toHaveLength(0);
+    open(disk);
+    // Once the disk cache is open, the same picture is kept like any other.
+    await vi.waitFor(() => expect(cache.peek(url)).toBeUndefined());
+    expect(await shownText(cache)).toBe('png-bytes');
+    expect(sent.map((request) => request.url)).toEqual([url]);
+  });
+
   it('downloads once, then serves the picture from disk without a request', async () => {
     const first = server({ status: 200, headers: { 'cache-control': 'max-age=3600', etag: '"v1"' } });
     expect(await shownText(page(first.fetch))).toBe('png-bytes');

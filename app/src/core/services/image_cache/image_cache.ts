@@ -28,6 +28,8 @@ export interface ImageCacheOptions {
   readonly lateOpenDelayMs?: number;
   /** How long after a tap or a key such a disk cache waits: what was tapped usually loads a page. */
   readonly inputHoldMs?: number;
+  /** Pictures the page itself asked for ahead (its image preloads); read from the page unless given. */
+  readonly pagePictures?: () => ReadonlySet<string>;
 }
 
 /** The picture cannot be shown: a failed status or a reply that is no picture. */
@@ -94,6 +96,13 @@ async function defaultBackendNeedsDownload(): Promise<boolean> {
   return !(await inShellCache(sqliteWasmUrl));
 }
 
+/** The addresses of the page's image preloads: the server names the first screen's largest picture. */
+function preloadedPictures(): ReadonlySet<string> {
+  if (typeof document === 'undefined') return new Set();
+  const links = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]');
+  return new Set(Array.from(links, (link) => link.href));
+}
+
 const browserObjectUrls: ObjectUrls = {
   create: (blob) => URL.createObjectURL(blob),
   revoke: (url) => URL.revokeObjectURL(url),
@@ -151,6 +160,8 @@ export class ImageCache {
   private unstored: StoreRequest[] = [];
   private lateOpen: ReturnType<typeof setTimeout> | undefined;
   private readonly inputHoldMs: number;
+  private readonly pagePictures: () => ReadonlySet<string>;
+  private pageSet: ReadonlySet<string> | undefined;
   private lastInput = Number.NEGATIVE_INFINITY;
   /** Object URLs by picture address, the least recently used first. */
   private readonly memory = new Map<string, string>();
@@ -169,6 +180,17 @@ export class ImageCache {
       (options.openBackend ? () => Promise.resolve(false) : defaultBackendNeedsDownload);
     this.lateOpenDelayMs = options.lateOpenDelayMs ?? 1000;
     this.inputHoldMs = options.inputHoldMs ?? 3000;
+    this.pagePictures = options.pagePictures ?? preloadedPictures;
+  }
+
+  /**
+   * Whether `url` is best left to the browser's own load: the page asked for it before any code ran,
+   * and the disk cache is not open yet, so waiting for it could only show the picture later.
+   */
+  private fromPage(url: string): boolean {
+    if (this.opened !== undefined) return false;
+    this.pageSet ??= this.pagePictures();
+    return this.pageSet.has(url);
   }
 
   /** Holds a disk cache that needs a download back for a while after the user taps or types on `target`. */
@@ -192,7 +214,7 @@ export class ImageCache {
 
   /** The address to show right away when the picture is already in memory. */
   peek(url: string): string | undefined {
-    return this.memory.get(url);
+    return this.memory.get(url) ?? (this.fromPage(url) ? url : undefined);
   }
 
   /** The address to show for `url`; pair every call with `release(url)` once the picture is off screen. */
@@ -280,6 +302,7 @@ export class ImageCache {
   }
 
   private async load(url: string): Promise<string> {
+    if (this.fromPage(url)) return url;
     const { backend, later } = await this.backendNow();
     if (later) return this.loadBeforeOpen(url);
     if (!backend) return url;
