@@ -63,6 +63,17 @@ export function openConfiguredDatabase(config: {
     : openDatabase({ sqlitePath: config.sqlitePath });
 }
 
+/**
+ * Runs `work` in the caller's transaction when `db` is one, else in a transaction of its own: a movement
+ * of money can then share the transaction of the request that keeps its reply (http/idempotency.ts).
+ */
+export function inTransaction<T>(
+  db: DbExecutor,
+  work: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  return db.isTransaction ? work(db as Transaction<Database>) : db.transaction().execute(work);
+}
+
 /** Whether a query failed on a unique constraint: the one error code that differs between the dialects. */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;

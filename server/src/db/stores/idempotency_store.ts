@@ -29,25 +29,33 @@ function scopeFilter(scope: IdempotencyScope) {
   return { key: scope.key, caller: scope.caller, script: scope.script, action: scope.action };
 }
 
-/** Inserts the pending row; gives false when a row for the scope exists already. */
+/**
+ * Inserts the pending row, or takes over the scope's row when it has expired (so that no request has to
+ * clear expired rows first); gives false when a live row for the scope exists already.
+ */
 export async function claim(
   db: DbExecutor,
   scope: IdempotencyClaim,
   now: Date,
   expiresAt: Date,
 ): Promise<boolean> {
+  const fresh = {
+    fingerprint: scope.fingerprint,
+    state: 'pending',
+    status_code: null,
+    body: null,
+    created_at: nowIso(now),
+    expires_at: nowIso(expiresAt),
+  } as const;
   const rows = await db
     .insertInto('idempotency_keys')
-    .values({
-      ...scopeFilter(scope),
-      fingerprint: scope.fingerprint,
-      state: 'pending',
-      status_code: null,
-      body: null,
-      created_at: nowIso(now),
-      expires_at: nowIso(expiresAt),
-    })
-    .onConflict((oc) => oc.columns(['key', 'caller', 'script', 'action']).doNothing())
+    .values({ ...scopeFilter(scope), ...fresh })
+    .onConflict((oc) =>
+      oc
+        .columns(['key', 'caller', 'script', 'action'])
+        .doUpdateSet(fresh)
+        .where('idempotency_keys.expires_at', '<=', nowIso(now)),
+    )
     .returning('key')
     .execute();
   return rows.length > 0;

@@ -1,8 +1,10 @@
 // Queries of `payments`, the records that settle bookings and wallet top-ups. A record completes once:
 // the conditional update from `pending` is what makes a repeated or concurrent completion harmless.
-import type { PaymentPurpose, PaymentRow, PaymentState } from '../booking_schema';
+import { sql } from 'kysely';
+import type { BookingStatus, PaymentPurpose, PaymentRow, PaymentState } from '../booking_schema';
 import type { DbExecutor } from '../database';
 import { fromDbMoney, nowIso } from '../schema';
+import { dialectOf } from '../text_search';
 
 export interface Payment {
   readonly id: number;
@@ -35,13 +37,23 @@ export function toPayment(row: PaymentRow): Payment {
   };
 }
 
-/** The caller's own record; null for an unknown id and for somebody else's alike. */
-export async function findOwned(db: DbExecutor, userId: number, id: number): Promise<Payment | null> {
+/**
+ * The caller's own record; null for an unknown id and for somebody else's alike. `lock` keeps it from
+ * other transactions until the caller's ends (PostgreSQL; SQLite lets one writer in at a time anyway), so
+ * that of concurrent settlements of one record the later ones see it settled.
+ */
+export async function findOwned(
+  db: DbExecutor,
+  userId: number,
+  id: number,
+  options: { readonly lock?: boolean } = {},
+): Promise<Payment | null> {
   const row = await db
     .selectFrom('payments')
     .selectAll()
     .where('id', '=', id)
     .where('user_id', '=', userId)
+    .$if(options.lock === true && dialectOf(db) === 'postgres', (q) => q.forUpdate())
     .executeTakeFirst();
   return row ? toPayment(row) : null;
 }
@@ -82,24 +94,29 @@ export async function complete(
   return true;
 }
 
+/** A pending booking becomes confirmed and paid; any other that is unpaid only paid. */
 async function confirmBooking(db: DbExecutor, bookingId: number, at: string): Promise<void> {
   await db
     .updateTable('bookings')
-    .set({ status: 'confirmed', payment_status: 'paid', updated_at: at })
+    .set((eb) => ({
+      status: eb
+        .case()
+        .when('status', '=', 'pending')
+        .then(sql.lit<BookingStatus>('confirmed'))
+        .else(eb.ref('status'))
+        .end(),
+      payment_status: 'paid',
+      updated_at: at,
+    }))
     .where('id', '=', bookingId)
-    .where('status', '=', 'pending')
-    .execute();
-  await db
-    .updateTable('bookings')
-    .set({ payment_status: 'paid', updated_at: at })
-    .where('id', '=', bookingId)
-    .where('payment_status', '=', 'unpaid')
+    .where((eb) => eb.or([eb('status', '=', 'pending'), eb('payment_status', '=', 'unpaid')]))
     .execute();
 }
 
 /**
  * Like `complete`, for money that verifiably arrived after the client had reported the record failed
- * (a bank that approved late): completes a pending or failed record. False when it was completed already.
+ * (a bank that approved late): completes a pending or failed record and gives it as it now is. Null when
+ * it was completed already.
  */
 export async function settle(
   db: DbExecutor,
@@ -107,18 +124,18 @@ export async function settle(
   method: string,
   reference: string,
   now: Date,
-): Promise<boolean> {
+): Promise<Payment | null> {
   const at = nowIso(now);
   const row = await db
     .updateTable('payments')
     .set({ state: 'completed', method, reference, completed_at: at, updated_at: at })
     .where('id', '=', id)
     .where('state', 'in', ['pending', 'failed'])
-    .returning(['booking_id'])
+    .returningAll()
     .executeTakeFirst();
-  if (!row) return false;
+  if (!row) return null;
   if (row.booking_id !== null) await confirmBooking(db, Number(row.booking_id), at);
-  return true;
+  return toPayment(row);
 }
 
 export async function findById(db: DbExecutor, id: number): Promise<Payment | null> {

@@ -152,7 +152,7 @@ export async function debit(
   now: Date,
 ): Promise<WalletTransaction | null> {
   const amount = ledgerAmount(entry.amount);
-  await ensure(db, entry.userId, now);
+  // No wallet is an empty one: the update below finds nothing to take from, as it would find too little.
   const row = await db
     .updateTable('wallets')
     .set({
