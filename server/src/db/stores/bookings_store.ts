@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { fromPaise, toPaise } from '../../commerce/money';
 import type { BookingKind, BookingPaymentStatus, BookingRow, BookingStatus } from '../booking_schema';
+import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { fromDbMoney, nowIso } from '../schema';
 import { type Payment, toPayment } from './payments_store';
@@ -172,11 +173,24 @@ export async function findOwned(
   id: number,
   kind?: BookingKind,
 ): Promise<Booking | null> {
-  let query = db.selectFrom('bookings').selectAll().where('id', '=', id).where('user_id', '=', userId);
-  if (kind !== undefined) query = query.where('kind', '=', kind);
-  const row = await query.executeTakeFirst();
+  if (kind === undefined) {
+    const [row] = await ownedBooking(db, id, userId);
+    return row ? toBooking(row) : null;
+  }
+  const row = await db
+    .selectFrom('bookings')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
   return row ? toBooking(row) : null;
 }
+
+// Read twice by every payment it settles: built once.
+const ownedBooking = compiledOnce((db: DbExecutor, id: number, userId: number) =>
+  db.selectFrom('bookings').selectAll().where('id', '=', id).where('user_id', '=', userId),
+);
 
 /** One page of the caller's bookings of one kind, newest first (through the user, kind and id index). */
 export async function listOwned(

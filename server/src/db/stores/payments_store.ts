@@ -1,7 +1,14 @@
 // Queries of `payments`, the records that settle bookings and wallet top-ups. A record completes once:
 // the conditional update from `pending` is what makes a repeated or concurrent completion harmless.
 import { sql } from 'kysely';
-import type { BookingStatus, PaymentPurpose, PaymentRow, PaymentState } from '../booking_schema';
+import type {
+  BookingPaymentStatus,
+  BookingStatus,
+  PaymentPurpose,
+  PaymentRow,
+  PaymentState,
+} from '../booking_schema';
+import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { fromDbMoney, nowIso } from '../schema';
 import { dialectOf } from '../text_search';
@@ -48,15 +55,63 @@ export async function findOwned(
   id: number,
   options: { readonly lock?: boolean } = {},
 ): Promise<Payment | null> {
-  const row = await db
-    .selectFrom('payments')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .$if(options.lock === true && dialectOf(db) === 'postgres', (q) => q.forUpdate())
-    .executeTakeFirst();
+  const [row] = await (options.lock ? ownedLocked : owned)(db, id, userId);
   return row ? toPayment(row) : null;
 }
+
+// The settlements' own reads and writes, built once.
+const ownedQuery = (db: DbExecutor, id: number, userId: number) =>
+  db.selectFrom('payments').selectAll().where('id', '=', id).where('user_id', '=', userId);
+const owned = compiledOnce(ownedQuery);
+const ownedLocked = compiledOnce((db: DbExecutor, id: number, userId: number) =>
+  ownedQuery(db, id, userId).$if(dialectOf(db) === 'postgres', (q) => q.forUpdate()),
+);
+
+const settleRow = compiledOnce(
+  (
+    db: DbExecutor,
+    state: PaymentState,
+    method: string,
+    reference: string,
+    completedAt: string,
+    updatedAt: string,
+    id: number,
+    from1: PaymentState,
+    from2: PaymentState,
+  ) =>
+    db
+      .updateTable('payments')
+      .set({ state, method, reference, completed_at: completedAt, updated_at: updatedAt })
+      .where('id', '=', id)
+      .where('state', 'in', [from1, from2])
+      .returningAll(),
+);
+
+const confirmRow = compiledOnce(
+  (
+    db: DbExecutor,
+    pending: BookingStatus,
+    paid: BookingPaymentStatus,
+    at: string,
+    bookingId: number,
+    pendingAgain: BookingStatus,
+    unpaid: BookingPaymentStatus,
+  ) =>
+    db
+      .updateTable('bookings')
+      .set((eb) => ({
+        status: eb
+          .case()
+          .when('status', '=', pending)
+          .then(sql.lit<BookingStatus>('confirmed'))
+          .else(eb.ref('status'))
+          .end(),
+        payment_status: paid,
+        updated_at: at,
+      }))
+      .where('id', '=', bookingId)
+      .where((eb) => eb.or([eb('status', '=', pendingAgain), eb('payment_status', '=', unpaid)])),
+);
 
 /** The record of a booking, newest first when a booking was ever given more than one. */
 export async function findForBooking(db: DbExecutor, bookingId: number): Promise<Payment | null> {
@@ -96,21 +151,7 @@ export async function complete(
 
 /** A pending booking becomes confirmed and paid; any other that is unpaid only paid. */
 async function confirmBooking(db: DbExecutor, bookingId: number, at: string): Promise<void> {
-  await db
-    .updateTable('bookings')
-    .set((eb) => ({
-      status: eb
-        .case()
-        .when('status', '=', 'pending')
-        .then(sql.lit<BookingStatus>('confirmed'))
-        .else(eb.ref('status'))
-        .end(),
-      payment_status: 'paid',
-      updated_at: at,
-    }))
-    .where('id', '=', bookingId)
-    .where((eb) => eb.or([eb('status', '=', 'pending'), eb('payment_status', '=', 'unpaid')]))
-    .execute();
+  await confirmRow(db, 'pending', 'paid', at, bookingId, 'pending', 'unpaid');
 }
 
 /**
@@ -126,13 +167,7 @@ export async function settle(
   now: Date,
 ): Promise<Payment | null> {
   const at = nowIso(now);
-  const row = await db
-    .updateTable('payments')
-    .set({ state: 'completed', method, reference, completed_at: at, updated_at: at })
-    .where('id', '=', id)
-    .where('state', 'in', ['pending', 'failed'])
-    .returningAll()
-    .executeTakeFirst();
+  const [row] = await settleRow(db, 'completed', method, reference, at, at, id, 'pending', 'failed');
   if (!row) return null;
   if (row.booking_id !== null) await confirmBooking(db, Number(row.booking_id), at);
   return toPayment(row);
