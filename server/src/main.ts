@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   if (config.nodeEnv === 'production') {
     console.warn('No delivery for one-time codes and reset links is configured: they are not sent.');
   }
-  const db = openConfiguredDatabase(config);
+  const db = openConfiguredDatabase(config, { backgroundCheckpoints: true });
   await migrateToLatest(db);
   try {
     await checkInstanceKeys(db.kysely, config, new Date());
