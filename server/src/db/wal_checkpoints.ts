@@ -1,9 +1,12 @@
 // SQLite's checkpoints copy the write-ahead log into the database file and flush both to disk. Run by
 // the connection that commits (its default, every 1,000 pages), each flush stops the whole server for as
-// long as the disk takes, which under load is what the slowest requests wait on. The server's own rounds
-// run them instead in a worker thread with a connection of its own, which waits on nobody (PASSIVE):
-// commits go on appending to the log meanwhile. The server's connection still checkpoints by itself
-// past FALLBACK_PAGES, should the worker fall behind or stop.
+// long as the disk takes, which under load is what the slowest requests wait on. Here they run instead
+// in a worker thread with a connection of its own, which waits on nobody (PASSIVE):
+// commits go on appending to the log meanwhile. Under steady writes the worker never quite catches up
+// with the log's tail, and the log starts over only once everything in it is copied: the server's
+// connection does that itself past FALLBACK_PAGES (about 80 MB of log; a short copy, the worker having
+// done the rest), in a lull the worker does, and should the worker stop, the server checkpoints as
+// SQLite does by default.
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { Database as BetterSqliteDatabase } from 'better-sqlite3';
@@ -45,11 +48,18 @@ export function startWalCheckpoints(
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver, path: sqlitePath, everyMs } });
   worker.unref();
-  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
-  // Without the worker the server's connection checkpoints as it did before.
-  worker.once('error', () => sqlite.pragma('wal_autocheckpoint = 1000'));
+  let stopping = false;
+  const exited = new Promise<void>((resolve) =>
+    worker.once('exit', () => {
+      // Without the worker the server's connection checkpoints as SQLite does by default.
+      if (!stopping && sqlite.open) sqlite.pragma('wal_autocheckpoint = 1000');
+      resolve();
+    }),
+  );
+  worker.on('error', () => {});
   return {
     async stop() {
+      stopping = true;
       worker.postMessage('stop');
       await exited;
     },
