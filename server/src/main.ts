@@ -9,6 +9,7 @@ import { type Config, ConfigError, loadConfig } from './config';
 import { openConfiguredDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { runSeeds } from './db/seed/index';
+import * as idempotencyStore from './db/stores/idempotency_store';
 import * as rateCounts from './db/stores/rate_counts_store';
 import { openFileStore, publishLocalFiles } from './files';
 
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
   if (config.nodeEnv === 'production') {
     console.warn('No delivery for one-time codes and reset links is configured: they are not sent.');
   }
-  const db = openConfiguredDatabase(config);
+  const db = openConfiguredDatabase(config, { backgroundCheckpoints: true });
   await migrateToLatest(db);
   try {
     await checkInstanceKeys(db.kysely, config, new Date());
@@ -67,6 +68,10 @@ async function main(): Promise<void> {
     });
     rateCounts.deleteEnded(db.kysely, new Date()).catch((error: unknown) => {
       app.log.warn({ err: error }, 'Removing ended rate-limit counters failed');
+    });
+    // A request takes over its own key's expired row; the rest go here rather than on every request.
+    idempotencyStore.deleteExpired(db.kysely, new Date()).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'Removing expired idempotency keys failed');
     });
   }, HOUSEKEEPING_INTERVAL_MS);
   housekeeping.unref();

@@ -223,6 +223,48 @@ describe('Idempotency-Key', () => {
   });
 });
 
+describe('an action run in one transaction with its key', () => {
+  const marks = (mark: string) =>
+    t.db.kysely.selectFrom('meta').select('key').where('key', '=', mark).execute();
+
+  it.each([
+    // outcome, first status, the handler's write kept, the reply kept (a repeat replays it)
+    ['ok', 201, true, true],
+    ['refuse', 409, false, true],
+    ['fail', 500, false, false],
+  ] as const)(
+    '%s: answers %i; its write kept: %s; its reply kept: %s',
+    async (outcome, status, written, kept) => {
+      const key = randomUUID();
+      const mark = `probe-${randomUUID()}`;
+      const body = `mark=${mark}&outcome=${outcome}`;
+      const first = await post('write_then', key, undefined, body);
+      expect(first.statusCode).toBe(status);
+      expect(await marks(mark)).toHaveLength(written ? 1 : 0);
+      expect(await keyRows(key)).toMatchObject(kept ? [{ state: 'done', status_code: status }] : []);
+
+      const repeat = await post('write_then', key, undefined, body);
+      expect(repeat.headers['idempotent-replayed']).toBe(kept ? 'true' : undefined);
+      if (kept) expect(repeat.body).toBe(first.body);
+      expect(counters.counted).toBe(kept ? 1 : 2);
+    },
+  );
+
+  it('answers concurrent repeats once, and a different body with 422', async () => {
+    const key = randomUUID();
+    const body = `mark=probe-${randomUUID()}&outcome=ok`;
+    const replies = await Promise.all(
+      Array.from({ length: 4 }, () => post('write_then', key, undefined, body)),
+    );
+    expect(counters.counted).toBe(1);
+    expect(new Set(replies.map((r) => r.body)).size).toBe(1);
+    expect(replies.map((r) => r.statusCode)).toEqual([201, 201, 201, 201]);
+    const other = await post('write_then', key, undefined, `mark=probe-${randomUUID()}&outcome=ok`);
+    expect(other.statusCode).toBe(422);
+    expect(counters.counted).toBe(1);
+  });
+});
+
 describe('runIdempotent', () => {
   it('answers 409 to a repeat that waited longer than allowed', async () => {
     const { runIdempotent } = await import('../src/http/idempotency');

@@ -5,7 +5,7 @@
 // the record and its booking together; a top-up credits the wallet in the transaction that completes it.
 import type { Kysely } from 'kysely';
 import type { Config } from '../config';
-import type { DbExecutor } from '../db/database';
+import { type DbExecutor, inTransaction } from '../db/database';
 import type { Database } from '../db/schema';
 import * as bookingsStore from '../db/stores/bookings_store';
 import * as sessionsStore from '../db/stores/gateway_sessions_store';
@@ -97,7 +97,7 @@ async function settleVerified(
 ): Promise<Settlement> {
   return db.transaction().execute(async (trx) => {
     const settled = await paymentsStore.settle(trx, paymentId, claim.method, claim.stored, now);
-    const payment = await paymentsStore.findById(trx, paymentId);
+    const payment = settled ?? (await paymentsStore.findById(trx, paymentId));
     if (!payment) throw notFound(NOT_FOUND);
     if (!settled) {
       if (payment.reference === claim.stored) return { payment, changed: false };
@@ -212,12 +212,6 @@ export async function openGatewaySession(
   return { payment, start };
 }
 
-class Refused extends Error {
-  constructor(readonly error: HttpError) {
-    super(error.message);
-  }
-}
-
 export interface WalletPayment {
   readonly transaction: walletStore.WalletTransaction;
   readonly payment: Payment;
@@ -235,54 +229,46 @@ async function walletDebitOf(db: DbExecutor, payment: Payment) {
 
 /**
  * Pays a booking's record from the wallet: exactly the record's amount, debited and settled with its
- * booking in one transaction. A repeat for a record the wallet paid gives the same debit.
+ * booking in one transaction (the caller's, when `db` is one). A repeat for a record the wallet paid
+ * gives the same debit. The record is read locked, so a concurrent payment of it waits and then finds
+ * it paid instead of debiting a second time.
  */
 export async function payFromWallet(
-  db: Kysely<Database>,
+  db: DbExecutor,
   input: { readonly userId: number; readonly paymentId: number; readonly amount: number },
   now: Date,
 ): Promise<WalletPayment> {
-  const payment = await paymentsStore.findOwned(db, input.userId, input.paymentId);
-  if (!payment) throw notFound(NOT_FOUND);
-  if (payment.purpose !== 'booking') throw unprocessable('Money added to the wallet cannot be paid from it.');
-  const earlier = await walletDebitOf(db, payment);
-  if (earlier) return { transaction: earlier, payment, repeated: true };
-  if (payment.state === 'completed') throw conflict(ALREADY);
-  if (toPaise(input.amount) !== toPaise(payment.amount)) {
-    throw unprocessable(`The amount does not match this payment of ${formatRupees(payment.amount)}.`);
-  }
-  if (toPaise(payment.amount) <= 0) throw unprocessable('A free payment needs no wallet.');
-  const booking =
-    payment.bookingId === null ? null : await bookingsStore.findOwned(db, input.userId, payment.bookingId);
-  if (booking?.status === 'cancelled') throw conflict(CANCELLED);
-  const title = booking ? `Payment for ${booking.title} (${booking.bookingRef})` : 'Booking payment';
-  try {
-    return await db.transaction().execute(async (trx): Promise<WalletPayment> => {
-      const debit = await walletStore.debit(
-        trx,
-        {
-          userId: input.userId,
-          amount: payment.amount,
-          description: title,
-          reference: paymentCause(payment.id),
-        },
-        now,
-      );
-      if (!debit) throw new Refused(new HttpError(402, 'Insufficient wallet balance.'));
-      const stored = `wallet:${debit.id}`;
-      if (!(await paymentsStore.settle(trx, payment.id, 'wallet', stored, now))) {
-        throw new Refused(conflict(ALREADY));
-      }
-      const settled = await paymentsStore.findById(trx, payment.id);
-      await paymentCompleted(trx, settled ?? payment, now);
-      return { transaction: debit, payment: settled ?? payment, repeated: false };
-    });
-  } catch (error) {
-    // A parallel request paid the record first: its debit is the answer, and ours was rolled back.
-    const again = await paymentsStore.findById(db, payment.id);
-    const winner = again ? await walletDebitOf(db, again) : null;
-    if (winner && again) return { transaction: winner, payment: again, repeated: true };
-    if (error instanceof Refused) throw error.error;
-    throw error;
-  }
+  return inTransaction(db, async (trx): Promise<WalletPayment> => {
+    const payment = await paymentsStore.findOwned(trx, input.userId, input.paymentId, { lock: true });
+    if (!payment) throw notFound(NOT_FOUND);
+    if (payment.purpose !== 'booking') {
+      throw unprocessable('Money added to the wallet cannot be paid from it.');
+    }
+    const earlier = await walletDebitOf(trx, payment);
+    if (earlier) return { transaction: earlier, payment, repeated: true };
+    if (payment.state === 'completed') throw conflict(ALREADY);
+    if (toPaise(input.amount) !== toPaise(payment.amount)) {
+      throw unprocessable(`The amount does not match this payment of ${formatRupees(payment.amount)}.`);
+    }
+    if (toPaise(payment.amount) <= 0) throw unprocessable('A free payment needs no wallet.');
+    const booking =
+      payment.bookingId === null ? null : await bookingsStore.findOwned(trx, input.userId, payment.bookingId);
+    if (booking?.status === 'cancelled') throw conflict(CANCELLED);
+    const title = booking ? `Payment for ${booking.title} (${booking.bookingRef})` : 'Booking payment';
+    const debit = await walletStore.debit(
+      trx,
+      {
+        userId: input.userId,
+        amount: payment.amount,
+        description: title,
+        reference: paymentCause(payment.id),
+      },
+      now,
+    );
+    if (!debit) throw new HttpError(402, 'Insufficient wallet balance.');
+    const settled = await paymentsStore.settle(trx, payment.id, 'wallet', `wallet:${debit.id}`, now);
+    if (!settled) throw conflict(ALREADY);
+    await paymentCompleted(trx, settled, now);
+    return { transaction: debit, payment: settled, repeated: false };
+  });
 }

@@ -1,8 +1,8 @@
 // Prasad orders: priced from the product table (never from the request), with the stock taken in the
 // same transaction as the order and its payment record. An order left unpaid keeps its stock for
-// ORDER_HOLD_MS; then the server cancels it and the stock goes back. A paid order is never touched.
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+// ORDER_HOLD_MS; then the server cancels it and the stock goes back (in its rounds, before the order
+// lists, and when an order finds the stock short). A paid order is never touched.
+import { type DbExecutor, inTransaction } from '../db/database';
 import type { Booking } from '../db/stores/bookings_store';
 import * as bookingsStore from '../db/stores/bookings_store';
 import type { Payment } from '../db/stores/payments_store';
@@ -24,23 +24,19 @@ export interface Shipping {
   readonly pincode: string;
 }
 
+/**
+ * Places the order in one transaction (the caller's, when `db` is one). The stock is taken last, so that
+ * concurrent orders of one product wait on its row for as short a time as possible.
+ */
 export async function placeOrder(
-  db: Kysely<Database>,
+  db: DbExecutor,
   userId: number,
   input: { readonly productId: number; readonly quantity: number; readonly shipping: Shipping },
   now: Date,
 ): Promise<{ readonly booking: Booking; readonly payment: Payment | null }> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const product = await prasadStore.findActive(trx, input.productId);
     if (!product) throw notFound('Product not found.');
-    if (!(await prasadStore.takeStock(trx, product.id, input.quantity, now))) {
-      const left = (await prasadStore.findById(trx, product.id))?.stock ?? 0;
-      throw conflict(
-        left === 0
-          ? `${product.name} is out of stock.`
-          : `Only ${left} of ${product.name} ${left === 1 ? 'is' : 'are'} left.`,
-      );
-    }
     const amount = fromPaise(toPaise(product.price) * input.quantity);
     const placed = await bookingsStore.createBooking(
       trx,
@@ -66,19 +62,38 @@ export async function placeOrder(
       },
       now,
     );
+    if (!(await takeStockReleasing(trx, product.id, input.quantity, now))) {
+      const left = (await prasadStore.findById(trx, product.id))?.stock ?? 0;
+      // Thrown, the transaction's writes (the order above) are undone.
+      throw conflict(
+        left === 0
+          ? `${product.name} is out of stock.`
+          : `Only ${left} of ${product.name} ${left === 1 ? 'is' : 'are'} left.`,
+      );
+    }
     // Paid orders are confirmed by their payment; only a free one is confirmed here.
     if (placed.booking.status === 'confirmed') await notices.bookingConfirmed(trx, placed.booking, now);
     return placed;
   });
 }
 
+/**
+ * Takes the units; when the stock looks short, unpaid orders whose hold has run out are released first
+ * and the take tried again. Releasing only then spares every order that finds enough stock a read.
+ */
+async function takeStockReleasing(trx: DbExecutor, productId: number, units: number, now: Date) {
+  if (await prasadStore.takeStock(trx, productId, units, now)) return true;
+  if ((await releaseExpiredOrders(trx, now)) === 0) return false;
+  return prasadStore.takeStock(trx, productId, units, now);
+}
+
 /** Cancels unpaid orders whose hold has run out, returning their stock; gives how many. */
-export async function releaseExpiredOrders(db: Kysely<Database>, now: Date): Promise<number> {
+export async function releaseExpiredOrders(db: DbExecutor, now: Date): Promise<number> {
   const before = new Date(now.getTime() - ORDER_HOLD_MS).toISOString();
   const stale = await bookingsStore.listStaleUnpaid(db, 'prasad', before);
   let released = 0;
   for (const order of stale) {
-    const done = await db.transaction().execute((trx) => cancelIn(trx, order, now, { unpaidPending: true }));
+    const done = await inTransaction(db, (trx) => cancelIn(trx, order, now, { unpaidPending: true }));
     if (done) released += 1;
   }
   return released;

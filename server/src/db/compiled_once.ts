@@ -12,9 +12,11 @@ import { nameStatement } from './statement_names';
 export function compiledOnce<V extends readonly unknown[], R>(
   build: (db: DbExecutor, ...values: V) => Compilable<R>,
 ): (db: DbExecutor, ...values: V) => Promise<R[]> {
-  const compiled = new WeakMap<DbExecutor, CompiledQuery<R>>();
+  // By the database's adapter, which its transactions share: a query runs compiled in them too.
+  const compiled = new WeakMap<object, CompiledQuery<R>>();
   return async (db, ...values) => {
-    let query = compiled.get(db);
+    const key = db.getExecutor().adapter;
+    let query = compiled.get(key);
     if (!query) {
       query = build(db, ...values).compile();
       const { parameters } = query;
@@ -22,7 +24,7 @@ export function compiledOnce<V extends readonly unknown[], R>(
         throw new Error(`compiledOnce: the query binds more than its values: ${query.sql}`);
       }
       nameStatement(query.sql);
-      compiled.set(db, query);
+      compiled.set(key, query);
     }
     const { rows } = await db.executeQuery<R>({ ...query, parameters: values, queryId: createQueryId() });
     return rows;

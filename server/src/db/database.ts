@@ -7,6 +7,7 @@ import pg from 'pg';
 import { namedStatementPool } from './pg_statements';
 import type { Database } from './schema';
 import { CachingSqliteDialect } from './sqlite_driver';
+import { startWalCheckpoints } from './wal_checkpoints';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -20,7 +21,11 @@ export interface Db {
 }
 
 export type DbTarget =
-  | { readonly sqlitePath: string }
+  | {
+      readonly sqlitePath: string;
+      /** Checkpoints in a worker thread (wal_checkpoints.ts): for the server, not for short-lived tools. */
+      readonly backgroundCheckpoints?: boolean;
+    }
   | {
       readonly databaseUrl: string;
       /** The queries compiled once go as named statements (pg_statements.ts); true unless given. */
@@ -50,17 +55,39 @@ export function openDatabase(target: DbTarget): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
   const kysely = new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite) });
-  return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
+  const checkpoints = target.backgroundCheckpoints ? startWalCheckpoints(sqlite, target.sqlitePath) : null;
+  return {
+    kysely,
+    dialect: 'sqlite',
+    async close() {
+      await checkpoints?.stop();
+      await kysely.destroy();
+    },
+  };
 }
 
-export function openConfiguredDatabase(config: {
-  readonly databaseUrl: string | null;
-  readonly sqlitePath: string;
-  readonly pgNamedStatements?: boolean;
-}): Db {
+export function openConfiguredDatabase(
+  config: {
+    readonly databaseUrl: string | null;
+    readonly sqlitePath: string;
+    readonly pgNamedStatements?: boolean;
+  },
+  options: { readonly backgroundCheckpoints?: boolean } = {},
+): Db {
   return config.databaseUrl
     ? openDatabase({ databaseUrl: config.databaseUrl, namedStatements: config.pgNamedStatements ?? true })
-    : openDatabase({ sqlitePath: config.sqlitePath });
+    : openDatabase({ sqlitePath: config.sqlitePath, backgroundCheckpoints: options.backgroundCheckpoints });
+}
+
+/**
+ * Runs `work` in the caller's transaction when `db` is one, else in a transaction of its own: a movement
+ * of money can then share the transaction of the request that keeps its reply (http/idempotency.ts).
+ */
+export function inTransaction<T>(
+  db: DbExecutor,
+  work: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  return db.isTransaction ? work(db as Transaction<Database>) : db.transaction().execute(work);
 }
 
 /** Whether a query failed on a unique constraint: the one error code that differs between the dialects. */

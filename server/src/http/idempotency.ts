@@ -6,8 +6,10 @@
 // signed-in callers: an anonymous caller proves nothing that could keep one person's reply from another,
 // and could fill the disk with rows.
 import { createHash } from 'node:crypto';
+import { type Kysely, sql, type Transaction } from 'kysely';
 import type { AuthState } from '../auth/request_auth';
 import type { DbExecutor } from '../db/database';
+import type { Database } from '../db/schema';
 import * as idempotencyStore from '../db/stores/idempotency_store';
 import { HttpError } from './errors';
 
@@ -76,32 +78,88 @@ const KEY_REUSED =
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** What one try at the first run gives: its reply, or null when the key was claimed by another request. */
+type Attempt = (now: Date) => Promise<SerializedReply | null>;
+
+/**
+ * The claim is made, the handler run and its reply kept in separate statements: for handlers that do
+ * more than write to the database (a bank's answer, files), which no transaction should wait on.
+ */
 export async function runIdempotent(
   db: DbExecutor,
   scope: idempotencyStore.IdempotencyClaim,
   run: () => Promise<SerializedReply>,
   timing: IdempotencyTiming = DEFAULT_IDEMPOTENCY_TIMING,
 ): Promise<{ reply: SerializedReply; replayed: boolean }> {
-  const started = Date.now();
-  await idempotencyStore.deleteExpired(db, new Date());
-
-  for (;;) {
-    const now = new Date();
-    if (await idempotencyStore.claim(db, scope, now, new Date(now.getTime() + LIFETIME_MS))) {
-      let reply: SerializedReply;
-      try {
-        reply = await run();
-      } catch (error) {
-        await idempotencyStore.release(db, scope);
-        throw error;
-      }
-      if (reply.statusCode < 500) {
-        await idempotencyStore.complete(db, scope, reply.statusCode, reply.payload);
-      } else {
-        await idempotencyStore.release(db, scope);
-      }
-      return { reply, replayed: false };
+  return firstOrRepeat(db, scope, timing, async (now) => {
+    if (!(await idempotencyStore.claim(db, scope, now, expiryOf(now)))) return null;
+    let reply: SerializedReply;
+    try {
+      reply = await run();
+    } catch (error) {
+      await idempotencyStore.release(db, scope);
+      throw error;
     }
+    if (reply.statusCode < 500) {
+      await idempotencyStore.complete(db, scope, reply.statusCode, reply.payload);
+    } else {
+      await idempotencyStore.release(db, scope);
+    }
+    return reply;
+  });
+}
+
+/** Carries a 5xx reply out of its transaction, which is then rolled back with the claim. */
+class NotKept extends Error {
+  constructor(readonly reply: SerializedReply) {
+    super('A failed reply is not kept');
+  }
+}
+
+/**
+ * For handlers whose every write goes to the database: the claim, the handler's writes and the kept
+ * reply are one transaction, so one commit instead of three, and a claim never outlives a request that
+ * died. A refused request (4xx) keeps its claim and reply while its own writes are undone (a savepoint);
+ * after a 5xx nothing is kept, so that a retry runs. A concurrent repeat waits on the claim's row: on
+ * PostgreSQL the unique index holds it until the first commits, on SQLite the write lock does.
+ */
+export async function runIdempotentInTransaction(
+  db: Kysely<Database>,
+  scope: idempotencyStore.IdempotencyClaim,
+  run: (trx: Transaction<Database>) => Promise<SerializedReply>,
+  timing: IdempotencyTiming = DEFAULT_IDEMPOTENCY_TIMING,
+): Promise<{ reply: SerializedReply; replayed: boolean }> {
+  return firstOrRepeat(db, scope, timing, async (now) => {
+    try {
+      return await db.transaction().execute(async (trx) => {
+        if (!(await idempotencyStore.claim(trx, scope, now, expiryOf(now)))) return null;
+        await sql`savepoint handler_writes`.execute(trx);
+        const reply = await run(trx);
+        if (reply.statusCode >= 500) throw new NotKept(reply);
+        if (reply.statusCode >= 400) await sql`rollback to savepoint handler_writes`.execute(trx);
+        await idempotencyStore.complete(trx, scope, reply.statusCode, reply.payload);
+        return reply;
+      });
+    } catch (error) {
+      if (error instanceof NotKept) return error.reply;
+      throw error;
+    }
+  });
+}
+
+const expiryOf = (now: Date) => new Date(now.getTime() + LIFETIME_MS);
+
+/** Tries the first run until it is ours, or answers as the key's row says: 422, the kept reply, or 409. */
+async function firstOrRepeat(
+  db: DbExecutor,
+  scope: idempotencyStore.IdempotencyClaim,
+  timing: IdempotencyTiming,
+  attempt: Attempt,
+): Promise<{ reply: SerializedReply; replayed: boolean }> {
+  const started = Date.now();
+  for (;;) {
+    const reply = await attempt(new Date());
+    if (reply) return { reply, replayed: false };
 
     const entry = await idempotencyStore.find(db, scope);
     if (entry && entry.fingerprint !== null && entry.fingerprint !== scope.fingerprint) {

@@ -82,6 +82,13 @@ export interface ScriptAction {
    */
   readonly idempotent?: boolean;
   /**
+   * For POST actions that write only to the database (money movements): with an Idempotency-Key, the
+   * key's claim, the handler's writes and the kept reply are one transaction, `ctx.db` being that
+   * transaction (http/idempotency.ts). Everything the handler calls must then take the transaction it is
+   * given (`inTransaction`) rather than open one, and wait on nothing but the database.
+   */
+  readonly oneTransaction?: boolean;
+  /**
    * Only for GET actions whose reply is made from the query and from data the database keeps a version
    * of, and from nothing else (no caller, no header, no clock): gives that version, read from the
    * database after the call (one read may serve the calls of one turn: `sharedPerTurn`). A reply is then

@@ -1,10 +1,12 @@
 // The routes of the backend scripts: "/api/<name>.php" for every registered module, dispatched by the
 // query key `action`. Routing, method, rate limit, caller and body are settled here before a handler runs.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import type { FirebaseVerifier } from '../auth/firebase';
 import { type AuthState, requireUser, resolveAuth } from '../auth/request_auth';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
+import type { Database } from '../db/schema';
 import type { FileStore } from '../files';
 import type { Notifier } from '../notify/notifier';
 import { failure, ok, type ScriptReply, sendJson } from './envelope';
@@ -17,6 +19,7 @@ import {
   replayScope,
   requestFingerprint,
   runIdempotent,
+  runIdempotentInTransaction,
   type SerializedReply,
 } from './idempotency';
 import { type FormFields, readFields, readFieldsFromEither } from './input';
@@ -213,30 +216,43 @@ async function dispatch(
     }));
   const { body, files } = await readBody(request, ready);
   for (const limit of limiters.get(actionName)?.byKey ?? []) await limit(request, { query, body });
-  const ctx = buildContext({ module, actionName, method, query, body, files, auth, now, options, request });
-  const run = async (): Promise<SerializedReply> => serialize(await runHandler(action, ctx));
+  const run = async (db: Kysely<Database>): Promise<SerializedReply> => {
+    const ctx = buildContext({
+      module,
+      actionName,
+      method,
+      query,
+      body,
+      files,
+      auth,
+      now,
+      options,
+      request,
+      db,
+    });
+    return serialize(await runHandler(action, ctx));
+  };
 
   const scope = idempotencyKey === null ? null : replayScope(auth);
   if (idempotencyKey === null || scope === null) {
-    const result = await run();
+    const result = await run(options.db.kysely);
     if (kept && version !== null && result.statusCode === 200 && !result.headers) {
       kept.set(request.url, version, result.payload);
     }
     send(reply, result, false);
     return;
   }
-  const { reply: result, replayed } = await runIdempotent(
-    options.db.kysely,
-    {
-      key: idempotencyKey,
-      caller: scope,
-      script: module.name,
-      action: actionName,
-      fingerprint: requestFingerprint(query, body, files),
-    },
-    run,
-    options.idempotencyTiming ?? DEFAULT_IDEMPOTENCY_TIMING,
-  );
+  const claim = {
+    key: idempotencyKey,
+    caller: scope,
+    script: module.name,
+    action: actionName,
+    fingerprint: requestFingerprint(query, body, files),
+  };
+  const timing = options.idempotencyTiming ?? DEFAULT_IDEMPOTENCY_TIMING;
+  const { reply: result, replayed } = action.oneTransaction
+    ? await runIdempotentInTransaction(options.db.kysely, claim, run, timing)
+    : await runIdempotent(options.db.kysely, claim, () => run(options.db.kysely), timing);
   send(reply, result, replayed);
 }
 
@@ -290,6 +306,8 @@ function buildContext(parts: {
   now: Date;
   options: ScriptRoutesOptions;
   request: FastifyRequest;
+  /** The database, or the transaction of an action run in one. */
+  db: Kysely<Database>;
 }): ScriptContext {
   const { query, body, request, options } = parts;
   const platform = request.headers['x-platform'];
@@ -302,7 +320,7 @@ function buildContext(parts: {
     files: parts.files,
     headers: request.headers,
     auth: parts.auth,
-    db: options.db.kysely,
+    db: parts.db,
     dialect: options.db.dialect,
     config: options.config,
     notifier: options.notifier,

@@ -1,6 +1,7 @@
 // "/eprasad.php": the prasad shop. Everyone may read the products; orders are the caller's own, priced
 // from the product table and holding their stock (commerce/prasad_orders.ts). Unpaid orders whose hold
-// has run out are released by the server's rounds and before every order action.
+// has run out are released by the server's rounds, before the order lists and by an order that finds
+// the stock short.
 import { requireUser } from '../auth/request_auth';
 import { MAX_ORDER_QUANTITY, placeOrder, releaseExpiredOrders } from '../commerce/prasad_orders';
 import * as prasadStore from '../db/stores/prasad_store';
@@ -35,6 +36,7 @@ export const eprasadScript = defineScript({
     },
     order: {
       method: 'POST',
+      oneTransaction: true,
       async handler(ctx) {
         const input = ctx.readBody({
           product_id: id(),
@@ -49,7 +51,6 @@ export const eprasadScript = defineScript({
           shipping_pincode: text({ pattern: /^[1-9]\d{5}$/, patternMessage: 'must be a six-digit pincode' }),
         });
         const user = requireUser(ctx, 'order prasad');
-        await releaseExpiredOrders(ctx.db, ctx.now);
         const { booking, payment } = await placeOrder(
           ctx.db,
           user.id,

@@ -118,6 +118,7 @@ export const walletScript = defineScript({
 
     pay: {
       method: 'POST',
+      oneTransaction: true,
       async handler(ctx) {
         const input = ctx.readBody({ amount: rupees(), reference: id() });
         const user = requireUser(ctx, 'pay from a wallet');
@@ -130,7 +131,10 @@ export const walletScript = defineScript({
           {
             transaction: walletTransactionJson(outcome.transaction),
             payment_id: outcome.payment.id,
-            wallet_balance: (await walletStore.find(ctx.db, user.id))?.balance ?? 0,
+            // A new debit's line carries the balance it left; a repeat shows the balance as it is now.
+            wallet_balance: outcome.repeated
+              ? ((await walletStore.find(ctx.db, user.id))?.balance ?? 0)
+              : outcome.transaction.balanceAfter,
           },
           { message: outcome.repeated ? 'This payment was already made.' : 'Paid from your wallet.' },
         );

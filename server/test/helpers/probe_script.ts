@@ -83,6 +83,25 @@ export function probeScript(counters: ProbeCounters, name = 'probe'): ScriptModu
           throw new HttpError(422, `Refused ${counters.counted}`);
         },
       },
+      // Writes a mark in the request's transaction, then answers as asked.
+      write_then: {
+        method: 'POST',
+        oneTransaction: true,
+        handler: async (ctx) => {
+          const { mark, outcome } = ctx.readBody({
+            mark: text({ maxLength: 100 }),
+            outcome: oneOf(['ok', 'refuse', 'fail'] as const),
+          });
+          counters.counted += 1;
+          await ctx.db
+            .insertInto('meta')
+            .values({ key: mark, value: String(counters.counted), updated_at: ctx.now.toISOString() })
+            .execute();
+          if (outcome === 'refuse') throw new HttpError(409, `Refused ${counters.counted}`);
+          if (outcome === 'fail') throw new Error('failed after writing');
+          return ctx.ok({ n: counters.counted }, { statusCode: 201 });
+        },
+      },
       post_only: { method: 'POST', handler: (ctx) => ctx.ok(null, { message: 'Posted' }) },
       limited: {
         method: 'GET',

@@ -3,7 +3,15 @@
 import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import { fromPaise, toPaise } from '../../commerce/money';
-import type { BookingKind, BookingPaymentStatus, BookingRow, BookingStatus } from '../booking_schema';
+import type {
+  BookingKind,
+  BookingPaymentStatus,
+  BookingRow,
+  BookingStatus,
+  PaymentPurpose,
+  PaymentState,
+} from '../booking_schema';
+import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { fromDbMoney, nowIso } from '../schema';
 import { type Payment, toPayment } from './payments_store';
@@ -120,51 +128,128 @@ export async function createBooking(
   const amount = fromPaise(paise);
   const free = paise === 0;
   const at = nowIso(now);
-  const row = await db
-    .insertInto('bookings')
-    .values({
-      user_id: input.userId,
-      kind: input.kind,
-      status: free ? 'confirmed' : 'pending',
-      status_before_cancel: null,
-      payment_status: 'unpaid',
-      booking_ref: newBookingRef(input.kind),
-      temple_id: input.templeId ?? null,
-      item_id: input.itemId ?? null,
-      title: input.title,
-      image: input.image ?? '',
-      booking_date: input.bookingDate ?? null,
-      end_date: input.endDate ?? null,
-      quantity: input.quantity ?? 1,
-      rooms: input.rooms ?? null,
-      amount,
-      details: JSON.stringify(input.details ?? {}),
-      created_at: at,
-      updated_at: at,
-      cancelled_at: null,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  const [row] = await insertBooking(
+    db,
+    input.userId,
+    input.kind,
+    free ? 'confirmed' : 'pending',
+    null,
+    'unpaid',
+    newBookingRef(input.kind),
+    input.templeId ?? null,
+    input.itemId ?? null,
+    input.title,
+    input.image ?? '',
+    input.bookingDate ?? null,
+    input.endDate ?? null,
+    input.quantity ?? 1,
+    input.rooms ?? null,
+    amount,
+    JSON.stringify(input.details ?? {}),
+    at,
+    at,
+    null,
+  );
+  if (!row) throw new Error('The booking was not written');
   const booking = toBooking(row);
   if (free) return { booking, payment: null };
-  const payment = await db
-    .insertInto('payments')
-    .values({
-      user_id: input.userId,
-      booking_id: booking.id,
-      purpose: 'booking',
-      amount,
-      state: 'pending',
-      method: null,
-      reference: null,
-      created_at: at,
-      updated_at: at,
-      completed_at: null,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  const [payment] = await insertPayment(
+    db,
+    input.userId,
+    booking.id,
+    'booking',
+    amount,
+    'pending',
+    null,
+    null,
+    at,
+    at,
+    null,
+  );
+  if (!payment) throw new Error('The payment record was not written');
   return { booking, payment: toPayment(payment) };
 }
+
+// Every booking and order is written through these two: built once.
+const insertBooking = compiledOnce(
+  (
+    db: DbExecutor,
+    userId: number,
+    kind: BookingKind,
+    status: BookingStatus,
+    statusBeforeCancel: null,
+    paymentStatus: BookingPaymentStatus,
+    bookingRef: string,
+    templeId: number | null,
+    itemId: number | null,
+    title: string,
+    image: string,
+    bookingDate: string | null,
+    endDate: string | null,
+    quantity: number,
+    rooms: number | null,
+    amount: number,
+    details: string,
+    createdAt: string,
+    updatedAt: string,
+    cancelledAt: null,
+  ) =>
+    db
+      .insertInto('bookings')
+      .values({
+        user_id: userId,
+        kind,
+        status,
+        status_before_cancel: statusBeforeCancel,
+        payment_status: paymentStatus,
+        booking_ref: bookingRef,
+        temple_id: templeId,
+        item_id: itemId,
+        title,
+        image,
+        booking_date: bookingDate,
+        end_date: endDate,
+        quantity,
+        rooms,
+        amount,
+        details,
+        created_at: createdAt,
+        updated_at: updatedAt,
+        cancelled_at: cancelledAt,
+      })
+      .returningAll(),
+);
+
+const insertPayment = compiledOnce(
+  (
+    db: DbExecutor,
+    userId: number,
+    bookingId: number,
+    purpose: PaymentPurpose,
+    amount: number,
+    state: PaymentState,
+    method: null,
+    reference: null,
+    createdAt: string,
+    updatedAt: string,
+    completedAt: null,
+  ) =>
+    db
+      .insertInto('payments')
+      .values({
+        user_id: userId,
+        booking_id: bookingId,
+        purpose,
+        amount,
+        state,
+        method,
+        reference,
+        created_at: createdAt,
+        updated_at: updatedAt,
+        completed_at: completedAt,
+      })
+      .returningAll(),
+);
 
 /** The caller's own booking; null for an unknown id and for somebody else's alike. */
 export async function findOwned(
@@ -173,11 +258,24 @@ export async function findOwned(
   id: number,
   kind?: BookingKind,
 ): Promise<Booking | null> {
-  let query = db.selectFrom('bookings').selectAll().where('id', '=', id).where('user_id', '=', userId);
-  if (kind !== undefined) query = query.where('kind', '=', kind);
-  const row = await query.executeTakeFirst();
+  if (kind === undefined) {
+    const [row] = await ownedBooking(db, id, userId);
+    return row ? toBooking(row) : null;
+  }
+  const row = await db
+    .selectFrom('bookings')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
   return row ? toBooking(row) : null;
 }
+
+// Read twice by every payment it settles: built once.
+const ownedBooking = compiledOnce((db: DbExecutor, id: number, userId: number) =>
+  db.selectFrom('bookings').selectAll().where('id', '=', id).where('user_id', '=', userId),
+);
 
 /** The date a list row is sorted and shown by: its own day, else when it was made. */
 const listDate = sql<string>`coalesce(booking_date, created_at)`;

@@ -1,5 +1,6 @@
 // Queries of the `idempotency_keys` table: one row per (key, caller, script, action), first claimed as
 // "pending", then "done" with the reply that a repeat of the request gets.
+import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { nowIso } from '../schema';
 
@@ -29,29 +30,97 @@ function scopeFilter(scope: IdempotencyScope) {
   return { key: scope.key, caller: scope.caller, script: scope.script, action: scope.action };
 }
 
-/** Inserts the pending row; gives false when a row for the scope exists already. */
+/**
+ * Inserts the pending row, or takes over the scope's row when it has expired (so that no request has to
+ * clear expired rows first); gives false when a live row for the scope exists already.
+ */
 export async function claim(
   db: DbExecutor,
   scope: IdempotencyClaim,
   now: Date,
   expiresAt: Date,
 ): Promise<boolean> {
-  const rows = await db
-    .insertInto('idempotency_keys')
-    .values({
-      ...scopeFilter(scope),
-      fingerprint: scope.fingerprint,
-      state: 'pending',
-      status_code: null,
-      body: null,
-      created_at: nowIso(now),
-      expires_at: nowIso(expiresAt),
-    })
-    .onConflict((oc) => oc.columns(['key', 'caller', 'script', 'action']).doNothing())
-    .returning('key')
-    .execute();
+  const at = nowIso(now);
+  const { key, caller, script, action, fingerprint } = scope;
+  const rows = await claimRow(
+    db,
+    key,
+    caller,
+    script,
+    action,
+    fingerprint,
+    'pending',
+    null,
+    null,
+    at,
+    nowIso(expiresAt),
+    at,
+  );
   return rows.length > 0;
 }
+
+// Run by every idempotent POST, so built once.
+const claimRow = compiledOnce(
+  (
+    db: DbExecutor,
+    key: string,
+    caller: string,
+    script: string,
+    action: string,
+    fingerprint: string,
+    state: string,
+    statusCode: null,
+    body: null,
+    createdAt: string,
+    expiresAt: string,
+    now: string,
+  ) =>
+    db
+      .insertInto('idempotency_keys')
+      .values({
+        key,
+        caller,
+        script,
+        action,
+        fingerprint,
+        state,
+        status_code: statusCode,
+        body,
+        created_at: createdAt,
+        expires_at: expiresAt,
+      })
+      .onConflict((oc) =>
+        oc
+          .columns(['key', 'caller', 'script', 'action'])
+          .doUpdateSet((eb) => ({
+            fingerprint: eb.ref('excluded.fingerprint'),
+            state: eb.ref('excluded.state'),
+            status_code: eb.ref('excluded.status_code'),
+            body: eb.ref('excluded.body'),
+            created_at: eb.ref('excluded.created_at'),
+            expires_at: eb.ref('excluded.expires_at'),
+          }))
+          .where('idempotency_keys.expires_at', '<=', now),
+      )
+      .returning('key'),
+);
+
+const completeRow = compiledOnce(
+  (
+    db: DbExecutor,
+    state: string,
+    statusCode: number,
+    body: string,
+    key: string,
+    caller: string,
+    script: string,
+    action: string,
+  ) =>
+    db
+      .updateTable('idempotency_keys')
+      .set({ state, status_code: statusCode, body })
+      .where((eb) => eb.and({ key, caller, script, action })),
+);
 
 export async function find(db: DbExecutor, scope: IdempotencyScope): Promise<StoredEntry | null> {
   const row = await db
@@ -73,11 +142,7 @@ export async function find(db: DbExecutor, scope: IdempotencyScope): Promise<Sto
 }
 
 export async function complete(db: DbExecutor, scope: IdempotencyScope, statusCode: number, body: string) {
-  await db
-    .updateTable('idempotency_keys')
-    .set({ state: 'done', status_code: statusCode, body })
-    .where((eb) => eb.and(scopeFilter(scope)))
-    .execute();
+  await completeRow(db, 'done', statusCode, body, scope.key, scope.caller, scope.script, scope.action);
 }
 
 /** Removes a pending claim (its request failed, or it was abandoned long ago). */

@@ -1,5 +1,6 @@
 // Queries of `notifications`: each user's inbox. Every read and change is bound to one user; `notify` is
 // the one way in, called by the events themselves inside their own transaction.
+import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import type { NotificationType } from '../inbox_schema';
 import { fromDbBool, nowIso } from '../schema';
@@ -73,27 +74,52 @@ function toNotification(row: {
  * Writes a notification for the user, once per `eventKey`: run it in the transaction of the event it
  * tells of, so that neither exists without the other. True when this call wrote it.
  */
+// Written by every movement of money, inside its transaction.
+const insertNotice = compiledOnce(
+  (
+    db: DbExecutor,
+    userId: number,
+    type: NotificationType,
+    title: string,
+    message: string,
+    eventKey: string,
+    payload: string | null,
+    isRead: number,
+    createdAt: string,
+  ) =>
+    db
+      .insertInto('notifications')
+      .values({
+        user_id: userId,
+        type,
+        title,
+        message,
+        event_key: eventKey,
+        payload,
+        is_read: isRead,
+        created_at: createdAt,
+      })
+      .onConflict((oc) => oc.columns(['user_id', 'event_key']).doNothing())
+      .returning('id'),
+);
+
 export async function notify(
   db: DbExecutor,
   userId: number,
   notice: NewNotification,
   now: Date = new Date(),
 ): Promise<boolean> {
-  const rows = await db
-    .insertInto('notifications')
-    .values({
-      user_id: userId,
-      type: notice.type,
-      title: notice.title,
-      message: notice.message,
-      event_key: notice.eventKey,
-      payload: notice.payload === undefined ? null : JSON.stringify(notice.payload),
-      is_read: notice.isRead ? 1 : 0,
-      created_at: nowIso(now),
-    })
-    .onConflict((oc) => oc.columns(['user_id', 'event_key']).doNothing())
-    .returning('id')
-    .execute();
+  const rows = await insertNotice(
+    db,
+    userId,
+    notice.type,
+    notice.title,
+    notice.message,
+    notice.eventKey,
+    notice.payload === undefined ? null : JSON.stringify(notice.payload),
+    notice.isRead ? 1 : 0,
+    nowIso(now),
+  );
   return rows.length > 0;
 }
 

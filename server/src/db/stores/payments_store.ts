@@ -1,8 +1,17 @@
 // Queries of `payments`, the records that settle bookings and wallet top-ups. A record completes once:
 // the conditional update from `pending` is what makes a repeated or concurrent completion harmless.
-import type { PaymentPurpose, PaymentRow, PaymentState } from '../booking_schema';
+import { sql } from 'kysely';
+import type {
+  BookingPaymentStatus,
+  BookingStatus,
+  PaymentPurpose,
+  PaymentRow,
+  PaymentState,
+} from '../booking_schema';
+import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { fromDbMoney, nowIso } from '../schema';
+import { dialectOf } from '../text_search';
 
 export interface Payment {
   readonly id: number;
@@ -35,16 +44,74 @@ export function toPayment(row: PaymentRow): Payment {
   };
 }
 
-/** The caller's own record; null for an unknown id and for somebody else's alike. */
-export async function findOwned(db: DbExecutor, userId: number, id: number): Promise<Payment | null> {
-  const row = await db
-    .selectFrom('payments')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+/**
+ * The caller's own record; null for an unknown id and for somebody else's alike. `lock` keeps it from
+ * other transactions until the caller's ends (PostgreSQL; SQLite lets one writer in at a time anyway), so
+ * that of concurrent settlements of one record the later ones see it settled.
+ */
+export async function findOwned(
+  db: DbExecutor,
+  userId: number,
+  id: number,
+  options: { readonly lock?: boolean } = {},
+): Promise<Payment | null> {
+  const [row] = await (options.lock ? ownedLocked : owned)(db, id, userId);
   return row ? toPayment(row) : null;
 }
+
+// The settlements' own reads and writes, built once.
+const ownedQuery = (db: DbExecutor, id: number, userId: number) =>
+  db.selectFrom('payments').selectAll().where('id', '=', id).where('user_id', '=', userId);
+const owned = compiledOnce(ownedQuery);
+const ownedLocked = compiledOnce((db: DbExecutor, id: number, userId: number) =>
+  ownedQuery(db, id, userId).$if(dialectOf(db) === 'postgres', (q) => q.forUpdate()),
+);
+
+const settleRow = compiledOnce(
+  (
+    db: DbExecutor,
+    state: PaymentState,
+    method: string,
+    reference: string,
+    completedAt: string,
+    updatedAt: string,
+    id: number,
+    from1: PaymentState,
+    from2: PaymentState,
+  ) =>
+    db
+      .updateTable('payments')
+      .set({ state, method, reference, completed_at: completedAt, updated_at: updatedAt })
+      .where('id', '=', id)
+      .where('state', 'in', [from1, from2])
+      .returningAll(),
+);
+
+const confirmRow = compiledOnce(
+  (
+    db: DbExecutor,
+    pending: BookingStatus,
+    paid: BookingPaymentStatus,
+    at: string,
+    bookingId: number,
+    pendingAgain: BookingStatus,
+    unpaid: BookingPaymentStatus,
+  ) =>
+    db
+      .updateTable('bookings')
+      .set((eb) => ({
+        status: eb
+          .case()
+          .when('status', '=', pending)
+          .then(sql.lit<BookingStatus>('confirmed'))
+          .else(eb.ref('status'))
+          .end(),
+        payment_status: paid,
+        updated_at: at,
+      }))
+      .where('id', '=', bookingId)
+      .where((eb) => eb.or([eb('status', '=', pendingAgain), eb('payment_status', '=', unpaid)])),
+);
 
 /** The record of a booking, newest first when a booking was ever given more than one. */
 export async function findForBooking(db: DbExecutor, bookingId: number): Promise<Payment | null> {
@@ -82,24 +149,15 @@ export async function complete(
   return true;
 }
 
+/** A pending booking becomes confirmed and paid; any other that is unpaid only paid. */
 async function confirmBooking(db: DbExecutor, bookingId: number, at: string): Promise<void> {
-  await db
-    .updateTable('bookings')
-    .set({ status: 'confirmed', payment_status: 'paid', updated_at: at })
-    .where('id', '=', bookingId)
-    .where('status', '=', 'pending')
-    .execute();
-  await db
-    .updateTable('bookings')
-    .set({ payment_status: 'paid', updated_at: at })
-    .where('id', '=', bookingId)
-    .where('payment_status', '=', 'unpaid')
-    .execute();
+  await confirmRow(db, 'pending', 'paid', at, bookingId, 'pending', 'unpaid');
 }
 
 /**
  * Like `complete`, for money that verifiably arrived after the client had reported the record failed
- * (a bank that approved late): completes a pending or failed record. False when it was completed already.
+ * (a bank that approved late): completes a pending or failed record and gives it as it now is. Null when
+ * it was completed already.
  */
 export async function settle(
   db: DbExecutor,
@@ -107,18 +165,12 @@ export async function settle(
   method: string,
   reference: string,
   now: Date,
-): Promise<boolean> {
+): Promise<Payment | null> {
   const at = nowIso(now);
-  const row = await db
-    .updateTable('payments')
-    .set({ state: 'completed', method, reference, completed_at: at, updated_at: at })
-    .where('id', '=', id)
-    .where('state', 'in', ['pending', 'failed'])
-    .returning(['booking_id'])
-    .executeTakeFirst();
-  if (!row) return false;
+  const [row] = await settleRow(db, 'completed', method, reference, at, at, id, 'pending', 'failed');
+  if (!row) return null;
   if (row.booking_id !== null) await confirmBooking(db, Number(row.booking_id), at);
-  return true;
+  return toPayment(row);
 }
 
 export async function findById(db: DbExecutor, id: number): Promise<Payment | null> {

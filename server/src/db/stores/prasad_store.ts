@@ -2,6 +2,7 @@
 // back with conditional updates, so parallel orders never take it below zero.
 import { sql } from 'kysely';
 import type { PrasadProductRow } from '../bookings_catalogue_schema';
+import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { fromDbMoney, nowIso, toDbBool } from '../schema';
 
@@ -99,13 +100,26 @@ export async function version(db: DbExecutor): Promise<string> {
 
 /** A product on sale; null for an unknown or withdrawn one. */
 export async function findActive(db: DbExecutor, id: number): Promise<PrasadProduct | null> {
-  const row = await withTemple(db)
-    .where('prasad_products.id', '=', id)
-    .where('prasad_products.is_active', '=', 1)
-    .where('temples.is_active', '=', 1)
-    .executeTakeFirst();
+  const [row] = await activeRow(db, id, 1, 1);
   return row ? toProduct(row) : null;
 }
+
+// Every order reads its product and takes its stock: both built once.
+const activeRow = compiledOnce((db: DbExecutor, id: number, active: number, templeActive: number) =>
+  withTemple(db)
+    .where('prasad_products.id', '=', id)
+    .where('prasad_products.is_active', '=', active)
+    .where('temples.is_active', '=', templeActive),
+);
+
+const takeRow = compiledOnce((db: DbExecutor, units: number, at: string, id: number, covered: number) =>
+  db
+    .updateTable('prasad_products')
+    .set({ stock: sql<number>`stock - ${units}`, updated_at: at })
+    .where('id', '=', id)
+    .where('stock', '>=', covered)
+    .returning('id'),
+);
 
 export async function findById(db: DbExecutor, id: number): Promise<PrasadProduct | null> {
   const row = await withTemple(db).where('prasad_products.id', '=', id).executeTakeFirst();
@@ -114,13 +128,7 @@ export async function findById(db: DbExecutor, id: number): Promise<PrasadProduc
 
 /** Takes `units` from the stock when it holds them; false, changing nothing, otherwise. */
 export async function takeStock(db: DbExecutor, id: number, units: number, now: Date): Promise<boolean> {
-  const result = await db
-    .updateTable('prasad_products')
-    .set({ stock: sql<number>`stock - ${units}`, updated_at: nowIso(now) })
-    .where('id', '=', id)
-    .where('stock', '>=', units)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+  return (await takeRow(db, units, nowIso(now), id, units)).length > 0;
 }
 
 export async function returnStock(db: DbExecutor, id: number, units: number, now: Date): Promise<void> {

@@ -3,6 +3,7 @@
 // only when the balance covers it (one conditional UPDATE, so parallel debits cannot overdraw).
 import { sql } from 'kysely';
 import { fromPaise, toPaise } from '../../commerce/money';
+import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { fromDbMoney, nowIso, type WalletRow, type WalletTransactionRow } from '../schema';
 
@@ -96,6 +97,46 @@ export async function ensure(db: DbExecutor, userId: number, now: Date): Promise
   return wallet;
 }
 
+// Every movement writes a line, and most are debits: both built once.
+const insertLine = compiledOnce(
+  (
+    db: DbExecutor,
+    userId: number,
+    type: TxnType,
+    amount: number,
+    balanceAfter: number,
+    description: string,
+    reference: string,
+    createdAt: string,
+  ) =>
+    db
+      .insertInto('wallet_transactions')
+      .values({
+        user_id: userId,
+        type,
+        amount,
+        balance_after: balanceAfter,
+        description,
+        reference,
+        created_at: createdAt,
+      })
+      .returningAll(),
+);
+
+const takeFromBalance = compiledOnce(
+  (db: DbExecutor, amount: number, alsoAmount: number, at: string, userId: number, covered: number) =>
+    db
+      .updateTable('wallets')
+      .set({
+        balance: sql<number>`round(balance - ${amount}, 2)`,
+        debit_total: sql<number>`round(debit_total + ${alsoAmount}, 2)`,
+        updated_at: at,
+      })
+      .where('user_id', '=', userId)
+      .where('balance', '>=', covered)
+      .returning('balance'),
+);
+
 async function writeLine(
   db: DbExecutor,
   entry: LedgerEntry,
@@ -104,19 +145,17 @@ async function writeLine(
   balanceAfter: number,
   now: Date,
 ): Promise<WalletTransaction> {
-  const row = await db
-    .insertInto('wallet_transactions')
-    .values({
-      user_id: entry.userId,
-      type,
-      amount,
-      balance_after: balanceAfter,
-      description: entry.description,
-      reference: entry.reference ?? '',
-      created_at: nowIso(now),
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  const [row] = await insertLine(
+    db,
+    entry.userId,
+    type,
+    amount,
+    balanceAfter,
+    entry.description,
+    entry.reference ?? '',
+    nowIso(now),
+  );
+  if (!row) throw new Error('The ledger line was not written');
   return toTransaction(row);
 }
 
@@ -152,18 +191,8 @@ export async function debit(
   now: Date,
 ): Promise<WalletTransaction | null> {
   const amount = ledgerAmount(entry.amount);
-  await ensure(db, entry.userId, now);
-  const row = await db
-    .updateTable('wallets')
-    .set({
-      balance: sql<number>`round(balance - ${amount}, 2)`,
-      debit_total: sql<number>`round(debit_total + ${amount}, 2)`,
-      updated_at: nowIso(now),
-    })
-    .where('user_id', '=', entry.userId)
-    .where('balance', '>=', amount)
-    .returning('balance')
-    .executeTakeFirst();
+  // No wallet is an empty one: the update below finds nothing to take from, as it would find too little.
+  const [row] = await takeFromBalance(db, amount, amount, nowIso(now), entry.userId, amount);
   if (!row) return null;
   return writeLine(db, entry, 'debit', amount, fromDbMoney(row.balance), now);
 }
