@@ -395,12 +395,16 @@ const ORDER_KEYS: Record<
   newest: { columns: ['id'], descending: true },
 };
 
-/** Every this many rows of an order, its sort key is kept, so that a deep page starts from the nearest. */
-const ANCHOR_EVERY = 1_000;
+/**
+ * Every this many rows of an order, its sort key is kept, so that a deep page starts from the nearest:
+ * a skip of under a hundred rows, cheap even where the index walk reads every row it passes (on
+ * PostgreSQL until a vacuum marks the table's pages all-visible). A million temples keep 10,000 keys.
+ */
+const ANCHOR_EVERY = 100;
 const ANCHOR_SCOPES = 64;
 
 /**
- * The sort keys of every thousandth temple of a list order, kept in this process under the catalogue
+ * The sort keys of every hundredth temple of a list order, kept in this process under the catalogue
  * version they were read at: a write anywhere moves the version and so retires them on every instance.
  */
 const anchors = new Map<
