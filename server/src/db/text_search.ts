@@ -45,20 +45,60 @@ export function gramsOf(text: string): string[] {
   return [...grams];
 }
 
+/** How long a count read from `search_grams` is used again, and how many are kept at most. */
+const COUNT_KEPT_MS = 60_000;
+const COUNTS_KEPT = 50_000;
+
+/**
+ * Counts read lately, by table and group. They steer which groups a search asks for, never what it
+ * finds, so a count a minute old serves as well as a fresh one and spares each search a query.
+ */
+const keptCounts = new Map<string, { readonly docs: number; readonly at: number }>();
+
+async function countsOf(
+  db: DbExecutor,
+  table: SearchedTable,
+  grams: readonly string[],
+): Promise<Map<string, number>> {
+  const now = Date.now();
+  const docs = new Map<string, number>();
+  const missing: string[] = [];
+  for (const gram of grams) {
+    const kept = keptCounts.get(`${table}:${gram}`);
+    if (kept && now - kept.at < COUNT_KEPT_MS) docs.set(gram, kept.docs);
+    else missing.push(gram);
+  }
+  if (missing.length === 0) return docs;
+  const rows = await db
+    .selectFrom('search_grams')
+    .select(['gram', 'docs'])
+    .where('scope', '=', table)
+    .where('gram', 'in', missing)
+    .execute();
+  const read = new Map(rows.map((row) => [row.gram, Number(row.docs)]));
+  for (const gram of missing) {
+    // A group nobody counted is the rarest of all: no row holds it, or a row written around the stores.
+    const count = read.get(gram) ?? 0;
+    docs.set(gram, count);
+    const key = `${table}:${gram}`;
+    keptCounts.delete(key);
+    keptCounts.set(key, { docs: count, at: now });
+  }
+  // The Map keeps insertion order: the first entries were read longest ago.
+  for (const key of keptCounts.keys()) {
+    if (keptCounts.size <= COUNTS_KEPT) break;
+    keptCounts.delete(key);
+  }
+  return docs;
+}
+
 /** The groups to ask the index for, and the most rows any of them holds (a bound on the matches). */
 async function rarest(
   db: DbExecutor,
   table: SearchedTable,
   grams: readonly string[],
 ): Promise<{ asked: string[]; atMost: number }> {
-  const rows = await db
-    .selectFrom('search_grams')
-    .select(['gram', 'docs'])
-    .where('scope', '=', table)
-    .where('gram', 'in', grams)
-    .execute();
-  const docs = new Map(rows.map((row) => [row.gram, Number(row.docs)]));
-  // A group nobody counted is the rarest of all: no row holds it, or a row written around the stores.
+  const docs = await countsOf(db, table, grams);
   const sorted = [...grams].sort((a, b) => (docs.get(a) ?? 0) - (docs.get(b) ?? 0));
   const asked: string[] = [];
   for (const gram of sorted) {
