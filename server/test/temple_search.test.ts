@@ -178,6 +178,19 @@ describe('deep pages from kept sort keys', () => {
       whole.temples.slice(2_000, 2_100).map((temple) => temple.id),
     );
   });
+
+  it('gives every deep page asked at once, just after a write, from the keys of the new order', async () => {
+    const renamed = (await templesStore.list(db(), { page: 1, perPage: 1, sort: 'rating' })).temples[0]!;
+    await templesStore.update(db(), renamed.id, { name: 'Zzz Mandir' });
+    const whole = await templesStore.list(db(), { page: 1, perPage: total, sort: 'default' });
+    const pages = [3, 7, 12, 23, 7, 3];
+    const found = await Promise.all(
+      pages.map((page) => templesStore.list(db(), { page, perPage: 100, sort: 'default' })),
+    );
+    expect(found.map((f) => f.temples.map((temple) => temple.id))).toEqual(
+      pages.map((page) => whole.temples.slice((page - 1) * 100, page * 100).map((temple) => temple.id)),
+    );
+  });
 });
 
 describe('rare item and fountain search', () => {

@@ -403,25 +403,45 @@ const ORDER_KEYS: Record<
 const ANCHOR_EVERY = 100;
 const ANCHOR_SCOPES = 64;
 
+type AnchorKeys = readonly (readonly unknown[])[];
+
 /**
  * The sort keys of every hundredth temple of a list order, kept in this process under the catalogue
  * version they were read at: a write anywhere moves the version and so retires them on every instance.
+ * Kept as the read itself, so that the requests which find no keys for a version wait for the one read
+ * that is making them instead of each scanning the whole order at once.
  */
-const anchors = new Map<
-  string,
-  { readonly version: string; readonly keys: readonly (readonly unknown[])[] }
->();
+const anchors = new Map<string, { readonly version: string; readonly keys: Promise<AnchorKeys> }>();
 
 async function anchorsOf(
   db: DbExecutor,
   sort: Exclude<TempleSort, 'nearby'>,
   categoryId: number | undefined,
-): Promise<readonly (readonly unknown[])[] | null> {
+): Promise<AnchorKeys | null> {
   const version = await catalogueVersion(db);
   if (version === null) return null;
   const scope = `${sort}:${categoryId ?? ''}`;
   const kept = anchors.get(scope);
   if (kept?.version === version) return kept.keys;
+  const keys = readAnchors(db, sort, categoryId);
+  anchors.delete(scope);
+  if (anchors.size >= ANCHOR_SCOPES) anchors.delete(anchors.keys().next().value ?? '');
+  const entry = { version, keys };
+  anchors.set(scope, entry);
+  try {
+    return await keys;
+  } catch (error) {
+    // A failed read is not kept: the next request tries again.
+    if (anchors.get(scope) === entry) anchors.delete(scope);
+    throw error;
+  }
+}
+
+async function readAnchors(
+  db: DbExecutor,
+  sort: Exclude<TempleSort, 'nearby'>,
+  categoryId: number | undefined,
+): Promise<AnchorKeys> {
   const { columns } = ORDER_KEYS[sort];
   const numbered = ordered(
     withColumns(filtered(db, { ...(categoryId !== undefined && { categoryId }) })),
@@ -438,11 +458,7 @@ async function anchorsOf(
     .where(sql<boolean>`position % ${sql.lit(ANCHOR_EVERY)} = 0`)
     .orderBy('position')
     .execute();
-  const keys = rows.map((row) => columns.map((c) => (row as Record<string, unknown>)[c]));
-  anchors.delete(scope);
-  if (anchors.size >= ANCHOR_SCOPES) anchors.delete(anchors.keys().next().value ?? '');
-  anchors.set(scope, { version, keys });
-  return keys;
+  return rows.map((row) => columns.map((c) => (row as Record<string, unknown>)[c]));
 }
 
 function orderSql(sort: Exclude<TempleSort, 'nearby'>) {
