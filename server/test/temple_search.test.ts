@@ -79,6 +79,22 @@ describe('temple search', () => {
     ]);
   });
 
+  it.each([
+    [1, ['Kedarnath']],
+    [3, ['Old Kedarnath Shrine']],
+    [4, []],
+    [9, []],
+  ])('counts every match on page %i of a search, past its end too', async (page, names) => {
+    const { temples, total } = await templesStore.list(db(), {
+      page,
+      perPage: 1,
+      sort: 'default',
+      search: 'kedarnath',
+    });
+    expect(temples.map((temple) => temple.name)).toEqual(names);
+    expect(total).toBe(3);
+  });
+
   it('stays in step when a temple is added, renamed or taken off the catalogue', async () => {
     const id = await makeTemple(db(), { name: 'Mahakaleshwar', city: 'Ujjain' });
     expect((await search('mahakal')).names).toEqual(['Mahakaleshwar']);
@@ -162,6 +178,19 @@ describe('deep pages from kept sort keys', () => {
       whole.temples.slice(2_000, 2_100).map((temple) => temple.id),
     );
   });
+
+  it('gives every deep page asked at once, just after a write, from the keys of the new order', async () => {
+    const renamed = (await templesStore.list(db(), { page: 1, perPage: 1, sort: 'rating' })).temples[0]!;
+    await templesStore.update(db(), renamed.id, { name: 'Zzz Mandir' });
+    const whole = await templesStore.list(db(), { page: 1, perPage: total, sort: 'default' });
+    const pages = [3, 7, 12, 23, 7, 3];
+    const found = await Promise.all(
+      pages.map((page) => templesStore.list(db(), { page, perPage: 100, sort: 'default' })),
+    );
+    expect(found.map((f) => f.temples.map((temple) => temple.id))).toEqual(
+      pages.map((page) => whole.temples.slice((page - 1) * 100, page * 100).map((temple) => temple.id)),
+    );
+  });
 });
 
 describe('rare item and fountain search', () => {
@@ -201,7 +230,7 @@ describe('nearby', () => {
     // Temples on the edges and corners of the first box and just outside it, a few far away, some
     // without a place: a corner of the box lies farther than a point just outside its side.
     const places: [number, number][] = [];
-    for (const r of [0.1, 0.49, 0.5, 0.51, 0.7, 1.9, 2.1, 8, 30]) {
+    for (const r of [0.05, 0.099, 0.1, 0.101, 0.3, 0.49, 0.5, 0.51, 0.7, 1.9, 2.1, 8, 30]) {
       const across = r / Math.cos((near.latitude * Math.PI) / 180);
       places.push([near.latitude + r, near.longitude], [near.latitude, near.longitude - across]);
       places.push([near.latitude + r, near.longitude + across], [near.latitude - r, near.longitude - across]);
@@ -210,6 +239,18 @@ describe('nearby', () => {
       await makeTemple(db(), { name: `Placed ${n}`, latitude, longitude });
     }
     for (let n = 0; n < 3; n += 1) await makeTemple(db(), { name: `Unplaced ${n}` });
+    // Ties at one spot, and the nearest of all off the catalogue: the place index still holds them.
+    for (let n = 0; n < 4; n += 1) {
+      await makeTemple(db(), { name: `Shared spot ${n}`, latitude: 23.02, longitude: 72.61 });
+    }
+    for (let n = 0; n < 6; n += 1) {
+      await makeTemple(db(), {
+        name: `Closed ${n}`,
+        latitude: near.latitude + n * 0.001,
+        longitude: near.longitude,
+        isActive: false,
+      });
+    }
   });
 
   it.each([
@@ -219,6 +260,7 @@ describe('nearby', () => {
     [3, 10],
     [1, 40],
     [2, 20],
+    [1, 60],
   ])('page %i of %i is the exact order', async (page, perPage) => {
     const exact = await exactOrder();
     const { temples } = await templesStore.list(db(), { page, perPage, sort: 'nearby', near });

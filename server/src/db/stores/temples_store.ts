@@ -3,11 +3,11 @@
 import { type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool, sql } from 'kysely';
 import type { DbExecutor } from '../database';
 import { ALL_TEMPLES_SCOPE } from '../migrations/0009_temple_counts';
-import { templeInBox } from '../place_search';
+import { nearestWithin, templeInBox } from '../place_search';
 import type { Database } from '../schema';
 import { fromDbBool, nowIso, toDbBool } from '../schema';
 import { foldSearchText, searchTextOf } from '../search_text';
-import { countGrams, likeLiteral, searchNeedle, textMatches } from '../text_search';
+import { countGrams, likeLiteral, searchNeedle, textMatch } from '../text_search';
 import { catalogueVersion } from './data_versions_store';
 
 export const TEMPLE_SORTS = ['popular', 'rating', 'nearby', 'newest'] as const;
@@ -263,18 +263,33 @@ function ordered(
 
 /** Past this many rows a page reads its ids from the index first, and only then its rows. */
 const DEFERRED_FROM = 100;
+/**
+ * A search that can match at most this many rows counts them in the pass that orders its page: the
+ * matches are held together for the count, which is cheap for few and would cost memory for many.
+ */
+const COUNTED_IN_PAGE = 20_000;
 
 /**
- * The two queries of a list page: the page itself and its total. A search counts its matches through
- * the text index; a plain or category list reads the total the database keeps
- * (../migrations/0009_temple_counts.ts), so its cost does not grow with the catalogue. A deep page
- * skips its offset over the order's index alone (a deferred join), never over whole rows.
+ * The queries of a list page: the page itself and its total. A search counts its matches through the
+ * text index, in the page's own pass when they are few (`countedPage`); a plain or category list reads
+ * the total the database keeps (../migrations/0009_temple_counts.ts), so its cost does not grow with
+ * the catalogue. A deep page skips its offset over the order's index alone (a deferred join), never
+ * over whole rows.
  */
 export async function listQueries(db: DbExecutor, query: ListQuery) {
   const needle = searchNeedle(query.search);
-  const match = needle ? await textMatches(db, 'temples', needle) : undefined;
+  const found = needle ? await textMatch(db, 'temples', needle) : undefined;
+  const match = found?.condition;
   const offset = (query.page - 1) * query.perPage;
   const sortedRows = () => ordered(withColumns(filtered(db, query, match)), query.sort, query.near, needle);
+  // The text index is asked once for both the page and its total.
+  const countedPage =
+    found?.atMost != null && found.atMost <= COUNTED_IN_PAGE && offset < DEFERRED_FROM
+      ? sortedRows()
+          .select(sql<number | string>`count(*) over ()`.as('matches'))
+          .limit(query.perPage)
+          .offset(offset)
+      : null;
   const page =
     offset < DEFERRED_FROM
       ? sortedRows().limit(query.perPage).offset(offset)
@@ -292,7 +307,7 @@ export async function listQueries(db: DbExecutor, query: ListQuery) {
         .selectFrom('temple_counts')
         .select('active as total')
         .where('scope', '=', query.categoryId ?? ALL_TEMPLES_SCOPE);
-  return { page, count };
+  return { page, count, countedPage };
 }
 
 function pageIds(
@@ -311,29 +326,45 @@ function pageIds(
 }
 
 /** The start of the nearby search box, in degrees of latitude each way, and how fast it widens. */
-const BOX_START = 0.5;
+const BOX_START = 0.1;
 const BOX_GROWTH = 4;
+/** More than the place index's own rounding of a place (it keeps single precision), in degrees. */
+const PLACE_ROUNDING = 1e-4;
 
 /**
  * A "nearby" page without a search: the temples inside a box around the point, in the exact order,
  * widened until the page is full and its last row lies within the circle the box holds (so nothing
  * outside the box can come before it). Null when even the whole map cannot fill it (temples without a
- * place then follow), and the full order decides.
+ * place then follow), and the full order decides. Where temples lie thick, the box is first narrowed
+ * to the circle that holds the page by the place index alone (its `nearestWithin`), so that only a
+ * page's worth of whole rows is read and ordered.
  */
 async function nearbyInBox(db: DbExecutor, query: ListQuery, near: Near): Promise<Temple[] | null> {
   const offset = (query.page - 1) * query.perPage;
   const needed = offset + query.perPage;
   const cosine = Math.sqrt(squeezeAt(near));
-  for (let r = BOX_START; r < 360; r *= BOX_GROWTH) {
+  const boxOf = (r: number) => {
     const across = cosine > 1e-6 ? Math.min(r / cosine, 360) : 360;
-    const inBox = filtered(db, query).where(
-      templeInBox(db, {
-        minLat: near.latitude - r,
-        maxLat: near.latitude + r,
-        minLng: near.longitude - across,
-        maxLng: near.longitude + across,
-      }),
-    );
+    return {
+      minLat: near.latitude - r,
+      maxLat: near.latitude + r,
+      minLng: near.longitude - across,
+      maxLng: near.longitude + across,
+    };
+  };
+  // A category, or temples off the catalogue, thin out what the index counts: then the box is not narrowed.
+  let narrow = query.categoryId === undefined;
+  for (let r = BOX_START; r < 360; ) {
+    let within = r;
+    if (narrow) {
+      const reach = await nearestWithin(db, boxOf(r), near, squeezeAt(near), needed);
+      if (reach === null) {
+        r *= BOX_GROWTH;
+        continue;
+      }
+      within = Math.min(r, Math.sqrt(reach) + PLACE_ROUNDING);
+    }
+    const inBox = filtered(db, query).where(templeInBox(db, boxOf(within)));
     // The order needs the place alone: the box's ids are ordered first, their rows read after.
     const ids = ordered(withColumns(inBox), 'nearby', near).clearSelect().select('temples.id').limit(needed);
     const rows = await ordered(
@@ -343,10 +374,12 @@ async function nearbyInBox(db: DbExecutor, query: ListQuery, near: Near): Promis
     ).execute();
     const last = rows[rows.length - 1];
     if (rows.length === needed && last && last.latitude !== null && last.longitude !== null) {
-      if (distance2(near, Number(last.latitude), Number(last.longitude)) <= r * r) {
+      if (distance2(near, Number(last.latitude), Number(last.longitude)) <= within * within) {
         return rows.slice(offset).map(toTemple);
       }
     }
+    if (within < r) narrow = false;
+    else r *= BOX_GROWTH;
   }
   return null;
 }
@@ -362,29 +395,53 @@ const ORDER_KEYS: Record<
   newest: { columns: ['id'], descending: true },
 };
 
-/** Every this many rows of an order, its sort key is kept, so that a deep page starts from the nearest. */
-const ANCHOR_EVERY = 1_000;
+/**
+ * Every this many rows of an order, its sort key is kept, so that a deep page starts from the nearest:
+ * a skip of under a hundred rows, cheap even where the index walk reads every row it passes (on
+ * PostgreSQL until a vacuum marks the table's pages all-visible). A million temples keep 10,000 keys.
+ */
+const ANCHOR_EVERY = 100;
 const ANCHOR_SCOPES = 64;
 
+type AnchorKeys = readonly (readonly unknown[])[];
+
 /**
- * The sort keys of every thousandth temple of a list order, kept in this process under the catalogue
+ * The sort keys of every hundredth temple of a list order, kept in this process under the catalogue
  * version they were read at: a write anywhere moves the version and so retires them on every instance.
+ * Kept as the read itself, so that the requests which find no keys for a version wait for the one read
+ * that is making them instead of each scanning the whole order at once.
  */
-const anchors = new Map<
-  string,
-  { readonly version: string; readonly keys: readonly (readonly unknown[])[] }
->();
+const anchors = new Map<string, { readonly version: string; readonly keys: Promise<AnchorKeys> }>();
 
 async function anchorsOf(
   db: DbExecutor,
   sort: Exclude<TempleSort, 'nearby'>,
   categoryId: number | undefined,
-): Promise<readonly (readonly unknown[])[] | null> {
+): Promise<AnchorKeys | null> {
   const version = await catalogueVersion(db);
   if (version === null) return null;
   const scope = `${sort}:${categoryId ?? ''}`;
   const kept = anchors.get(scope);
   if (kept?.version === version) return kept.keys;
+  const keys = readAnchors(db, sort, categoryId);
+  anchors.delete(scope);
+  if (anchors.size >= ANCHOR_SCOPES) anchors.delete(anchors.keys().next().value ?? '');
+  const entry = { version, keys };
+  anchors.set(scope, entry);
+  try {
+    return await keys;
+  } catch (error) {
+    // A failed read is not kept: the next request tries again.
+    if (anchors.get(scope) === entry) anchors.delete(scope);
+    throw error;
+  }
+}
+
+async function readAnchors(
+  db: DbExecutor,
+  sort: Exclude<TempleSort, 'nearby'>,
+  categoryId: number | undefined,
+): Promise<AnchorKeys> {
   const { columns } = ORDER_KEYS[sort];
   const numbered = ordered(
     withColumns(filtered(db, { ...(categoryId !== undefined && { categoryId }) })),
@@ -401,11 +458,7 @@ async function anchorsOf(
     .where(sql<boolean>`position % ${sql.lit(ANCHOR_EVERY)} = 0`)
     .orderBy('position')
     .execute();
-  const keys = rows.map((row) => columns.map((c) => (row as Record<string, unknown>)[c]));
-  anchors.delete(scope);
-  if (anchors.size >= ANCHOR_SCOPES) anchors.delete(anchors.keys().next().value ?? '');
-  anchors.set(scope, { version, keys });
-  return keys;
+  return rows.map((row) => columns.map((c) => (row as Record<string, unknown>)[c]));
 }
 
 function orderSql(sort: Exclude<TempleSort, 'nearby'>) {
@@ -442,6 +495,13 @@ async function pageFromAnchor(db: DbExecutor, query: ListQuery): Promise<Temple[
 
 export async function list(db: DbExecutor, query: ListQuery): Promise<{ temples: Temple[]; total: number }> {
   const queries = await listQueries(db, query);
+  if (queries.countedPage) {
+    const rows = await queries.countedPage.execute();
+    // A page past the end holds no count; only then is it asked for alone.
+    if (rows.length > 0 || query.page === 1) {
+      return { temples: rows.map(toTemple), total: Number(rows[0]?.matches ?? 0) };
+    }
+  }
   const boxed =
     query.sort === 'nearby' && query.near && !searchNeedle(query.search)
       ? await nearbyInBox(db, query, query.near)
