@@ -8,7 +8,7 @@ import type { DioApiClient } from '../core/network/dio_api_client';
 import { isJsonObject, type JsonObject, type JsonValue, jsonText } from '../core/network/json_reader';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeInt } from '../core/utils/safe_num';
-import { firstValue, textOf } from '../models/temple_parser';
+import { firstValue, textOf } from '../models/record_readers';
 import { BookingResult, type BookingResultFields } from './pooja_repository';
 
 export const cancelFailed = 'Cancel failed.';

@@ -5,7 +5,7 @@ import type { DioApiClient } from '../core/network/dio_api_client';
 import { isJsonObject, JsonFloat, type JsonObject, jsonText } from '../core/network/json_reader';
 import { safeDouble } from '../core/utils/safe_num';
 import { Donation, DonationFrequency } from '../models/donation_model';
-import { firstValue, isTrueOrOne, textOf } from '../models/temple_parser';
+import { firstValue, isTrueOrOne, textOf } from '../models/record_readers';
 import { parseDateTime } from '../models/user_model';
 import type { DonationRepository } from './donation_repository';
 import { failureOf, fixedFailure, objectElement } from './rest_booking_list';

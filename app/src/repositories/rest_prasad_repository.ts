@@ -6,7 +6,7 @@ import { isJsonObject, type JsonObject } from '../core/network/json_reader';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeDouble, safeInt } from '../core/utils/safe_num';
 import { PrasadModel } from '../models/prasad_rest_model';
-import { firstValue, textOf } from '../models/temple_parser';
+import { firstValue, textOf } from '../models/record_readers';
 import { BookingResult } from './pooja_repository';
 import type { PrasadOrder, PrasadRepository } from './prasad_repository';
 import {
