@@ -7,7 +7,6 @@ import {
   type JsonArray,
   type JsonObject,
   type JsonValue,
-  jsonNumber,
   jsonText,
   member,
 } from '../core/network/json_reader';

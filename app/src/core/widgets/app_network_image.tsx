@@ -146,6 +146,9 @@ function CachedImage({
               src={height === undefined ? source.src : firstSrc}
               alt={alt}
               decoding="async"
+              // A known box lets the browser lay the page out before the picture has arrived.
+              width={typeof width === 'number' ? width : undefined}
+              height={typeof height === 'number' ? height : undefined}
               draggable={false}
               onLoad={(event: SyntheticEvent<HTMLImageElement>) => showNow(event, placeholder.current)}
               onError={() => setBroken(true)}
