@@ -225,9 +225,6 @@ function TempleGrid({
               aspectRatio: '0.78',
               display: 'flex',
               '& > article': { flex: 1 },
-              // A card's layout stays its own: a picture arriving in one lays out only that card (no
-              // paint containment, which would clip the card's shadow).
-              contain: 'layout style',
             }}
           >
             <GridCard temple={temple} onOpen={onOpen} />

@@ -275,16 +275,10 @@ export function HomeScreen(): ReactElement {
   useEffect(() => {
     const cancel = afterNextPaint(() => queue.start());
     const tapped = () => queue.hold(3000);
-    // Parts out of view wait while the page moves: building one in a gap between frames of a fling
-    // makes the next frame late. Those the scroll brings near the view are built all the same.
-    const scrolled = () => queue.hold(500);
-    const page = scroller.current;
     window.addEventListener('pointerdown', tapped, { capture: true, passive: true });
-    page?.addEventListener('scroll', scrolled, { passive: true });
     return () => {
       cancel();
       window.removeEventListener('pointerdown', tapped, { capture: true });
-      page?.removeEventListener('scroll', scrolled);
       queue.stop();
     };
   }, [queue]);
