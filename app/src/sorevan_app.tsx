@@ -2,7 +2,9 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Localization } from '@mui/material/locale';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
+// The theme has no CSS variables: the plain provider spares the first page MUI's CSS-variables provider.
+import { ThemeProvider } from '@mui/system';
 import { RouterProvider } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactElement } from 'react';

@@ -125,9 +125,9 @@ function scaleRows(group: string, figures: readonly SizeFigure[]): Row[] {
       info(
         group,
         `${f.size.toLocaleString('en')} temples`,
-        ROUTES.map((r) => `${r} ${Math.round(f.routes[r].rps)} req/s, p99 ${ms(f.routes[r].p99)}`).join(
+        `${ROUTES.map((r) => `${r} ${Math.round(f.routes[r].rps)} req/s, p99 ${ms(f.routes[r].p99)}`).join(
           '; ',
-        ) + `; trivial ${Math.round(f.trivial.rps)} req/s`,
+        )}; trivial ${Math.round(f.trivial.rps)} req/s`,
       ),
     );
   }

@@ -15,7 +15,7 @@ test('KYC documents are filed and then shown under review with the numbers maske
   page,
   request,
 }, testInfo) => {
-  const unique = `${Date.now()}`.slice(-8) + `${Math.floor(Math.random() * 10)}`;
+  const unique = `${`${Date.now()}`.slice(-8)}${Math.floor(Math.random() * 10)}`;
   const email = `kyc.${unique}@example.in`;
   const password = 'kyc-pass 1';
   const registered = await request.post('/api/auth.php?action=register', {

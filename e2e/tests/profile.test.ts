@@ -12,7 +12,7 @@ interface Account {
 const avatarFixture = resolve(import.meta.dirname, '../fixtures/avatar.png');
 
 async function registerAccount(request: APIRequestContext, tag: string): Promise<Account> {
-  const unique = `${Date.now()}`.slice(-8) + `${Math.floor(Math.random() * 10)}`;
+  const unique = `${`${Date.now()}`.slice(-8)}${Math.floor(Math.random() * 10)}`;
   const account = {
     name: `Devotee ${tag}`,
     email: `${tag}.${unique}@example.in`,

@@ -1,7 +1,7 @@
 // One line of the user's cart on "/cart.php". A plain record: screens only read it.
 import { isJsonObject, type JsonObject } from '../core/network/json_reader';
 import { safeDouble, safeInt } from '../core/utils/safe_num';
-import { firstValue, type PresentValue, textOf } from './temple_parser';
+import { firstValue, type PresentValue, textOf } from './record_readers';
 
 export interface CartItemFields {
   readonly id: string;

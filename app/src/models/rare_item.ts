@@ -1,7 +1,7 @@
 // A rare item on sale, read from a "/rareitems.php" reply. Screens only read it: identity equality.
 import { isJsonArray, type JsonObject, jsonText, member } from '../core/network/json_reader';
 import { safeDoubleOrNull } from '../core/utils/safe_num';
-import { firstValue, isTrueOrOne, textOf } from './temple_parser';
+import { firstValue, isTrueOrOne, textOf } from './record_readers';
 import { parseDateTime } from './user_model';
 
 export interface RareItemFields {

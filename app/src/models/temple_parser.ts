@@ -7,12 +7,12 @@ import {
   type JsonArray,
   type JsonObject,
   type JsonValue,
-  jsonNumber,
   jsonText,
   member,
 } from '../core/network/json_reader';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeDouble, safeDoubleOrNull, safeInt, safeIntOrNull } from '../core/utils/safe_num';
+import { firstValue, isOne, isTrue, isTrueOrOne, textOf } from './record_readers';
 import {
   TempleFacility,
   TempleModel,
@@ -22,36 +22,6 @@ import {
   TempleTiming,
 } from './temple_model';
 import { parseDateTime } from './user_model';
-
-export type PresentValue = Exclude<JsonValue, null>;
-
-/** The value of the first key that holds a non-null value, else undefined. */
-export function firstValue(object: JsonObject, keys: readonly string[]): PresentValue | undefined {
-  for (const key of keys) {
-    const value = member(object, key);
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
-
-/** The first non-null value as text (5 becomes "5", true becomes "true"), else null. */
-export function textOf(object: JsonObject, keys: readonly string[]): string | null {
-  const value = firstValue(object, keys);
-  return value === undefined ? null : jsonText(value);
-}
-
-export function isTrue(value: JsonValue | undefined): boolean {
-  return value === true;
-}
-
-/** The number 1 only: the text "1" does not count. */
-export function isOne(value: JsonValue | undefined): boolean {
-  return jsonNumber(value) === 1;
-}
-
-export function isTrueOrOne(value: JsonValue | undefined): boolean {
-  return isTrue(value) || isOne(value);
-}
 
 function listOrEmpty(value: JsonValue | undefined): JsonArray {
   return isJsonArray(value) ? value : [];

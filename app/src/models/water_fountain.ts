@@ -1,7 +1,7 @@
 // A public water fountain, read from a "/waterfountain.php" reply. Screens only read it: identity equality.
 import type { JsonObject } from '../core/network/json_reader';
 import { activeFlag, createdAtOf, placeLine } from './rare_item';
-import { textOf } from './temple_parser';
+import { textOf } from './record_readers';
 
 export interface WaterFountainFields {
   readonly id: string;

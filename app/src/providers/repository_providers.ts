@@ -7,8 +7,8 @@ import { atom } from 'jotai';
 import { type RefreshableAtom, refreshable } from '../core/async/refreshable';
 import { DioApiClient, type DioApiClientOptions } from '../core/network/dio_api_client';
 import { pageRepliesOfThisPage } from '../core/network/page_replies';
-import { FirebaseGoogleSignIn } from '../core/services/firebase/firebase_google_sign_in';
 import type { GoogleSignInLayer } from '../core/services/firebase/google_sign_in_layer';
+import { lazyGoogleSignIn } from '../core/services/firebase/lazy_google_sign_in';
 import type { SecureStorage } from '../core/storage/secure_storage';
 import type { AppPopup } from '../models/app_popup';
 import type { BannerModel } from '../models/banner_model';
@@ -41,7 +41,6 @@ import type { ProfileRepository } from '../repositories/profile_repository';
 import type { RareItemRepository } from '../repositories/rare_item_repository';
 import type { ReferralRepository } from '../repositories/referral_repository';
 import { RestAuthRepository } from '../repositories/rest_auth_repository';
-import { RestNotificationRepository } from '../repositories/rest_notification_repository';
 import type { ReviewRepository } from '../repositories/review_repository';
 import type { SubscriptionRepository } from '../repositories/subscription_repository';
 import type { TempleRepository } from '../repositories/temple_repository';
@@ -50,6 +49,7 @@ import type { TourRepository } from '../repositories/tour_repository';
 import type { WalletRepository } from '../repositories/wallet_repository';
 import type { WaterFountainRepository } from '../repositories/water_fountain_repository';
 import type { WishlistRepository } from '../repositories/wishlist_repository';
+import { DeferredNotificationRepository } from './deferred_notification_repository';
 import { deferredRepository, type ResultMethods } from './deferred_repository';
 import { settingsBoxAtom } from './settings_box_provider';
 
@@ -80,7 +80,7 @@ dioClientProvider.debugLabel = 'dioClient';
 
 /** The Google sign-in layer; Firebase itself loads only when a user signs in with Google. */
 export const googleSignInProvider: PrimitiveAtom<GoogleSignInLayer> = atom<GoogleSignInLayer>(
-  new FirebaseGoogleSignIn(),
+  lazyGoogleSignIn(),
 );
 
 type RestRepositories = typeof import('../repositories/rest_repositories');
@@ -270,9 +270,12 @@ export const ticketRepositoryProvider: Atom<TicketRepository> = repositoryProvid
 ticketRepositoryProvider.debugLabel = 'ticketRepository';
 
 /** One inbox for the run: its remembered unread count outlives every screen. */
-export const notificationRepositoryProvider: Atom<NotificationRepository> = atom(
-  (get) => new RestNotificationRepository(get(dioClientProvider)),
-);
+export const notificationRepositoryProvider: Atom<NotificationRepository> = atom((get) => {
+  const client = get(dioClientProvider);
+  return new DeferredNotificationRepository(
+    async () => new (await loadRestRepositories()).RestNotificationRepository(client),
+  );
+});
 notificationRepositoryProvider.debugLabel = 'notificationRepository';
 
 export const homePoojaServicesProvider: RefreshableAtom<readonly PoojaModel[]> = refreshable(async (get) => {

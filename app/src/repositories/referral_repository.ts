@@ -3,7 +3,7 @@
 import type { ApiResult } from '../core/network/api_result';
 import type { JsonObject } from '../core/network/json_reader';
 import { safeDouble, safeInt } from '../core/utils/safe_num';
-import { firstValue, textOf } from '../models/temple_parser';
+import { firstValue, textOf } from '../models/record_readers';
 
 /** A plain immutable record: no value equality. */
 export class ReferralCode {

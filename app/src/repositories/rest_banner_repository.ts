@@ -13,7 +13,7 @@ import {
 } from '../core/network/json_reader';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { BannerModel } from '../models/banner_model';
-import { textOf } from '../models/temple_parser';
+import { textOf } from '../models/record_readers';
 import type { BannerRepository } from './banner_repository';
 
 export class RestBannerRepository implements BannerRepository {

@@ -8,7 +8,7 @@ import { isJsonObject, type JsonObject, type JsonValue, jsonText } from '../core
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeInt } from '../core/utils/safe_num';
 import { BlogArticle } from '../models/blog_article';
-import { firstValue, textOf } from '../models/temple_parser';
+import { firstValue, textOf } from '../models/record_readers';
 import type { BlogRepository } from './blog_repository';
 
 const blogPath = '/blog.php';

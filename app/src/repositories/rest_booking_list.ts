@@ -9,7 +9,7 @@ import { isJsonObject, type JsonObject, type JsonValue, jsonText } from '../core
 import { firstPage, ListPage, type PageRequest, pageQuery, replyHasMore } from '../core/network/list_page';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeInt } from '../core/utils/safe_num';
-import { firstValue, textOf } from '../models/temple_parser';
+import { firstValue, textOf } from '../models/record_readers';
 import { BookingResult, type BookingResultFields } from './pooja_repository';
 
 export const cancelFailed = 'Cancel failed.';

@@ -13,7 +13,7 @@ import {
   BookingType,
   DarshanSlot,
 } from '../models/booking_model';
-import { firstValue, isTrueOrOne, textOf } from '../models/temple_parser';
+import { firstValue, isTrueOrOne, textOf } from '../models/record_readers';
 import { parseDateTime } from '../models/user_model';
 import type { BookingRepository } from './booking_repository';
 import {

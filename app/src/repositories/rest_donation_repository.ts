@@ -6,7 +6,7 @@ import { isJsonObject, JsonFloat, type JsonObject, jsonText } from '../core/netw
 import { firstPage, type ListPage, type PageRequest } from '../core/network/list_page';
 import { safeDouble } from '../core/utils/safe_num';
 import { Donation, DonationFrequency } from '../models/donation_model';
-import { firstValue, isTrueOrOne, textOf } from '../models/temple_parser';
+import { firstValue, isTrueOrOne, textOf } from '../models/record_readers';
 import { parseDateTime } from '../models/user_model';
 import type { DonationRepository } from './donation_repository';
 import { failureOf, fixedFailure, objectElement, ownListPage } from './rest_booking_list';

@@ -10,7 +10,7 @@ import type { FormValue } from '../core/network/transport';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeDouble, safeInt } from '../core/utils/safe_num';
 import { HotelRestModel, HotelReview } from '../models/hotel_rest_model';
-import { firstValue, textOf } from '../models/temple_parser';
+import { firstValue, textOf } from '../models/record_readers';
 import type { HotelBookingRequest, HotelRepository } from './hotel_repository';
 import type { BookingResult } from './pooja_repository';
 import { hotelBookings, RestBookingList } from './rest_booking_list';

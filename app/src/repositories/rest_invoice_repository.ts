@@ -4,7 +4,7 @@ import { type ApiResult, ApiSuccess } from '../core/network/api_result';
 import type { DioApiClient } from '../core/network/dio_api_client';
 import { isJsonObject, type JsonObject } from '../core/network/json_reader';
 import { InvoiceData } from '../models/invoice_data';
-import { textOf } from '../models/temple_parser';
+import { textOf } from '../models/record_readers';
 import type { InvoiceRepository } from './invoice_repository';
 import { failureOf, fixedFailure } from './rest_booking_list';
 

@@ -18,7 +18,7 @@ import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeDouble, safeInt } from '../core/utils/safe_num';
 import { YoutubeUtils } from '../core/utils/youtube_utils';
 import { LiveStatus, LiveStream } from '../models/live_stream';
-import { firstValue, textOf } from '../models/temple_parser';
+import { firstValue, textOf } from '../models/record_readers';
 import { parseDateTime } from '../models/user_model';
 import type { LiveRepository } from './live_repository';
 

@@ -11,7 +11,7 @@ import {
   jsonText,
 } from '../core/network/json_reader';
 import { MasterItem } from '../models/master_item';
-import { textOf } from '../models/temple_parser';
+import { textOf } from '../models/record_readers';
 import type { MasterRepository } from './master_repository';
 
 export class RestMasterRepository implements MasterRepository {

@@ -6,7 +6,7 @@ import type { DioApiClient } from '../core/network/dio_api_client';
 import { isJsonObject, type JsonObject, type JsonValue, jsonText, member } from '../core/network/json_reader';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { NotificationCategory, NotificationModel, type Payload } from '../models/notification_model';
-import { firstValue, isOne, textOf } from '../models/temple_parser';
+import { firstValue, isOne, textOf } from '../models/record_readers';
 import type { NotificationRepository } from './notification_repository';
 
 const notificationsPath = '/notifications.php';

@@ -9,7 +9,7 @@ import { isJsonObject, type JsonObject } from '../core/network/json_reader';
 import type { FormBody } from '../core/network/transport';
 import { decimalForm, safeInt } from '../core/utils/safe_num';
 import { PaymentStatus, SbiPaymentSession } from '../models/payment_status';
-import { firstValue, textOf } from '../models/temple_parser';
+import { firstValue, textOf } from '../models/record_readers';
 import type { PaymentRepository } from './payment_repository';
 
 const paymentPath = '/payment.php';

@@ -16,7 +16,7 @@ import type { FormValue } from '../core/network/transport';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeDouble } from '../core/utils/safe_num';
 import { PoojaModel } from '../models/pooja_model';
-import { firstValue, textOf } from '../models/temple_parser';
+import { firstValue, textOf } from '../models/record_readers';
 import type { BookingResult, PoojaRepository } from './pooja_repository';
 import { poojaBookings, RestBookingList } from './rest_booking_list';
 

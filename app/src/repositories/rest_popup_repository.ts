@@ -6,7 +6,7 @@ import type { DioApiClient } from '../core/network/dio_api_client';
 import { isJsonObject, type JsonObject } from '../core/network/json_reader';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { AppPopup } from '../models/app_popup';
-import { textOf } from '../models/temple_parser';
+import { textOf } from '../models/record_readers';
 import type { PopupRepository } from './popup_repository';
 
 const popupPath = '/popup.php';

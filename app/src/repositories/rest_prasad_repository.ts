@@ -7,7 +7,7 @@ import { firstPage, type ListPage, type PageRequest } from '../core/network/list
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeDouble, safeInt } from '../core/utils/safe_num';
 import { PrasadModel } from '../models/prasad_rest_model';
-import { firstValue, textOf } from '../models/temple_parser';
+import { firstValue, textOf } from '../models/record_readers';
 import { BookingResult } from './pooja_repository';
 import type { PrasadOrder, PrasadRepository } from './prasad_repository';
 import {

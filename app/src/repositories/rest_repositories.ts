@@ -12,6 +12,7 @@ export { RestKycRepository } from './rest_kyc_repository';
 export { RestLiveRepository } from './rest_live_repository';
 export { RestMasterRepository } from './rest_master_repository';
 export { RestNewsletterRepository } from './rest_newsletter_repository';
+export { RestNotificationRepository } from './rest_notification_repository';
 export { RestPaymentRepository } from './rest_payment_repository';
 export { RestPoojaRepository } from './rest_pooja_repository';
 export { RestPopupRepository } from './rest_popup_repository';

@@ -7,8 +7,8 @@ import type { DioApiClient } from '../core/network/dio_api_client';
 import { isJsonObject, JsonFloat, type JsonObject, jsonText } from '../core/network/json_reader';
 import type { FormBody } from '../core/network/transport';
 import { safeDouble } from '../core/utils/safe_num';
+import { firstValue, textOf } from '../models/record_readers';
 import { Review } from '../models/review';
-import { firstValue, textOf } from '../models/temple_parser';
 import { parseDateTime } from '../models/user_model';
 import type { ReviewRepository } from './review_repository';
 

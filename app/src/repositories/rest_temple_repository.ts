@@ -17,8 +17,9 @@ import type { ApiReply, QueryMap } from '../core/network/transport';
 import { TransportException } from '../core/network/transport_exception';
 import { safeInt } from '../core/utils/safe_num';
 import { MasterItem } from '../models/master_item';
+import { textOf } from '../models/record_readers';
 import type { TempleModel } from '../models/temple_model';
-import { parseTemple, textOf } from '../models/temple_parser';
+import { parseTemple } from '../models/temple_parser';
 import type { TempleListOptions, TempleRepository } from './temple_repository';
 
 const templesPath = '/temples.php';

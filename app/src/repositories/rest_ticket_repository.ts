@@ -11,8 +11,8 @@ import {
   type JsonValue,
   jsonText,
 } from '../core/network/json_reader';
+import { firstValue, textOf } from '../models/record_readers';
 import { SupportTicket, TicketReply, TicketStatus } from '../models/support_ticket';
-import { firstValue, textOf } from '../models/temple_parser';
 import type { TicketRepository } from './ticket_repository';
 
 const ticketPath = '/ticket.php';

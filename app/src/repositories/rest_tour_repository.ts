@@ -15,7 +15,7 @@ import type { ListPage, PageRequest } from '../core/network/list_page';
 import type { FormValue } from '../core/network/transport';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeDouble, safeInt } from '../core/utils/safe_num';
-import { firstValue, textOf } from '../models/temple_parser';
+import { firstValue, textOf } from '../models/record_readers';
 import { TourItinerary, TourRestModel, TourReview } from '../models/tour_rest_model';
 import type { BookingResult } from './pooja_repository';
 import { RestBookingList, tourBookings } from './rest_booking_list';

@@ -13,7 +13,7 @@ import {
 } from '../core/network/json_reader';
 import type { FormBody } from '../core/network/transport';
 import { decimalForm, safeDouble } from '../core/utils/safe_num';
-import { firstValue, textOf } from '../models/temple_parser';
+import { firstValue, textOf } from '../models/record_readers';
 import { parseDateTime } from '../models/user_model';
 import { type TxnType, Wallet, WalletTransaction } from '../models/wallet';
 import type { PendingTopup, WalletRepository } from './wallet_repository';

@@ -13,7 +13,7 @@ import {
 } from '../core/network/json_reader';
 import { ImageUrlResolver } from '../core/utils/image_url_resolver';
 import { safeInt } from '../core/utils/safe_num';
-import { firstValue, textOf } from '../models/temple_parser';
+import { firstValue, textOf } from '../models/record_readers';
 import { parseDateTime } from '../models/user_model';
 import { BookingResult } from './pooja_repository';
 

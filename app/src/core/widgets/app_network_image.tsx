@@ -1,6 +1,5 @@
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
+import { keyframes, styled } from '@mui/material/styles';
 import type { CSSProperties, ReactElement, RefObject, SyntheticEvent } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { imageCache } from '../services/image_cache/image_cache';
@@ -25,6 +24,42 @@ const sweep = keyframes`
   from { transform: translateX(-100%); }
   to { transform: translateX(100%); }
 `;
+
+// One style sheet for every picture, the sizes inline: a screen shows dozens of pictures, and each
+// part styled on its own would build its styles again with every render.
+const Frame = styled('div')({
+  position: 'relative',
+  display: 'block',
+  flexShrink: 0,
+  '& > .broken': {
+    position: 'absolute',
+    inset: 0,
+    backgroundColor: AppColors.cream,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '& > .shimmer': {
+    position: 'absolute',
+    inset: 0,
+    overflow: 'hidden',
+    backgroundColor: AppColors.cream,
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      background: `linear-gradient(90deg, transparent 0%, ${AppColors.white} 50%, transparent 100%)`,
+      animation: `${sweep} 1.5s linear infinite`,
+    },
+  },
+  '& > img': {
+    inset: 0,
+    width: '100%',
+    display: 'block',
+    opacity: 0,
+    transition: `opacity ${fadeInMs}ms ease-out`,
+  },
+});
 
 type Source = { readonly src: string | undefined; readonly failed: boolean };
 
@@ -89,13 +124,10 @@ function CachedImage({
   const built = source.src !== undefined || height !== undefined;
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        display: 'block',
+    <Frame
+      style={{
         width,
         height,
-        flexShrink: 0,
         overflow: radius > 0 ? 'hidden' : undefined,
         borderRadius: radius > 0 ? `${radius}px` : undefined,
         // Keeps the corners clipped while the picture fades in.
@@ -103,68 +135,37 @@ function CachedImage({
       }}
     >
       {failed ? (
-        <Box
-          role="img"
-          aria-label={alt || 'Picture unavailable'}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            backgroundColor: AppColors.cream,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div className="broken" role="img" aria-label={alt || 'Picture unavailable'}>
           <BrokenImageRounded aria-hidden sx={{ fontSize: 32, color: AppColors.muted }} />
-        </Box>
+        </div>
       ) : (
         <>
-          <Box
-            ref={placeholder}
-            aria-hidden
-            data-placeholder
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              overflow: 'hidden',
-              backgroundColor: AppColors.cream,
-              '&::after': {
-                content: '""',
-                position: 'absolute',
-                inset: 0,
-                background: `linear-gradient(90deg, transparent 0%, ${AppColors.white} 50%, transparent 100%)`,
-                animation: `${sweep} 1.5s linear infinite`,
-              },
-            }}
-          />
+          <div className="shimmer" ref={placeholder} aria-hidden data-placeholder />
           {built ? (
-            <Box
-              component="img"
+            <img
               ref={picture}
               // Once built, the element gets its address from the effect above: rendering it again
               // would only load the same picture a second time.
               src={height === undefined ? source.src : firstSrc}
               alt={alt}
               decoding="async"
+              // A known box lets the browser lay the page out before the picture has arrived.
+              width={typeof width === 'number' ? width : undefined}
+              height={typeof height === 'number' ? height : undefined}
               draggable={false}
               onLoad={(event: SyntheticEvent<HTMLImageElement>) => showNow(event, placeholder.current)}
               onError={() => setBroken(true)}
-              sx={{
+              style={{
                 // Without a height the picture's own proportions decide the box.
                 position: height === undefined ? 'relative' : 'absolute',
-                inset: 0,
-                width: '100%',
                 height: height === undefined ? 'auto' : '100%',
                 objectFit: fit,
-                display: 'block',
-                opacity: 0,
-                transition: `opacity ${fadeInMs}ms ease-out`,
               }}
             />
           ) : null}
         </>
       )}
-    </Box>
+    </Frame>
   );
 }
 

@@ -1,15 +1,12 @@
-import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import StarRounded from '@mui/icons-material/StarRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { styled } from '@mui/material/styles';
 import type { ReactElement } from 'react';
+import { memo } from 'react';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/app_text_styles';
 import { Formatters } from '../utils/formatters';
 import { UiUtils } from '../utils/ui_utils';
 import { AppNetworkImage } from './app_network_image';
 import { LiveBadge } from './live_badge';
-import { RatingChip } from './rating_chip';
 
 /** What the card shows of a temple; the catalogue fills it from its temple record. */
 export interface TempleGridCardData {
@@ -30,9 +27,121 @@ export interface TempleGridCardProps extends TempleGridCardData {
 }
 
 const smallLabel = { ...AppTextStyles.labelSmall, fontSize: 10 };
+const pictureHeight = 100;
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+// One styled root with plain elements inside: a grid draws many cards while it scrolls, and a styled
+// component per part would have each card build and look up a dozen style sheets.
+const Card = styled('article')({
+  backgroundColor: AppColors.white,
+  borderRadius: 16,
+  boxShadow: UiUtils.softShadow(),
+  overflow: 'hidden',
+  cursor: 'pointer',
+  display: 'flex',
+  flexDirection: 'column',
+  minWidth: 0,
+  '& .picture': { position: 'relative', height: pictureHeight },
+  '& .mark': {
+    position: 'absolute',
+    top: 8,
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 2,
+    borderRadius: 8,
+  },
+  '& .featured': {
+    left: 8,
+    backgroundColor: AppColors.gold,
+    padding: '3px 8px',
+    ...AppTextStyles.labelSmall,
+    color: AppColors.white,
+    fontWeight: 700,
+  },
+  '& .live': { right: 8 },
+  '& .rating': {
+    position: 'absolute',
+    bottom: 8,
+    right: 8,
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 2,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    padding: '4px 8px',
+    ...AppTextStyles.labelSmall,
+    color: AppColors.white,
+    fontWeight: 700,
+  },
+  '& .icon': { width: 12, height: 12, flexShrink: 0, fill: 'currentColor' },
+  '& .rating .icon': { width: 14, height: 14, color: AppColors.gold },
+  '& .body': {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    padding: '8px 10px',
+  },
+  '& h3': { ...AppTextStyles.titleSmall, margin: 0, maxWidth: '100%', ...oneLine },
+  '& .place': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 2,
+    marginTop: 2,
+    maxWidth: '100%',
+    ...AppTextStyles.bodySmall,
+    '& .icon': { color: AppColors.muted },
+    '& span': oneLine,
+  },
+  '& .tags': {
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 4,
+    rowGap: 2,
+    marginTop: 4,
+    ...smallLabel,
+    color: AppColors.muted,
+  },
+  '& .category': {
+    color: AppColors.saffron,
+    fontWeight: 600,
+    backgroundColor: 'rgba(255, 122, 26, 0.1)',
+    borderRadius: 8,
+    padding: '1px 6px',
+  },
+  '& button': {
+    marginTop: 6,
+    width: '100%',
+    height: 28,
+    padding: '0 6px',
+    borderRadius: 999,
+    border: `1.2px solid ${AppColors.saffron}`,
+    backgroundColor: 'transparent',
+    fontFamily: 'inherit',
+    ...smallLabel,
+    color: AppColors.saffron,
+    fontWeight: 600,
+    cursor: 'pointer',
+  },
+  '& button:hover': { backgroundColor: 'rgba(255, 122, 26, 0.04)' },
+  '& button:focus-visible': { outline: `2px solid ${AppColors.saffron}`, outlineOffset: 2 },
+});
+
+function Icon({ path }: { readonly path: string }): ReactElement {
+  return (
+    <svg className="icon" viewBox="0 0 24 24" aria-hidden focusable="false">
+      <path d={path} />
+    </svg>
+  );
+}
+
+const star =
+  'm12 17.27 4.15 2.51c.76.46 1.69-.22 1.49-1.08l-1.1-4.72 3.67-3.18c.67-.58.31-1.68-.57-1.75l-4.83-.41-1.89-4.46c-.34-.81-1.5-.81-1.84 0L9.19 8.63l-4.83.41c-.88.07-1.24 1.17-.57 1.75l3.67 3.18-1.1 4.72c-.2.86.73 1.54 1.49 1.08z';
+const place =
+  'M12 2c-4.2 0-8 3.22-8 8.2 0 3.18 2.45 6.92 7.34 11.23.38.33.95.33 1.33 0C17.55 17.12 20 13.38 20 10.2 20 5.22 16.2 2 12 2m0 10c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2';
 
 /** A temple in a two-column grid: picture with marks, name, place, category, reviews and "View Details". */
-export function TempleGridCard({
+export const TempleGridCard = memo(function TempleGridCard({
   name,
   location,
   imageUrl,
@@ -45,141 +154,46 @@ export function TempleGridCard({
 }: TempleGridCardProps): ReactElement {
   const showCategory = category !== '' && category !== 'Other';
   return (
-    <Box
-      component="article"
-      aria-label={name}
-      onClick={onTap}
-      sx={{
-        backgroundColor: AppColors.white,
-        borderRadius: '16px',
-        boxShadow: UiUtils.softShadow(),
-        overflow: 'hidden',
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-        minWidth: 0,
-      }}
-    >
-      <Box sx={{ position: 'relative' }}>
-        <AppNetworkImage url={imageUrl} width="100%" height={100} fit="cover" alt={name} />
+    <Card aria-label={name} onClick={onTap}>
+      <div className="picture">
+        <AppNetworkImage url={imageUrl} width="100%" height={pictureHeight} fit="cover" alt={name} />
         {isFeatured ? (
-          <Box
-            sx={{
-              position: 'absolute',
-              top: 8,
-              left: 8,
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: '2px',
-              backgroundColor: AppColors.gold,
-              borderRadius: '8px',
-              px: 1,
-              py: '3px',
-            }}
-          >
-            <StarRounded aria-hidden sx={{ fontSize: 12, color: AppColors.white }} />
-            <Box
-              component="span"
-              sx={{ ...AppTextStyles.labelSmall, color: AppColors.white, fontWeight: 700 }}
-            >
-              Featured
-            </Box>
-          </Box>
+          <span className="mark featured">
+            <Icon path={star} />
+            Featured
+          </span>
         ) : null}
         {isLive ? (
-          <Box sx={{ position: 'absolute', top: 8, right: 8 }}>
+          <span className="mark live">
             <LiveBadge label="LIVE" />
-          </Box>
+          </span>
         ) : null}
-        <Box sx={{ position: 'absolute', bottom: 8, right: 8 }}>
-          <RatingChip rating={rating} background="rgba(255, 255, 255, 0.2)" />
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', px: '10px', py: 1 }}>
-        <Box
-          component="h3"
-          sx={{
-            ...AppTextStyles.titleSmall,
-            m: 0,
-            maxWidth: '100%',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {name}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', mt: '2px', maxWidth: '100%' }}>
-          <PlaceRounded aria-hidden sx={{ fontSize: 12, color: AppColors.muted, flexShrink: 0 }} />
-          <Box
-            component="span"
-            sx={{
-              ...AppTextStyles.bodySmall,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {location}
-          </Box>
-        </Box>
-        <Box
-          sx={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            alignItems: 'center',
-            columnGap: 0.5,
-            rowGap: '2px',
-            mt: 0.5,
-          }}
-        >
-          {showCategory ? (
-            <Box
-              component="span"
-              sx={{
-                ...smallLabel,
-                color: AppColors.saffron,
-                fontWeight: 600,
-                backgroundColor: 'rgba(255, 122, 26, 0.1)',
-                borderRadius: '8px',
-                px: '6px',
-                py: '1px',
-              }}
-            >
-              {category}
-            </Box>
-          ) : null}
-          <Box component="span" sx={{ ...smallLabel, color: AppColors.muted }}>
-            ({Formatters.compactNumber(reviewCount)})
-          </Box>
-        </Box>
-        <Button
-          variant="outlined"
+        <span className="rating">
+          <Icon path={star} />
+          {Formatters.rating(rating)}
+        </span>
+      </div>
+      <div className="body">
+        <h3>{name}</h3>
+        <div className="place">
+          <Icon path={place} />
+          <span>{location}</span>
+        </div>
+        <div className="tags">
+          {showCategory ? <span className="category">{category}</span> : null}
+          <span>({Formatters.compactNumber(reviewCount)})</span>
+        </div>
+        <button
+          type="button"
           onClick={(event) => {
             // The card runs the same action; once is enough.
             event.stopPropagation();
             onTap();
           }}
-          sx={{
-            mt: '6px',
-            width: '100%',
-            minWidth: 0,
-            height: 28,
-            minHeight: 28,
-            maxHeight: 28,
-            px: '6px',
-            py: 0,
-            borderRadius: 999,
-            border: `1.2px solid ${AppColors.saffron}`,
-            ...smallLabel,
-            color: AppColors.saffron,
-            fontWeight: 600,
-            '&:hover': { border: `1.2px solid ${AppColors.saffron}` },
-          }}
         >
           View Details
-        </Button>
-      </Box>
-    </Box>
+        </button>
+      </div>
+    </Card>
   );
-}
+});

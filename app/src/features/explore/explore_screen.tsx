@@ -8,7 +8,7 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import type { ReactElement } from 'react';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { AsyncValue, useAsyncValue } from '../../core/async/async_value';
 import { devicePositionProvider, geolocationServiceProvider } from '../../core/services/geolocation';
 import { AppColors } from '../../core/theme/app_colors';
@@ -221,19 +221,13 @@ function TempleGrid({
           <Box
             component="li"
             key={temple.id}
-            sx={{ aspectRatio: '0.78', display: 'flex', '& > article': { flex: 1 } }}
+            sx={{
+              aspectRatio: '0.78',
+              display: 'flex',
+              '& > article': { flex: 1 },
+            }}
           >
-            <TempleGridCard
-              name={temple.name}
-              location={[temple.city, temple.state].join(', ')}
-              imageUrl={temple.heroImage}
-              rating={temple.rating}
-              reviewCount={temple.reviewCount}
-              category={temple.category}
-              isFeatured={temple.isFeatured}
-              isLive={temple.isLiveNow}
-              onTap={() => onOpen(temple)}
-            />
+            <GridCard temple={temple} onOpen={onOpen} />
           </Box>
         ))}
       </Box>
@@ -241,6 +235,30 @@ function TempleGrid({
     </>
   );
 }
+
+/** One card of the grid; drawn again only when its temple changes, not with every further step. */
+const GridCard = memo(function GridCard({
+  temple,
+  onOpen,
+}: {
+  readonly temple: TempleModel;
+  readonly onOpen: (temple: TempleModel) => void;
+}): ReactElement {
+  const onTap = useCallback(() => onOpen(temple), [onOpen, temple]);
+  return (
+    <TempleGridCard
+      name={temple.name}
+      location={[temple.city, temple.state].join(', ')}
+      imageUrl={temple.heroImage}
+      rating={temple.rating}
+      reviewCount={temple.reviewCount}
+      category={temple.category}
+      isFeatured={temple.isFeatured}
+      isLive={temple.isLiveNow}
+      onTap={onTap}
+    />
+  );
+});
 
 export function ExploreScreen(): ReactElement {
   const navigation = useAppNavigation();
@@ -273,6 +291,11 @@ export function ExploreScreen(): ReactElement {
       UiUtils.snackBar(noPositionMessage);
     }
   };
+
+  const openTemple = useCallback(
+    (temple: TempleModel) => void navigation.pushNamed('temple-details', { id: temple.id }),
+    [navigation],
+  );
 
   // A list being rebuilt for a new choice is not shown: it belongs to the old one.
   const loading = temples.state === 'loading' || (temples.state === 'data' && temples.refreshing);
@@ -317,11 +340,7 @@ export function ExploreScreen(): ReactElement {
         {shown !== null && shown.length > 0 ? (
           <>
             <SectionHeader title="Temples" subtitle={subtitle} />
-            <TempleGrid
-              temples={shown}
-              choice={`${category}|${sort}`}
-              onOpen={(temple) => void navigation.pushNamed('temple-details', { id: temple.id })}
-            />
+            <TempleGrid temples={shown} choice={`${category}|${sort}`} onOpen={openTemple} />
           </>
         ) : null}
         <Box sx={{ height: 32 }} />
