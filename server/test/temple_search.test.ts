@@ -157,12 +157,25 @@ describe('deep pages from kept sort keys', () => {
     }
   }
 
-  it.each<[templesStore.TempleSort, number]>([
-    ['default', 100],
-    ['popular', 150],
-    ['rating', 100],
-    ['newest', 250],
-  ])('%s pages of %i walk the whole order once', async (sort, perPage) => {
+  // The keys are read outside the requests: a walk may meet all of them, some, or none yet.
+  const keys = {
+    'all read': (sort: Exclude<templesStore.TempleSort, 'nearby'>) => templesStore.keepSortKeys(db(), sort),
+    'not yet read': async () => {
+      const first = (await templesStore.list(db(), { page: 1, perPage: 1, sort: 'newest' })).temples[0]!;
+      await templesStore.update(db(), first.id, { name: first.name });
+    },
+  };
+
+  it.each<[Exclude<templesStore.TempleSort, 'nearby'>, number, keyof typeof keys]>([
+    ['default', 100, 'all read'],
+    ['popular', 150, 'all read'],
+    ['rating', 100, 'all read'],
+    ['newest', 250, 'all read'],
+    ['default', 100, 'not yet read'],
+    ['popular', 150, 'not yet read'],
+    ['rating', 40, 'not yet read'],
+  ])('%s pages of %i walk the whole order once, its keys %s', async (sort, perPage, state) => {
+    await keys[state](sort);
     const first = await templesStore.list(db(), { page: 1, perPage: total, sort });
     expect(await walk(sort, perPage)).toEqual(first.temples.map((temple) => temple.id));
   });
@@ -173,10 +186,14 @@ describe('deep pages from kept sort keys', () => {
     await templesStore.update(db(), moved.id, { name: 'Aadi Mandir' });
     const after = await templesStore.list(db(), { page: 21, perPage: 100, sort: 'default' });
     expect(after.temples.map((temple) => temple.id)).not.toContain(moved.id);
+    await templesStore.keepSortKeys(db(), 'default');
+    const fromKeys = await templesStore.list(db(), { page: 21, perPage: 100, sort: 'default' });
     const whole = await templesStore.list(db(), { page: 1, perPage: total, sort: 'default' });
-    expect(after.temples.map((temple) => temple.id)).toEqual(
-      whole.temples.slice(2_000, 2_100).map((temple) => temple.id),
-    );
+    const expected = whole.temples.slice(2_000, 2_100).map((temple) => temple.id);
+    expect([after, fromKeys].map((found) => found.temples.map((temple) => temple.id))).toEqual([
+      expected,
+      expected,
+    ]);
   });
 
   it('gives every deep page asked at once, just after a write, from the keys of the new order', async () => {

@@ -402,83 +402,118 @@ const ORDER_KEYS: Record<
  */
 const ANCHOR_EVERY = 100;
 const ANCHOR_SCOPES = 64;
+/**
+ * The keys are read this many rows of the order at a time, the event loop let go between slices: on
+ * SQLite a read holds the one thread, and a whole order of a million rows takes most of a second.
+ */
+const ANCHOR_SLICE = 20 * ANCHOR_EVERY;
 
-type AnchorKeys = readonly (readonly unknown[])[];
+type AnchorKeys = (readonly unknown[])[];
 
 /**
  * The sort keys of every hundredth temple of a list order, kept in this process under the catalogue
  * version they were read at: a write anywhere moves the version and so retires them on every instance.
- * Kept as the read itself, so that the requests which find no keys for a version wait for the one read
- * that is making them instead of each scanning the whole order at once.
+ * Read from the start of the order in slices outside any request; a request uses what is read so far
+ * (a page past it skips from the last key read) and never waits for the rest.
  */
-const anchors = new Map<string, { readonly version: string; readonly keys: Promise<AnchorKeys> }>();
+interface KeptAnchors {
+  readonly version: string;
+  readonly keys: AnchorKeys;
+  readonly done: Promise<void>;
+}
 
+const anchors = new Map<string, KeptAnchors>();
+
+const scopeOf = (sort: Exclude<TempleSort, 'nearby'>, categoryId: number | undefined) =>
+  `${sort}:${categoryId ?? ''}`;
+
+/** The kept keys of an order at the catalogue's version now; starts reading them when none are. */
 async function anchorsOf(
   db: DbExecutor,
   sort: Exclude<TempleSort, 'nearby'>,
   categoryId: number | undefined,
-): Promise<AnchorKeys | null> {
+): Promise<KeptAnchors | null> {
   const version = await catalogueVersion(db);
   if (version === null) return null;
-  const scope = `${sort}:${categoryId ?? ''}`;
+  const scope = scopeOf(sort, categoryId);
   const kept = anchors.get(scope);
-  if (kept?.version === version) return kept.keys;
-  const keys = readAnchors(db, sort, categoryId);
+  if (kept?.version === version) return kept;
+  const keys: AnchorKeys = [];
+  const entry: KeptAnchors = {
+    version,
+    keys,
+    done: readAnchors(db, sort, categoryId, version, keys).catch(() => {
+      // A failed read is not kept: the next request tries again.
+      if (anchors.get(scope) === entry) anchors.delete(scope);
+    }),
+  };
   anchors.delete(scope);
   if (anchors.size >= ANCHOR_SCOPES) anchors.delete(anchors.keys().next().value ?? '');
-  const entry = { version, keys };
   anchors.set(scope, entry);
-  try {
-    return await keys;
-  } catch (error) {
-    // A failed read is not kept: the next request tries again.
-    if (anchors.get(scope) === entry) anchors.delete(scope);
-    throw error;
-  }
+  return entry;
 }
+
+/**
+ * Reads the kept keys of an order at the catalogue's version now, or waits for the read under way, to
+ * its end. A deep page never needs this; it lets a server warm its orders.
+ */
+export async function keepSortKeys(
+  db: DbExecutor,
+  sort: Exclude<TempleSort, 'nearby'>,
+  categoryId?: number,
+): Promise<void> {
+  await (await anchorsOf(db, sort, categoryId))?.done;
+}
+
+const letGo = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 async function readAnchors(
   db: DbExecutor,
   sort: Exclude<TempleSort, 'nearby'>,
   categoryId: number | undefined,
-): Promise<AnchorKeys> {
+  version: string,
+  keys: AnchorKeys,
+): Promise<void> {
   const { columns } = ORDER_KEYS[sort];
-  const numbered = ordered(
-    withColumns(filtered(db, { ...(categoryId !== undefined && { categoryId }) })),
-    sort,
-    undefined,
-  )
-    .clearSelect()
-    .clearOrderBy()
-    .select(columns.map((c) => `temples.${c}` as 'temples.id'))
-    .select(sql<number>`row_number() over (order by ${orderSql(sort)})`.as('position'));
-  const rows = await db
-    .selectFrom(numbered.as('numbered'))
-    .selectAll()
-    .where(sql<boolean>`position % ${sql.lit(ANCHOR_EVERY)} = 0`)
-    .orderBy('position')
-    .execute();
-  return rows.map((row) => columns.map((c) => (row as Record<string, unknown>)[c]));
+  const scope = { ...(categoryId !== undefined && { categoryId }) };
+  for (;;) {
+    await letGo();
+    const last = keys[keys.length - 1];
+    const rows = await ordered(
+      withColumns(last ? filtered(db, scope).where(afterKey(sort, last)) : filtered(db, scope)),
+      sort,
+      undefined,
+    )
+      .clearSelect()
+      .select(columns.map((c) => `temples.${c}` as 'temples.id'))
+      .limit(ANCHOR_SLICE)
+      .execute();
+    // Versions only grow: the same version after the slice means no write came before it was read.
+    if ((await catalogueVersion(db)) !== version) return;
+    for (let i = ANCHOR_EVERY - 1; i < rows.length; i += ANCHOR_EVERY) {
+      const row = rows[i] as Record<string, unknown>;
+      keys.push(columns.map((c) => row[c]));
+    }
+    if (rows.length < ANCHOR_SLICE) return;
+  }
 }
 
-function orderSql(sort: Exclude<TempleSort, 'nearby'>) {
+/** The rows that come after a sort key in its order. */
+function afterKey(sort: Exclude<TempleSort, 'nearby'>, key: readonly unknown[]) {
   const { columns, descending } = ORDER_KEYS[sort];
-  return sql.join(
-    columns.map((c) => sql`${sql.ref(`temples.${c}`)} ${sql.raw(descending ? 'desc' : 'asc')}`),
-  );
+  return sql<boolean>`(${sql.join(columns.map((c) => sql.ref(`temples.${c}`)))}) ${sql.raw(descending ? '<' : '>')} (${sql.join(key.map((v) => sql`${v}`))})`;
 }
 
 /** A deep page read from the nearest kept sort key before it: the rows past that key, a short skip on. */
 async function pageFromAnchor(db: DbExecutor, query: ListQuery): Promise<Temple[] | null> {
   const offset = (query.page - 1) * query.perPage;
   if (offset < ANCHOR_EVERY || query.sort === 'nearby' || searchNeedle(query.search)) return null;
-  const keys = await anchorsOf(db, query.sort, query.categoryId);
-  if (!keys) return null;
-  const index = Math.min(Math.floor(offset / ANCHOR_EVERY), keys.length) - 1;
-  const key = keys[index];
+  const kept = await anchorsOf(db, query.sort, query.categoryId);
+  if (!kept) return null;
+  const index = Math.min(Math.floor(offset / ANCHOR_EVERY), kept.keys.length) - 1;
+  const key = kept.keys[index];
   if (index < 0 || !key) return null;
-  const { columns, descending } = ORDER_KEYS[query.sort];
-  const after = sql<boolean>`(${sql.join(columns.map((c) => sql.ref(`temples.${c}`)))}) ${sql.raw(descending ? '<' : '>')} (${sql.join(key.map((v) => sql`${v}`))})`;
+  const after = afterKey(query.sort, key);
   // The skip runs over the order's index alone; only the page's own rows are read whole.
   const ids = ordered(withColumns(filtered(db, query).where(after)), query.sort, undefined)
     .clearSelect()
