@@ -166,6 +166,12 @@ const templeColumns = [
   'temples.created_at',
 ] as const;
 
+/**
+ * The temples alone, typed as the joined rows so that the same orders apply: a subquery that only
+ * orders ids needs no category, and SQLite reads it from the order's index alone only without the join.
+ */
+const unjoined = (q: TempleQuery) => q as unknown as ReturnType<typeof withColumns>;
+
 function withColumns(q: TempleQuery) {
   return q
     .leftJoin('temple_categories', 'temple_categories.id', 'temples.category_id')
@@ -318,7 +324,7 @@ function pageIds(
   match: Expression<SqlBool> | undefined,
 ) {
   // The order's columns come from the joined row too, so the subquery selects through the same order.
-  return ordered(withColumns(filtered(db, query, match)), query.sort, query.near, needle)
+  return ordered(unjoined(filtered(db, query, match)), query.sort, query.near, needle)
     .clearSelect()
     .select('temples.id')
     .limit(query.perPage)
@@ -366,7 +372,7 @@ async function nearbyInBox(db: DbExecutor, query: ListQuery, near: Near): Promis
     }
     const inBox = filtered(db, query).where(templeInBox(db, boxOf(within)));
     // The order needs the place alone: the box's ids are ordered first, their rows read after.
-    const ids = ordered(withColumns(inBox), 'nearby', near).clearSelect().select('temples.id').limit(needed);
+    const ids = ordered(unjoined(inBox), 'nearby', near).clearSelect().select('temples.id').limit(needed);
     const rows = await ordered(
       withColumns(filtered(db, {}).where('temples.id', 'in', ids)),
       'nearby',
@@ -406,7 +412,7 @@ const ANCHOR_SCOPES = 64;
  * The keys are read this many rows of the order at a time, the event loop let go between slices: on
  * SQLite a read holds the one thread, and a whole order of a million rows takes most of a second.
  */
-const ANCHOR_SLICE = 20 * ANCHOR_EVERY;
+const ANCHOR_SLICE = 50 * ANCHOR_EVERY;
 
 type AnchorKeys = (readonly unknown[])[];
 
@@ -479,29 +485,71 @@ async function readAnchors(
   for (;;) {
     await letGo();
     const last = keys[keys.length - 1];
-    const rows = await ordered(
-      withColumns(last ? filtered(db, scope).where(afterKey(sort, last)) : filtered(db, scope)),
-      sort,
-      undefined,
-    )
-      .clearSelect()
-      .select(columns.map((c) => `temples.${c}` as 'temples.id'))
-      .limit(ANCHOR_SLICE)
+    const slice = last
+      ? db
+          .selectFrom(rowsAfterKey(db, scope, sort, last, ANCHOR_SLICE).as('after'))
+          .selectAll()
+          .orderBy(orderSql(sort))
+          .limit(ANCHOR_SLICE)
+      : ordered(unjoined(filtered(db, scope)), sort, undefined)
+          .clearSelect()
+          .select(columns.map((c) => `temples.${c}` as 'temples.id'))
+          .limit(ANCHOR_SLICE);
+    // Only every hundredth row leaves the database.
+    const numbered = db
+      .selectFrom(slice.as('slice'))
+      .selectAll()
+      .select(sql<number>`row_number() over (order by ${orderSql(sort)})`.as('position'));
+    const rows = await db
+      .selectFrom(numbered.as('numbered'))
+      .selectAll()
+      .where(sql<boolean>`position % ${sql.lit(ANCHOR_EVERY)} = 0`)
+      .orderBy('position')
       .execute();
     // Versions only grow: the same version after the slice means no write came before it was read.
     if ((await catalogueVersion(db)) !== version) return;
-    for (let i = ANCHOR_EVERY - 1; i < rows.length; i += ANCHOR_EVERY) {
-      const row = rows[i] as Record<string, unknown>;
-      keys.push(columns.map((c) => row[c]));
-    }
-    if (rows.length < ANCHOR_SLICE) return;
+    for (const row of rows) keys.push(columns.map((c) => (row as Record<string, unknown>)[c]));
+    if (rows.length < ANCHOR_SLICE / ANCHOR_EVERY) return;
   }
 }
 
-/** The rows that come after a sort key in its order. */
-function afterKey(sort: Exclude<TempleSort, 'nearby'>, key: readonly unknown[]) {
+/** An order over the columns of its sort key as a subquery names them. */
+function orderSql(sort: Exclude<TempleSort, 'nearby'>) {
   const { columns, descending } = ORDER_KEYS[sort];
-  return sql<boolean>`(${sql.join(columns.map((c) => sql.ref(`temples.${c}`)))}) ${sql.raw(descending ? '<' : '>')} (${sql.join(key.map((v) => sql`${v}`))})`;
+  return sql.join(columns.map((c) => sql`${sql.ref(c)} ${sql.raw(descending ? 'desc' : 'asc')}`));
+}
+
+/**
+ * The first `limit` rows after a sort key, as the key's columns, in no order: one part per column of the
+ * key, each the rows that share the columns before it and pass it on that one. SQLite walks an index
+ * straight to each such part, while a row value compared whole starts its walk far before the key.
+ */
+function rowsAfterKey(
+  db: DbExecutor,
+  scope: Pick<ListQuery, 'categoryId'>,
+  sort: Exclude<TempleSort, 'nearby'>,
+  key: readonly unknown[],
+  limit: number,
+) {
+  const { columns, descending } = ORDER_KEYS[sort];
+  const beyond = sql.raw(descending ? '<' : '>');
+  const part = (at: number) => {
+    let q = filtered(db, scope);
+    for (let i = 0; i < at; i++) q = q.where(sql<boolean>`${sql.ref(`temples.${columns[i]}`)} = ${key[i]}`);
+    q = q.where(sql<boolean>`${sql.ref(`temples.${columns[at]}`)} ${beyond} ${key[at]}`);
+    return db
+      .selectFrom(
+        ordered(unjoined(q), sort, undefined)
+          .clearSelect()
+          .select(columns.map((c) => `temples.${c}` as 'temples.id'))
+          .limit(limit)
+          .as('part'),
+      )
+      .selectAll();
+  };
+  let rows = part(columns.length - 1);
+  for (let at = columns.length - 2; at >= 0; at--) rows = rows.unionAll(part(at));
+  return rows;
 }
 
 /** A deep page read from the nearest kept sort key before it: the rows past that key, a short skip on. */
@@ -513,13 +561,14 @@ async function pageFromAnchor(db: DbExecutor, query: ListQuery): Promise<Temple[
   const index = Math.min(Math.floor(offset / ANCHOR_EVERY), kept.keys.length) - 1;
   const key = kept.keys[index];
   if (index < 0 || !key) return null;
-  const after = afterKey(query.sort, key);
   // The skip runs over the order's index alone; only the page's own rows are read whole.
-  const ids = ordered(withColumns(filtered(db, query).where(after)), query.sort, undefined)
-    .clearSelect()
-    .select('temples.id')
+  const skip = offset - (index + 1) * ANCHOR_EVERY;
+  const ids = db
+    .selectFrom(rowsAfterKey(db, query, query.sort, key, skip + query.perPage).as('after'))
+    .select('id')
+    .orderBy(orderSql(query.sort))
     .limit(query.perPage)
-    .offset(offset - (index + 1) * ANCHOR_EVERY);
+    .offset(skip);
   const rows = await ordered(
     withColumns(filtered(db, {}).where('temples.id', 'in', ids)),
     query.sort,
