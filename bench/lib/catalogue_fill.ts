@@ -185,7 +185,7 @@ const KINDS = ['Mandir', 'Temple', 'Devasthanam', 'Kovil'];
 /**
  * Grows the catalogue to `total` temples in bulk, in the database itself: each new temple a copy of a
  * demo temple under a name of its own, its place moved within a few degrees so that the catalogue
- * covers the map. Only the temples' own rows: lists and reviews take no part in search, "Nearby" or
+ * covers the map, each at a place of its own as in a real catalogue. Only the temples' own rows: lists and reviews take no part in search, "Nearby" or
  * list pages. The text and place indexes and the kept counts follow through the database's triggers
  * and indexes, as for any write.
  */
@@ -254,7 +254,8 @@ export async function fillTemplesInBulk(
       ...copied.map((c) => `d.${c}`),
       `round((3.5 + ((n.i * 7) % 15) / 10.0) * 10) / 10.0`,
       `d.latitude + ((n.i * 7919) % 2001 - 1000) / 200.0`,
-      `d.longitude + ((n.i * 104729) % 2001 - 1000) / 200.0`,
+      // Longitude steps with the thousands of the number too, so that no two copies share a place.
+      `d.longitude + (((n.i / 2001) * 104729 + n.i * 31) % 2001 - 1000) / 200.0`,
       `(n.i * 7919) % 10000`,
       '0',
       '1',
@@ -288,6 +289,11 @@ export async function fillTemplesInBulk(
     }
     // The rows came in around the store, which keeps the counts that steer a search.
     await recountGrams(k, 'temples');
+    if (db.dialect === 'postgres') {
+      // As autovacuum would after an insert this size: the pages marked all-visible let a deep page skip
+      // its rows over the index alone instead of visiting each row in the table.
+      await sql`vacuum analyze temples, search_grams`.execute(k);
+    }
     await sql`analyze`.execute(k);
     const made = await sql<{ n: number | string }>`select count(*) as n from temples`.execute(k);
     if (Number(made.rows[0]?.n) !== total)
