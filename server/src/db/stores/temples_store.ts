@@ -412,20 +412,25 @@ const ANCHOR_SCOPES = 64;
  * The keys are read this many rows of the order at a time, the event loop let go between slices: on
  * SQLite a read holds the one thread, and a whole order of a million rows takes most of a second.
  */
-const ANCHOR_SLICE = 50 * ANCHOR_EVERY;
+const ANCHOR_SLICE = 20 * ANCHOR_EVERY;
 
 type AnchorKeys = (readonly unknown[])[];
 
 /**
  * The sort keys of every hundredth temple of a list order, kept in this process under the catalogue
  * version they were read at: a write anywhere moves the version and so retires them on every instance.
- * Read from the start of the order in slices outside any request; a request uses what is read so far
- * (a page past it skips from the last key read) and never waits for the rest.
+ * Read from the start of the order in slices outside any request, only as deep as pages have been
+ * asked for; a request uses what is read so far (a page past it skips from the last key read) and never
+ * waits for the rest.
  */
 interface KeptAnchors {
   readonly version: string;
   readonly keys: AnchorKeys;
-  readonly done: Promise<void>;
+  /** How many keys pages have asked for so far. */
+  wanted: number;
+  /** The whole order is read, or the version moved on or a read failed: nothing more comes. */
+  ended: boolean;
+  reading: Promise<void> | null;
 }
 
 const anchors = new Map<string, KeptAnchors>();
@@ -433,7 +438,7 @@ const anchors = new Map<string, KeptAnchors>();
 const scopeOf = (sort: Exclude<TempleSort, 'nearby'>, categoryId: number | undefined) =>
   `${sort}:${categoryId ?? ''}`;
 
-/** The kept keys of an order at the catalogue's version now; starts reading them when none are. */
+/** The kept keys of an order at the catalogue's version now. */
 async function anchorsOf(
   db: DbExecutor,
   sort: Exclude<TempleSort, 'nearby'>,
@@ -444,31 +449,46 @@ async function anchorsOf(
   const scope = scopeOf(sort, categoryId);
   const kept = anchors.get(scope);
   if (kept?.version === version) return kept;
-  const keys: AnchorKeys = [];
-  const entry: KeptAnchors = {
-    version,
-    keys,
-    done: readAnchors(db, sort, categoryId, version, keys).catch(() => {
-      // A failed read is not kept: the next request tries again.
-      if (anchors.get(scope) === entry) anchors.delete(scope);
-    }),
-  };
+  const entry: KeptAnchors = { version, keys: [], wanted: 0, ended: false, reading: null };
   anchors.delete(scope);
   if (anchors.size >= ANCHOR_SCOPES) anchors.delete(anchors.keys().next().value ?? '');
   anchors.set(scope, entry);
   return entry;
 }
 
+/** Asks for at least `count` keys of an order; the read runs on without the caller. */
+function wantAnchors(
+  db: DbExecutor,
+  sort: Exclude<TempleSort, 'nearby'>,
+  categoryId: number | undefined,
+  entry: KeptAnchors,
+  count: number,
+): Promise<void> {
+  entry.wanted = Math.max(entry.wanted, count);
+  if (entry.ended || entry.keys.length >= entry.wanted) return Promise.resolve();
+  entry.reading ??= readAnchors(db, sort, categoryId, entry)
+    .catch(() => {
+      // A failed read is not kept: the next request tries again.
+      entry.ended = true;
+      if (anchors.get(scopeOf(sort, categoryId)) === entry) anchors.delete(scopeOf(sort, categoryId));
+    })
+    .finally(() => {
+      entry.reading = null;
+    });
+  return entry.reading;
+}
+
 /**
- * Reads the kept keys of an order at the catalogue's version now, or waits for the read under way, to
- * its end. A deep page never needs this; it lets a server warm its orders.
+ * Reads all the kept keys of an order at the catalogue's version now, or waits for the read under way:
+ * for a caller that wants them complete, such as a warm-up. A deep page never waits on this.
  */
 export async function keepSortKeys(
   db: DbExecutor,
   sort: Exclude<TempleSort, 'nearby'>,
   categoryId?: number,
 ): Promise<void> {
-  await (await anchorsOf(db, sort, categoryId))?.done;
+  const entry = await anchorsOf(db, sort, categoryId);
+  while (entry && !entry.ended) await wantAnchors(db, sort, categoryId, entry, Number.POSITIVE_INFINITY);
 }
 
 const letGo = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -477,12 +497,12 @@ async function readAnchors(
   db: DbExecutor,
   sort: Exclude<TempleSort, 'nearby'>,
   categoryId: number | undefined,
-  version: string,
-  keys: AnchorKeys,
+  entry: KeptAnchors,
 ): Promise<void> {
   const { columns } = ORDER_KEYS[sort];
+  const { keys } = entry;
   const scope = { ...(categoryId !== undefined && { categoryId }) };
-  for (;;) {
+  while (keys.length < entry.wanted) {
     await letGo();
     const last = keys[keys.length - 1];
     const slice = last
@@ -507,9 +527,15 @@ async function readAnchors(
       .orderBy('position')
       .execute();
     // Versions only grow: the same version after the slice means no write came before it was read.
-    if ((await catalogueVersion(db)) !== version) return;
+    if ((await catalogueVersion(db)) !== entry.version) {
+      entry.ended = true;
+      return;
+    }
     for (const row of rows) keys.push(columns.map((c) => (row as Record<string, unknown>)[c]));
-    if (rows.length < ANCHOR_SLICE / ANCHOR_EVERY) return;
+    if (rows.length < ANCHOR_SLICE / ANCHOR_EVERY) {
+      entry.ended = true;
+      return;
+    }
   }
 }
 
@@ -558,6 +584,7 @@ async function pageFromAnchor(db: DbExecutor, query: ListQuery): Promise<Temple[
   if (offset < ANCHOR_EVERY || query.sort === 'nearby' || searchNeedle(query.search)) return null;
   const kept = await anchorsOf(db, query.sort, query.categoryId);
   if (!kept) return null;
+  void wantAnchors(db, query.sort, query.categoryId, kept, Math.floor(offset / ANCHOR_EVERY));
   const index = Math.min(Math.floor(offset / ANCHOR_EVERY), kept.keys.length) - 1;
   const key = kept.keys[index];
   if (index < 0 || !key) return null;
