@@ -244,9 +244,9 @@ export function HomeScreen(): ReactElement {
         <GridMenu />
         <LiveDarshanSection />
         <FeaturedTemplesSection />
-        <FeaturedToursSection deferred />
-        <PoojaServicesSection deferred />
-        <BlogSection deferred />
+        <FeaturedToursSection />
+        <PoojaServicesSection />
+        <BlogSection />
         <LazyMount height={newsletterHeight}>
           <NewsletterSection />
         </LazyMount>
