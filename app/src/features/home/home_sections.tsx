@@ -119,7 +119,7 @@ const Strip = styled('ul')({
     justifyContent: 'center',
     '& .icon': { width: 48, height: 48, color: AppColors.white },
   },
-  '& .corner': { position: 'absolute', top: 8 },
+  '& .corner': { position: 'absolute', top: 8, display: 'flex' },
   '& .placeholder': {
     width: '100%',
     height: '100%',
