@@ -290,9 +290,9 @@ export function HomeScreen(): ReactElement {
         <GridMenu />
         <LiveDarshanSection />
         <FeaturedTemplesSection />
-        <FeaturedToursSection />
-        <PoojaServicesSection />
-        <BlogSection />
+        <FeaturedToursSection deferred />
+        <PoojaServicesSection deferred />
+        <BlogSection deferred />
         <LazyMount height={newsletterHeight}>
           <NewsletterSection />
         </LazyMount>

@@ -32,6 +32,7 @@ import {
   liveNowStreamsProvider,
   templeByIdProvider,
 } from '../../providers/temple_providers';
+import { LazyMount } from './lazy_mount';
 import { useSettledValue } from './settled_value';
 
 const white70 = 'rgba(255, 255, 255, 0.7)';
@@ -213,23 +214,39 @@ interface SectionSpec {
   readonly onSeeAll: (navigation: AppNavigation) => void;
 }
 
+// The title row above a strip: its padding, the title and one line of subtitle.
+const headerHeight = 75;
+
+export interface HomeSectionProps {
+  /** Built only near the view or in an idle moment, keeping its room meanwhile. */
+  readonly deferred?: boolean;
+}
+
 /** The shared frame of the five sections: loading box, error with retry, nothing when empty, or the strip. */
 function HomeSection<T>({
   provider,
   spec,
   card,
   select,
+  deferred = false,
 }: {
   readonly provider: RefreshableAtom<readonly T[]>;
   readonly spec: SectionSpec;
   readonly card: (item: T, navigation: AppNavigation) => ReactNode;
   readonly select?: (items: readonly T[]) => readonly T[];
+  readonly deferred?: boolean;
 }): ReactElement | null {
   // The cards of an answer are built in the background, in slices that leave the page responsive.
-  // All five are built with the first screen, not when scrolled to: cheap cards make that a short
-  // piece of work, and one built while the page is flung would cost frames.
   const value = useDeferredValue(useSettledValue(provider));
-  return <HomeSectionBody value={value} provider={provider} spec={spec} card={card} select={select} />;
+  if (!deferred)
+    return <HomeSectionBody value={value} provider={provider} spec={spec} card={card} select={select} />;
+  const items = value.state === 'data' ? (select ? select(value.data) : value.data) : null;
+  const room = items === null ? spec.loadingHeight : items.length === 0 ? 0 : headerHeight + spec.stripHeight;
+  return (
+    <LazyMount height={room} ready={value.state !== 'loading'}>
+      <HomeSectionBody value={value} provider={provider} spec={spec} card={card} select={select} />
+    </LazyMount>
+  );
 }
 
 function HomeSectionBody<T>({
@@ -563,9 +580,10 @@ function prefetchTemple(store: ReturnType<typeof useStore>, id: string): void {
 const onlyLive = (streams: readonly LiveStream[]): readonly LiveStream[] =>
   streams.filter((stream) => stream.status === LiveStatus.live);
 
-export function LiveDarshanSection(): ReactElement | null {
+export function LiveDarshanSection({ deferred }: HomeSectionProps = {}): ReactElement | null {
   return (
     <HomeSection
+      deferred={deferred}
       provider={liveNowStreamsProvider}
       // The feed also lists upcoming and ended streams; a strip titled live shows only live ones.
       select={onlyLive}
@@ -583,9 +601,10 @@ export function LiveDarshanSection(): ReactElement | null {
   );
 }
 
-export function FeaturedTemplesSection(): ReactElement | null {
+export function FeaturedTemplesSection({ deferred }: HomeSectionProps = {}): ReactElement | null {
   return (
     <HomeSection
+      deferred={deferred}
       provider={featuredTemplesProvider}
       spec={{
         loadingHeight: 240,
@@ -601,9 +620,10 @@ export function FeaturedTemplesSection(): ReactElement | null {
   );
 }
 
-export function FeaturedToursSection(): ReactElement | null {
+export function FeaturedToursSection({ deferred }: HomeSectionProps = {}): ReactElement | null {
   return (
     <HomeSection
+      deferred={deferred}
       provider={featuredToursProvider}
       spec={{
         loadingHeight: 220,
@@ -619,9 +639,10 @@ export function FeaturedToursSection(): ReactElement | null {
   );
 }
 
-export function PoojaServicesSection(): ReactElement | null {
+export function PoojaServicesSection({ deferred }: HomeSectionProps = {}): ReactElement | null {
   return (
     <HomeSection
+      deferred={deferred}
       provider={homePoojaServicesProvider}
       spec={{
         loadingHeight: 200,
@@ -637,9 +658,10 @@ export function PoojaServicesSection(): ReactElement | null {
   );
 }
 
-export function BlogSection(): ReactElement | null {
+export function BlogSection({ deferred }: HomeSectionProps = {}): ReactElement | null {
   return (
     <HomeSection
+      deferred={deferred}
       provider={homeBlogPostsProvider}
       spec={{
         loadingHeight: 220,
