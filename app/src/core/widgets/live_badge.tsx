@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
+import { keyframes, styled } from '@mui/material/styles';
 import type { ReactElement } from 'react';
+import { memo } from 'react';
 import { AppTextStyles } from '../theme/app_text_styles';
 import { Formatters } from '../utils/formatters';
 
@@ -44,44 +44,31 @@ function pauseOutOfSight(dot: HTMLElement | null): (() => void) | undefined {
   return () => sight.unobserve(dot);
 }
 
+// One style sheet with plain elements inside: a screen of live cards draws a badge on each.
+const Badge = styled('span')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  borderRadius: 8,
+  backgroundColor: 'rgba(0, 0, 0, 0.8)',
+  padding: '4px 8px',
+  '& > .dot': {
+    width: 7,
+    height: 7,
+    borderRadius: '50%',
+    backgroundColor: '#FF5252',
+    animation: `${pulse} 1100ms ease-in-out infinite alternate`,
+  },
+  '& > .label': { ...AppTextStyles.labelSmall, color: '#FFFFFF', fontWeight: 700, marginLeft: 5 },
+  '& > .viewers': { ...AppTextStyles.labelSmall, color: 'rgba(255, 255, 255, 0.7)', marginLeft: 6 },
+});
+
 /** The dark "LIVE" mark with a pulsing red dot. */
-export function LiveBadge({ label = 'LIVE', viewers }: LiveBadgeProps): ReactElement {
+export const LiveBadge = memo(function LiveBadge({ label = 'LIVE', viewers }: LiveBadgeProps): ReactElement {
   return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        borderRadius: '8px',
-        backgroundColor: 'rgba(0, 0, 0, 0.8)',
-        px: 1,
-        py: 0.5,
-      }}
-    >
-      <Box
-        aria-hidden
-        ref={pauseOutOfSight}
-        sx={{
-          width: 7,
-          height: 7,
-          borderRadius: '50%',
-          backgroundColor: '#FF5252',
-          animation: `${pulse} 1100ms ease-in-out infinite alternate`,
-        }}
-      />
-      <Box
-        component="span"
-        sx={{ ...AppTextStyles.labelSmall, color: '#FFFFFF', fontWeight: 700, ml: '5px' }}
-      >
-        {label}
-      </Box>
-      {viewers === undefined ? null : (
-        <Box
-          component="span"
-          sx={{ ...AppTextStyles.labelSmall, color: 'rgba(255, 255, 255, 0.7)', ml: '6px' }}
-        >
-          {Formatters.compactNumber(viewers)}
-        </Box>
-      )}
-    </Box>
+    <Badge>
+      <span aria-hidden className="dot" ref={pauseOutOfSight} />
+      <span className="label">{label}</span>
+      {viewers === undefined ? null : <span className="viewers">{Formatters.compactNumber(viewers)}</span>}
+    </Badge>
   );
-}
+});

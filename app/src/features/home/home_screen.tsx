@@ -1,10 +1,5 @@
-import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
-import MenuRounded from '@mui/icons-material/MenuRounded';
-import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
-import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
 import { atom, useAtom, useAtomValue, useSetAtom, useStore, type WritableAtom } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
@@ -106,39 +101,106 @@ function FitToWidth({ children }: { readonly children: ReactNode }): ReactElemen
   );
 }
 
+// The bar's icons as 24-unit paths drawn inline, under the bar's one style sheet: four ripple buttons
+// with icon and badge parts would each build their styles while home's first screen is made.
+const menuPath =
+  'M4 18h16c.55 0 1-.45 1-1s-.45-1-1-1H4c-.55 0-1 .45-1 1s.45 1 1 1m0-5h16c.55 0 1-.45 1-1s-.45-1-1-1H4c-.55 0-1 .45-1 1s.45 1 1 1M3 7c0 .55.45 1 1 1h16c.55 0 1-.45 1-1s-.45-1-1-1H4c-.55 0-1 .45-1 1';
+const cartPath =
+  'M7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2M1 3c0 .55.45 1 1 1h1l3.6 7.59-1.35 2.44C4.52 15.37 5.48 17 7 17h11c.55 0 1-.45 1-1s-.45-1-1-1H7l1.1-2h7.45c.75 0 1.41-.41 1.75-1.03l3.58-6.49c.37-.66-.11-1.48-.87-1.48H5.21l-.67-1.43c-.16-.35-.52-.57-.9-.57H2c-.55 0-1 .45-1 1m16 15c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2';
+const bellPath =
+  'M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2m6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-1.29 1.29c-.63.63-.19 1.71.7 1.71h13.17c.89 0 1.34-1.08.71-1.71z';
+const heartPath =
+  'M19.66 3.99c-2.64-1.8-5.9-.96-7.66 1.1-1.76-2.06-5.02-2.91-7.66-1.1-1.4.96-2.28 2.58-2.34 4.29-.14 3.88 3.3 6.99 8.55 11.76l.1.09c.76.69 1.93.69 2.69-.01l.11-.1c5.25-4.76 8.68-7.87 8.55-11.75-.06-1.7-.94-3.32-2.34-4.28M12.1 18.55l-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05';
+
+const Bar = styled('header')({
+  position: 'sticky',
+  top: 0,
+  zIndex: 2,
+  height: 56,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 4,
+  padding: '0 4px',
+  backgroundColor: AppColors.saffron,
+  backgroundImage: brandGradient,
+  color: AppColors.white,
+  '& .action': {
+    position: 'relative',
+    flexShrink: 0,
+    width: 40,
+    height: 40,
+    margin: 0,
+    padding: 8,
+    border: 0,
+    borderRadius: '50%',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+    color: AppColors.white,
+    fontFamily: 'inherit',
+    cursor: 'pointer',
+    outline: 0,
+    WebkitTapHighlightColor: 'transparent',
+  },
+  '& .action:active': { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  '& .action:focus-visible': { outline: `2px solid ${AppColors.white}`, outlineOffset: -2 },
+  '& .action svg': { width: 24, height: 24, fill: 'currentColor' },
+  '& .icon': { position: 'relative', display: 'inline-flex' },
+  '& .count': {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    transform: 'translate(50%, -50%)',
+    boxSizing: 'border-box',
+    minWidth: 18,
+    height: 18,
+    padding: '0 4px',
+    borderRadius: 9,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+    color: AppColors.deepSaffron,
+    fontWeight: 700,
+    fontSize: 10,
+    lineHeight: 1,
+  },
+  '& .greeting': { ...AppTextStyles.titleMedium, color: AppColors.white },
+});
+
+function BarIcon({ path }: { readonly path: string }): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+      <path d={path} />
+    </svg>
+  );
+}
+
 function CountIcon({
   label,
   count,
-  icon,
+  path,
   onTap,
 }: {
   readonly label: string;
   readonly count: number;
-  readonly icon: ReactNode;
+  readonly path: string;
   readonly onTap: () => void;
 }): ReactElement {
   const badge = badgeLabel(count);
   return (
-    <IconButton aria-label={label} onClick={onTap} sx={{ color: AppColors.white }}>
-      <Badge
-        badgeContent={badge ?? undefined}
-        invisible={badge === null}
-        slotProps={{ badge: { 'aria-label': badge === null ? undefined : `${label} count` } as object }}
-        sx={{
-          '& .MuiBadge-badge': {
-            backgroundColor: AppColors.white,
-            color: AppColors.deepSaffron,
-            fontWeight: 700,
-            fontSize: 10,
-            minWidth: 18,
-            height: 18,
-            px: 0.5,
-          },
-        }}
-      >
-        {icon}
-      </Badge>
-    </IconButton>
+    <button type="button" className="action" aria-label={label} onClick={onTap}>
+      <span className="icon">
+        <BarIcon path={path} />
+        {badge === null ? null : (
+          // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the name finds the count; readers read its number
+          <span className="count" aria-label={`${label} count`}>
+            {badge}
+          </span>
+        )}
+      </span>
+    </button>
   );
 }
 
@@ -154,50 +216,34 @@ function HomeTopBar({ onMenu }: { readonly onMenu: () => void }): ReactElement {
     if (token !== null) refreshUnread();
   }, [token, refreshUnread]);
   return (
-    <Box
-      component="header"
-      sx={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 2,
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 0.5,
-        backgroundColor: AppColors.saffron,
-        backgroundImage: brandGradient,
-        color: AppColors.white,
-      }}
-    >
-      <IconButton aria-label="Open menu" onClick={onMenu} sx={{ color: AppColors.white }}>
-        <MenuRounded />
-      </IconButton>
+    <Bar>
+      <button type="button" className="action" aria-label="Open menu" onClick={onMenu}>
+        <BarIcon path={menuPath} />
+      </button>
       <FitToWidth>
-        <Box component="span" sx={{ ...AppTextStyles.titleMedium, color: AppColors.white }}>
-          {greetingFor(session === null ? null : session.user.name)}
-        </Box>
+        <span className="greeting">{greetingFor(session === null ? null : session.user.name)}</span>
       </FitToWidth>
       <CountIcon
         label="Cart"
         count={cart}
-        icon={<ShoppingCartRounded />}
+        path={cartPath}
         onTap={() => void navigation.pushNamed('prasad-cart')}
       />
       <CountIcon
         label="Notifications"
         count={unread}
-        icon={<NotificationsRounded />}
+        path={bellPath}
         onTap={() => void navigation.pushNamed('notifications')}
       />
-      <IconButton
+      <button
+        type="button"
+        className="action"
         aria-label="Wishlist"
         onClick={() => void navigation.pushNamed('wishlist')}
-        sx={{ color: AppColors.white }}
       >
-        <FavoriteBorderRounded />
-      </IconButton>
-    </Box>
+        <BarIcon path={heartPath} />
+      </button>
+    </Bar>
   );
 }
 

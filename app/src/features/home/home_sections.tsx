@@ -1,14 +1,8 @@
-import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
-import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import StarRounded from '@mui/icons-material/StarRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import { useSetAtom, useStore } from 'jotai';
-import type { ReactElement, ReactNode } from 'react';
-import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { AsyncValue } from '../../core/async/async_value';
 import type { RefreshableAtom } from '../../core/async/refreshable';
 import { AppColors } from '../../core/theme/app_colors';
@@ -57,6 +51,96 @@ function screenWidth(): number {
   return typeof screen === 'undefined' || !screen.width ? 430 : screen.width;
 }
 
+// One style sheet for a strip and every card in it, the sizes inline: a strip builds a dozen cards,
+// and a styled part (or a ripple) per piece of each would have every card build its own styles.
+const Strip = styled('ul')({
+  display: 'flex',
+  margin: 0,
+  listStyle: 'none',
+  gap: stripGap,
+  padding: `0 ${stripInset}px`,
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+  // The inline end inset of a scrolling row needs a spacer of its own.
+  '&::after': { content: '""', flex: `0 0 ${stripInset - stripGap}px` },
+  '& > .slot': { height: '100%', display: 'flex', alignItems: 'flex-start', flexShrink: 0 },
+  '& .card': {
+    position: 'relative',
+    display: 'block',
+    flexShrink: 0,
+    margin: 0,
+    padding: 0,
+    border: 0,
+    borderRadius: 16,
+    overflow: 'hidden',
+    boxShadow: UiUtils.softShadow(),
+    backgroundColor: 'transparent',
+    color: 'inherit',
+    font: 'inherit',
+    textAlign: 'start',
+    cursor: 'pointer',
+    userSelect: 'none',
+    appearance: 'none',
+    outline: 0,
+    WebkitTapHighlightColor: 'transparent',
+  },
+  '& .card:focus-visible': { outline: `2px solid ${AppColors.saffron}`, outlineOffset: 2 },
+  '& .fill': { position: 'absolute', inset: 0 },
+  '& .shade': { background: 'linear-gradient(180deg, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.7))' },
+  '& .shade.dark': { background: 'linear-gradient(180deg, rgba(0, 0, 0, 0.3), rgba(0, 0, 0, 0.7))' },
+  '& .texts': {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 12,
+    display: 'flex',
+    flexDirection: 'column',
+  },
+  '& .title': { ...AppTextStyles.titleSmall, color: AppColors.white, ...twoLines },
+  '& .label': { ...AppTextStyles.labelSmall, color: white70 },
+  '& .small': { ...AppTextStyles.labelSmall, color: white70, ...oneLine },
+  '& .row': { display: 'flex', alignItems: 'center', marginTop: 2, minWidth: 0 },
+  '& .icon': { width: 12, height: 12, flexShrink: 0, fill: 'currentColor', color: white70 },
+  '& .icon + span': { marginLeft: 2 },
+  '& .row > .small, & .row > .label': { minWidth: 0 },
+  '& .price': { ...AppTextStyles.titleSmall, color: AppColors.saffron, ...oneLine },
+  '& .play': {
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    transform: 'translate(-50%, -50%)',
+    width: 48,
+    height: 48,
+    borderRadius: '50%',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    '& .icon': { width: 48, height: 48, color: AppColors.white },
+  },
+  '& .corner': { position: 'absolute', top: 8, display: 'flex' },
+  '& .placeholder': {
+    width: '100%',
+    height: '100%',
+    backgroundColor: AppColors.cream,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    '& .icon': { width: 32, height: 32, color: AppColors.muted },
+  },
+  '& .category': {
+    ...AppTextStyles.labelSmall,
+    color: AppColors.white,
+    alignSelf: 'flex-start',
+    backgroundColor: 'rgba(255, 122, 26, 0.8)',
+    borderRadius: 6,
+    padding: '2px 8px',
+    marginBottom: 4,
+  },
+});
+
 /**
  * A horizontal strip that builds only the cards in and next to its view: the blog strip can hold a
  * hundred cards, and each one loads a picture.
@@ -74,7 +158,7 @@ function LazyStrip<T>({
   readonly label: string;
   readonly card: (item: T) => ReactNode;
 }): ReactElement {
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLUListElement>(null);
   const [view, setView] = useState({ left: 0, width: 0 });
   useEffect(() => {
     const element = box.current;
@@ -98,38 +182,25 @@ function LazyStrip<T>({
   const width = view.width > 0 ? view.width : screenWidth();
   const first = Math.max(0, Math.floor((view.left - stripInset) / step) - 1);
   const last = Math.min(items.length - 1, Math.ceil((view.left + width) / step) + 1);
+  const slot = { flexBasis: cardWidth };
   return (
-    <Box
+    <Strip
       ref={box}
+      // Named lists keep their role also where a list without bullets would lose it.
       role="list"
       aria-label={label}
+      style={{ height }}
       onScroll={(event) =>
         setView({ left: event.currentTarget.scrollLeft, width: event.currentTarget.clientWidth })
       }
-      sx={{
-        display: 'flex',
-        gap: `${stripGap}px`,
-        height,
-        px: `${stripInset}px`,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-        // The inline end inset of a scrolling row needs a spacer of its own.
-        '&::after': { content: '""', flex: `0 0 ${stripInset - stripGap}px` },
-      }}
     >
       {items.map((item, index) => (
-        <Box
-          // biome-ignore lint/suspicious/noArrayIndexKey: the records carry no identity of their own
-          key={index}
-          role="listitem"
-          sx={{ flex: `0 0 ${cardWidth}px`, height: '100%', display: 'flex', alignItems: 'flex-start' }}
-        >
+        // biome-ignore lint/suspicious/noArrayIndexKey: the records carry no identity of their own
+        <li key={index} className="slot" style={slot}>
           {index >= first && index <= last ? card(item) : null}
-        </Box>
+        </li>
       ))}
-    </Box>
+    </Strip>
   );
 }
 
@@ -242,7 +313,7 @@ function PictureCard({
   width,
   height,
   image,
-  shade = 'linear-gradient(180deg, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.7))',
+  darkShade = false,
   background,
   overlay,
   children,
@@ -252,63 +323,63 @@ function PictureCard({
   readonly width: number;
   readonly height: number | string;
   readonly image: ReactNode;
-  readonly shade?: string;
+  readonly darkShade?: boolean;
   readonly background?: string;
   readonly overlay?: ReactNode;
   readonly children: ReactNode;
   readonly onTap: () => void;
 }): ReactElement {
   return (
-    <ButtonBase
+    // A button that reads as a link: the card opens a page by route name, and has no address to show.
+    // biome-ignore lint/a11y/useSemanticElements: see above
+    <button
+      type="button"
       role="link"
       aria-label={label}
+      className="card"
+      style={{ width, height, backgroundColor: background }}
       onClick={onTap}
-      sx={{
-        position: 'relative',
-        display: 'block',
-        width,
-        height,
-        flexShrink: 0,
-        borderRadius: '16px',
-        overflow: 'hidden',
-        boxShadow: UiUtils.softShadow(),
-        backgroundColor: background,
-        textAlign: 'start',
-        fontFamily: 'inherit',
-      }}
     >
-      <Box sx={{ position: 'absolute', inset: 0 }}>{image}</Box>
-      <Box sx={{ position: 'absolute', inset: 0, background: shade }} />
+      <span className="fill">{image}</span>
+      <span className={darkShade ? 'fill shade dark' : 'fill shade'} />
       {overlay}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 12,
-          right: 12,
-          bottom: 12,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {children}
-      </Box>
-    </ButtonBase>
+      <span className="texts">{children}</span>
+    </button>
   );
 }
+
+function Icon({ path, style }: { readonly path: string; readonly style?: CSSProperties }): ReactElement {
+  return (
+    <svg className="icon" viewBox="0 0 24 24" aria-hidden focusable="false" style={style}>
+      <path d={path} />
+    </svg>
+  );
+}
+
+const playPath =
+  'M8 6.82v10.36c0 .79.87 1.27 1.54.84l8.14-5.18c.62-.39.62-1.29 0-1.69L9.54 5.98C8.87 5.55 8 6.03 8 6.82';
+const eyePath =
+  'M12 4C7 4 2.73 7.11 1 11.5 2.73 15.89 7 19 12 19s9.27-3.11 11-7.5C21.27 7.11 17 4 12 4m0 12.5c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3';
+const placePath =
+  'M12 2c-4.2 0-8 3.22-8 8.2 0 3.18 2.45 6.92 7.34 11.23.38.33.95.33 1.33 0C17.55 17.12 20 13.38 20 10.2 20 5.22 16.2 2 12 2m0 10c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2';
+const starPath =
+  'm12 17.27 4.15 2.51c.76.46 1.69-.22 1.49-1.08l-1.1-4.72 3.67-3.18c.67-.58.31-1.68-.57-1.75l-4.83-.41-1.89-4.46c-.34-.81-1.5-.81-1.84 0L9.19 8.63l-4.83.41c-.88.07-1.24 1.17-.57 1.75l3.67 3.18-1.1 4.72c-.2.86.73 1.54 1.49 1.08z';
+const clockPath =
+  'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8m-.22-13h-.06c-.4 0-.72.32-.72.72v4.72c0 .35.18.68.49.86l4.15 2.49c.34.2.78.1.98-.24.21-.34.1-.79-.25-.99l-3.87-2.3V7.72c0-.4-.32-.72-.72-.72';
+const articlePath =
+  'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2M14 17H7v-2h7zm3-4H7v-2h10zm0-4H7V7h10z';
 
 function cover(url: string, alt = ''): ReactNode {
   return <AppNetworkImage url={url} fit="cover" width="100%" height="100%" alt={alt} />;
 }
-
-const cardTitle = { ...AppTextStyles.titleSmall, color: AppColors.white, ...twoLines };
-const smallWhite = { ...AppTextStyles.labelSmall, color: white70, ...oneLine };
 
 /** "₹" and the compact whole amount: 2,500 shows as ₹2.5K, 999.99 as ₹999. */
 function compactPrice(price: number): string {
   return `₹${Formatters.compactNumber(Math.trunc(price))}`;
 }
 
-function LiveTile({
+// The cards are memoised: a strip renders again at every step of its scroll.
+const LiveTile = memo(function LiveTile({
   stream,
   navigation,
 }: {
@@ -323,47 +394,36 @@ function LiveTile({
       height="100%"
       image={cover(image)}
       background={AppColors.white}
-      shade="linear-gradient(180deg, rgba(0, 0, 0, 0.3), rgba(0, 0, 0, 0.7))"
+      darkShade
       onTap={() => void navigation.pushNamed('live-player', { id: stream.id })}
       overlay={
         <>
-          <Box
-            aria-hidden
-            sx={{
-              position: 'absolute',
-              top: '50%',
-              left: '50%',
-              transform: 'translate(-50%, -50%)',
-              width: 48,
-              height: 48,
-              borderRadius: '50%',
-              backgroundColor: 'rgba(0, 0, 0, 0.5)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <PlayArrowRounded sx={{ fontSize: 48, color: AppColors.white }} />
-          </Box>
-          <Box sx={{ position: 'absolute', top: 12, left: 12 }}>
+          <span aria-hidden className="play">
+            <Icon path={playPath} />
+          </span>
+          <span className="corner" style={{ top: 12, left: 12 }}>
             <LiveBadge label="LIVE" />
-          </Box>
+          </span>
         </>
       }
     >
-      <Box sx={cardTitle}>{stream.templeName}</Box>
-      {stream.location ? <Box sx={{ ...smallWhite, mt: '2px' }}>{stream.location}</Box> : null}
-      <Box sx={{ display: 'flex', alignItems: 'center', mt: '2px', minWidth: 0 }}>
-        <VisibilityRounded aria-hidden sx={{ fontSize: 12, color: white70 }} />
-        <Box component="span" sx={{ ...smallWhite, ml: 0.5 }}>
+      <span className="title">{stream.templeName}</span>
+      {stream.location ? (
+        <span className="small" style={{ marginTop: 2 }}>
+          {stream.location}
+        </span>
+      ) : null}
+      <span className="row">
+        <Icon path={eyePath} />
+        <span className="small" style={{ marginLeft: 4 }}>
           {`${Formatters.compactNumber(stream.viewerCount)} watching`}
-        </Box>
-      </Box>
+        </span>
+      </span>
     </PictureCard>
   );
-}
+});
 
-function FeaturedTempleCard({
+const FeaturedTempleCard = memo(function FeaturedTempleCard({
   temple,
   navigation,
 }: {
@@ -385,26 +445,28 @@ function FeaturedTempleCard({
       overlay={
         <>
           {temple.isLiveNow ? (
-            <Box sx={{ position: 'absolute', top: 8, left: 8 }}>
+            <span className="corner" style={{ left: 8 }}>
               <LiveBadge label="LIVE" />
-            </Box>
+            </span>
           ) : null}
-          <Box sx={{ position: 'absolute', top: 8, right: 8 }}>
+          <span className="corner" style={{ right: 8 }}>
             <RatingChip rating={temple.rating} background="rgba(255, 255, 255, 0.2)" />
-          </Box>
+          </span>
         </>
       }
     >
-      <Box sx={cardTitle}>{temple.name}</Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', mt: '2px', minWidth: 0 }}>
-        <PlaceRounded aria-hidden sx={{ fontSize: 12, color: white70 }} />
-        <Box component="span" sx={{ ...smallWhite, ml: 0.5 }}>{`${temple.city}, ${temple.state}`}</Box>
-      </Box>
+      <span className="title">{temple.name}</span>
+      <span className="row">
+        <Icon path={placePath} />
+        <span className="small" style={{ marginLeft: 4 }}>{`${temple.city}, ${temple.state}`}</span>
+      </span>
     </PictureCard>
   );
-}
+});
 
-function FeaturedTourCard({
+const gold: CSSProperties = { color: AppColors.gold };
+
+const FeaturedTourCard = memo(function FeaturedTourCard({
   tour,
   navigation,
 }: {
@@ -420,25 +482,23 @@ function FeaturedTourCard({
       background={AppColors.white}
       onTap={() => void navigation.pushNamed('tour-details', { id: tour.id })}
     >
-      <Box sx={cardTitle}>{tour.name}</Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', mt: '2px', minWidth: 0 }}>
-        <StarRounded aria-hidden sx={{ fontSize: 12, color: AppColors.gold }} />
-        <Box component="span" sx={{ ...AppTextStyles.labelSmall, color: AppColors.white, ml: '2px' }}>
+      <span className="title">{tour.name}</span>
+      <span className="row">
+        <Icon path={starPath} style={gold} />
+        <span className="label" style={{ color: AppColors.white }}>
           {Formatters.rating(tour.rating)}
-        </Box>
-        <AccessTimeRounded aria-hidden sx={{ fontSize: 12, color: white70, ml: 1 }} />
-        <Box component="span" sx={{ ...smallWhite, ml: '2px' }}>
-          {tour.duration}
-        </Box>
-      </Box>
-      <Box sx={{ ...AppTextStyles.titleSmall, color: AppColors.saffron, mt: '2px', ...oneLine }}>
+        </span>
+        <Icon path={clockPath} style={{ marginLeft: 8 }} />
+        <span className="small">{tour.duration}</span>
+      </span>
+      <span className="price" style={{ marginTop: 2 }}>
         {compactPrice(tour.price)}
-      </Box>
+      </span>
     </PictureCard>
   );
-}
+});
 
-function PoojaServiceCard({
+const PoojaServiceCard = memo(function PoojaServiceCard({
   pooja,
   navigation,
 }: {
@@ -453,26 +513,26 @@ function PoojaServiceCard({
       image={cover(pooja.image, pooja.name)}
       onTap={() => void navigation.pushNamed('pooja-booking', { id: pooja.id })}
     >
-      <Box sx={cardTitle}>{pooja.name}</Box>
-      {pooja.templeName !== '' ? <Box sx={{ ...smallWhite, mt: '2px' }}>{pooja.templeName}</Box> : null}
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1, gap: 1 }}>
-        <Box sx={{ ...AppTextStyles.titleSmall, color: AppColors.saffron, ...oneLine }}>
-          {compactPrice(pooja.price)}
-        </Box>
+      <span className="title">{pooja.name}</span>
+      {pooja.templeName !== '' ? (
+        <span className="small" style={{ marginTop: 2 }}>
+          {pooja.templeName}
+        </span>
+      ) : null}
+      <span className="row" style={{ justifyContent: 'space-between', marginTop: 8, gap: 8 }}>
+        <span className="price">{compactPrice(pooja.price)}</span>
         {pooja.duration !== '' ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            <AccessTimeRounded aria-hidden sx={{ fontSize: 12, color: white70 }} />
-            <Box component="span" sx={{ ...smallWhite, ml: '2px' }}>
-              {pooja.duration}
-            </Box>
-          </Box>
+          <span className="row" style={{ marginTop: 0 }}>
+            <Icon path={clockPath} />
+            <span className="small">{pooja.duration}</span>
+          </span>
         ) : null}
-      </Box>
+      </span>
     </PictureCard>
   );
-}
+});
 
-function BlogCard({
+const BlogCard = memo(function BlogCard({
   article,
   navigation,
 }: {
@@ -482,19 +542,9 @@ function BlogCard({
   const image = article.imageUrl ? (
     cover(article.imageUrl, article.title)
   ) : (
-    <Box
-      data-testid="article-placeholder"
-      sx={{
-        width: '100%',
-        height: '100%',
-        backgroundColor: AppColors.cream,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <ArticleOutlined aria-hidden sx={{ fontSize: 32, color: AppColors.muted }} />
-    </Box>
+    <span data-testid="article-placeholder" className="placeholder">
+      <Icon path={articlePath} />
+    </span>
   );
   return (
     <PictureCard
@@ -504,41 +554,21 @@ function BlogCard({
       image={image}
       onTap={() => void navigation.pushNamed('blog-detail', { id: article.id })}
     >
-      {article.category !== null ? (
-        <Box
-          component="span"
-          sx={{
-            ...AppTextStyles.labelSmall,
-            color: AppColors.white,
-            alignSelf: 'flex-start',
-            backgroundColor: 'rgba(255, 122, 26, 0.8)',
-            borderRadius: '6px',
-            px: 1,
-            py: '2px',
-            mb: 0.5,
-          }}
-        >
-          {article.category}
-        </Box>
-      ) : null}
-      <Box sx={cardTitle}>{article.title}</Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.5 }}>
+      {article.category !== null ? <span className="category">{article.category}</span> : null}
+      <span className="title">{article.title}</span>
+      <span className="row" style={{ marginTop: 4 }}>
         {article.readTime !== null ? (
           <>
-            <AccessTimeRounded aria-hidden sx={{ fontSize: 13, color: white70 }} />
-            <Box component="span" sx={{ ...AppTextStyles.labelSmall, color: white70, ml: '2px' }}>
-              {article.readTime}
-            </Box>
+            <Icon path={clockPath} style={{ width: 13, height: 13 }} />
+            <span className="label">{article.readTime}</span>
           </>
         ) : null}
-        <Box sx={{ flex: 1 }} />
-        <Box component="span" sx={{ ...AppTextStyles.labelSmall, color: white70 }}>
-          {`${article.views} views`}
-        </Box>
-      </Box>
+        <span style={{ flex: 1 }} />
+        <span className="label">{`${article.views} views`}</span>
+      </span>
     </PictureCard>
   );
-}
+});
 
 function ignore(): void {}
 
