@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
-import { preloadPageGlobal, routeTable, splashPath } from '../src/navigation/route_table';
+import { afterPaintGlobal, preloadPageGlobal, routeTable, splashPath } from '../src/navigation/route_table';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -87,11 +87,12 @@ export function routePreloads(
 
 /**
  * The inline script: a few hundred bytes plus the table, run before the entry is even requested. It
- * preloads the opened path's page and keeps the table for later ones; each file is asked for once.
+ * preloads the opened path's page and keeps the table for later ones; each file is asked for once. A
+ * drawn page that holds its code back until painted holds this page's code back with it.
  */
 export function preloadScript(preloads: RoutePreloads, base: string): string {
   const table = JSON.stringify(preloads).replace(/</g, '\\u003c');
-  return `(function(t){var d={};function f(p){var l=t.routes[p];if(!l)return;for(var i=0;i<l.length;i++){var h=${JSON.stringify(base)}+t.files[l[i]];if(d[h])continue;d[h]=1;var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.href=h;document.head.appendChild(e);}}window.${preloadPageGlobal}=f;var p=location.pathname;f(p==='/'?${JSON.stringify(splashPath)}:p);})(${table});`;
+  return `(function(t){var d={};function f(p){var l=t.routes[p];if(!l)return;for(var i=0;i<l.length;i++){var h=${JSON.stringify(base)}+t.files[l[i]];if(d[h])continue;d[h]=1;var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.href=h;document.head.appendChild(e);}}window.${preloadPageGlobal}=f;var p=location.pathname;(window.${afterPaintGlobal}||function(g){g()})(function(){f(p==='/'?${JSON.stringify(splashPath)}:p)});})(${table});`;
 }
 
 export function routePreloadPlugin(): Plugin {

@@ -129,5 +129,10 @@ export const signInPaths: ReadonlySet<string> = new Set<RoutePath>([
 export const splashPath = '/splash';
 /** The global through which index.html's preload script fetches a page's code on request. */
 export const preloadPageGlobal = 'vimoraPreloadPage';
+/**
+ * The global through which a drawn page (login.html) holds the code's requests back until it has been
+ * painted; index.html has none and asks at once.
+ */
+export const afterPaintGlobal = 'vimoraAfterPaint';
 export const homePath = '/home';
 export const loginPath = '/login';

@@ -4,7 +4,10 @@ import { hoistStyles, loginHtml } from '../../src/prerender/login_html';
 import { prerenderedLook, renderLoginHtml } from '../../src/prerender/login_page';
 
 const index =
-  '<!doctype html><html><head><title>Vimora</title></head><body><div id="root"></div></body></html>';
+  '<!doctype html><html><head><title>Vimora</title>' +
+  '<script type="module" crossorigin src="/assets/main.js"></script>' +
+  '<link rel="modulepreload" crossorigin href="/assets/app.js">' +
+  '</head><body><div id="root"></div></body></html>';
 
 describe('hoistStyles', () => {
   it('merges the component styles into one tag in order, and keeps each global one apart', () => {
@@ -38,9 +41,17 @@ describe('loginHtml', () => {
     );
   });
 
+  it('asks for none of the code from the markup itself', () => {
+    const page = loginHtml(index, '<p>Hi</p>', 'light|en|1');
+    expect(page).not.toMatch(/<script[^>]+src=|<link[^>]+modulepreload/);
+    expect(page).toContain('"/assets/main.js"');
+    expect(page).toContain('["/assets/app.js"]');
+  });
+
   it.each([
     ['no empty root', '<html><head></head><body><div id="app"></div></body></html>'],
     ['no head', '<html><body><div id="root"></div></body></html>'],
+    ['no entry script', '<html><head></head><body><div id="root"></div></body></html>'],
   ])('refuses an index.html with %s', (_case, html) => {
     expect(() => loginHtml(html, '<p>Hi</p>', 'light|en|1')).toThrow();
   });
