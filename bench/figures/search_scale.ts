@@ -17,8 +17,11 @@ const SEARCH_VS_TRIVIAL = 0.3;
 const SAMPLES = 400;
 const DEEP_PAGE = 500;
 
-type Route = 'search' | 'nearby' | 'deep page';
+type Route = 'search' | 'nearby' | 'deep page' | 'first page';
 const ROUTES: readonly Route[] = ['search', 'nearby', 'deep page'];
+// Page 500 at a thousand temples is past the end of the list, an empty reply; the first page, twenty
+// rows as a deep page at a million, shows the same work beside it.
+const MEASURED: readonly Route[] = [...ROUTES, 'first page'];
 
 interface SizeFigure {
   readonly size: number;
@@ -33,6 +36,11 @@ interface SizeFigure {
 
 const list = (query: Record<string, string>) =>
   `/api/temples.php?${new URLSearchParams({ action: 'list', per_page: '20', ...query })}`;
+
+const everyOrder = (page: string) =>
+  ['popular', 'rating', 'newest', ''].flatMap((sort) =>
+    ['20', '19', '18'].map((perPage) => list({ page, per_page: perPage, ...(sort && { sort }) })),
+  );
 
 function routesOf(samples: Awaited<ReturnType<typeof sampleTemples>>): Record<Route, LoadTarget> {
   return {
@@ -52,12 +60,9 @@ function routesOf(samples: Awaited<ReturnType<typeof sampleTemples>>): Record<Ro
       name: 'deep page',
       path: list({ page: String(DEEP_PAGE) }),
       // Every order and a few page sizes, so that a kept plan is all that repeats.
-      paths: ['popular', 'rating', 'newest', ''].flatMap((sort) =>
-        ['20', '19', '18'].map((perPage) =>
-          list({ page: String(DEEP_PAGE), per_page: perPage, ...(sort && { sort }) }),
-        ),
-      ),
+      paths: everyOrder(String(DEEP_PAGE)),
     },
+    'first page': { name: 'first page', path: list({ page: '1' }), paths: everyOrder('1') },
   };
 }
 
@@ -76,9 +81,9 @@ async function oneSize(size: number, pg: PgScope | null, log: (line: string) => 
       const trivial = await measure(server.origin, trivialRoute);
       const targets = routesOf(samples);
       const routes = {} as Record<Route, LoadFigure>;
-      for (const route of ROUTES) routes[route] = await measure(server.origin, targets[route]);
+      for (const route of MEASURED) routes[route] = await measure(server.origin, targets[route]);
       log(
-        `  ${size} temples: trivial ${Math.round(trivial.rps)}, ${ROUTES.map((r) => `${r} ${Math.round(routes[r].rps)}`).join(', ')} req/s`,
+        `  ${size} temples: trivial ${Math.round(trivial.rps)}, ${MEASURED.map((r) => `${r} ${Math.round(routes[r].rps)}`).join(', ')} req/s`,
       );
       const first = samples[0]!;
       kept = true;
@@ -125,7 +130,7 @@ function scaleRows(group: string, figures: readonly SizeFigure[]): Row[] {
       info(
         group,
         `${f.size.toLocaleString('en')} temples`,
-        `${ROUTES.map((r) => `${r} ${Math.round(f.routes[r].rps)} req/s, p99 ${ms(f.routes[r].p99)}`).join(
+        `${MEASURED.map((r) => `${r} ${Math.round(f.routes[r].rps)} req/s, p99 ${ms(f.routes[r].p99)}`).join(
           '; ',
         )}; trivial ${Math.round(f.trivial.rps)} req/s`,
       ),
@@ -154,6 +159,13 @@ function scaleRows(group: string, figures: readonly SizeFigure[]): Row[] {
       ),
     );
   }
+  rows.push(
+    info(
+      group,
+      `deep page at ${largest.size.toLocaleString('en')} vs first page at ${smallest.size.toLocaleString('en')} (twenty rows each)`,
+      `${(smallest.routes['first page'].rps / largest.routes['deep page'].rps).toFixed(2)}x`,
+    ),
+  );
   const share = largest.routes.search.rps / largest.trivial.rps;
   rows.push(
     judged(

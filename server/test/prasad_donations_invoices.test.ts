@@ -303,7 +303,9 @@ describe('invoices', () => {
     const moved = new URLSearchParams(url.search);
     moved.set('id', String(mine.booking.id));
     const altered = new URLSearchParams(url.search);
-    altered.set('sig', `${altered.get('sig')?.slice(0, -2)}AA`);
+    // The first character carries whole bits of the signature, and it surely changes.
+    const sig = altered.get('sig') ?? '';
+    altered.set('sig', `${sig.startsWith('A') ? 'B' : 'A'}${sig.slice(1)}`);
     const later = new URLSearchParams(url.search);
     later.set('exp', String(Number(later.get('exp')) + 3600));
     for (const search of [moved, altered, later]) expect((await get(search)).statusCode).toBe(403);
