@@ -5,9 +5,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
-import { demoCatalogueSeed } from '../src/db/seed/demo_catalogue';
-import { demoContentSeed, demoTempleContentSeed } from '../src/db/seed/demo_content';
+import { templeSvg } from '../src/db/seed/catalogue_images';
+import { demoCatalogueSeed, templePictures } from '../src/db/seed/demo_catalogue';
+import { DEMO_TEMPLES } from '../src/db/seed/demo_catalogue_data';
+import {
+  demoContentSeed,
+  demoTempleContentSeed,
+  fountainPictures,
+  rareItemPictures,
+} from '../src/db/seed/demo_content';
 import { runSeeds, seedModules } from '../src/db/seed/index';
+import { rasterPictures } from '../src/db/seed/raster_pictures';
 import * as blogStore from '../src/db/stores/blog_store';
 import * as poojasStore from '../src/db/stores/poojas_store';
 import * as rareItemsStore from '../src/db/stores/rare_items_store';
@@ -57,7 +65,7 @@ describe('demo content', () => {
       ...items.map((i) => i.image),
     ];
     for (const path of pictures) {
-      expect(path).toMatch(/^\/uploads\/catalogue\/content_.+\.svg$/);
+      expect(path).toMatch(/^\/uploads\/catalogue\/content_.+\.webp$/);
       expect(existsSync(join(dataDir, path ?? ''))).toBe(true);
     }
   });
@@ -99,21 +107,40 @@ describe('demo content', () => {
     const { items } = await rareItemsStore.listActive(db, page);
     const { fountains } = await fountainsStore.listActive(db, page);
     const { temples } = await templesStore.list(db, { ...page, sort: 'default' });
-    const svg = (path: string | null) => readFileSync(join(dataDir, path ?? ''), 'utf8');
     // The fountain's arc of water and the bead's ridges are strokes no temple has.
     const water = /stroke-linecap="round"/;
     const bead = /<circle[^>]+r="[\d.]+" fill="hsl\(25/;
+    const drawings = new Map(
+      [
+        ...rareItemPictures(),
+        ...fountainPictures(),
+        ...DEMO_TEMPLES.map((temple, i) => ({
+          name: temple.name,
+          picture: templePictures(temple, i)[0]?.picture,
+        })),
+      ].map(({ name, picture }) => [name, picture ? templeSvg(picture) : '']),
+    );
+    /** The entry's drawing, once its file is shown to be that drawing as WebP. */
+    const drawingOf = async (name: string, path: string | null) => {
+      const svg = drawings.get(name) ?? '';
+      const [webp] = await rasterPictures([svg]);
+      expect(readFileSync(join(dataDir, path ?? '')).equals(webp ?? Buffer.alloc(0)), name).toBe(true);
+      return svg;
+    };
     for (const fountain of fountains.filter((f) => f.image)) {
-      expect(svg(fountain.image)).toMatch(water);
-      expect(svg(fountain.image)).not.toMatch(bead);
+      const svg = await drawingOf(fountain.name, fountain.image);
+      expect(svg).toMatch(water);
+      expect(svg).not.toMatch(bead);
     }
     for (const item of items) {
-      expect(svg(item.image)).toMatch(bead);
-      expect(svg(item.image)).not.toMatch(water);
+      const svg = await drawingOf(item.name, item.image);
+      expect(svg).toMatch(bead);
+      expect(svg).not.toMatch(water);
     }
     for (const temple of temples.slice(0, 5)) {
-      expect(svg(temple.heroImage)).not.toMatch(water);
-      expect(svg(temple.heroImage)).not.toMatch(bead);
+      const svg = await drawingOf(temple.name, temple.heroImage);
+      expect(svg).not.toMatch(water);
+      expect(svg).not.toMatch(bead);
     }
   });
 });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bucketFiles } from '../src/files/bucket_files';
 import { databaseFiles } from '../src/files/database_files';
-import { checkedPath, type FileStore, uploadPathOf } from '../src/files/file_store';
+import { checkedPath, contentTypeOf, type FileStore, uploadPathOf } from '../src/files/file_store';
 import { publishLocalFiles } from '../src/files/index';
 import { sealText } from '../src/kyc/sealed';
 import { GENEROUS_LIMITS } from './helpers/auth_client';
@@ -235,6 +235,17 @@ describe('file paths', () => {
   ])('reads %s as %s', (address, path) => {
     expect(uploadPathOf(address)).toBe(path);
   });
+
+  it.each([
+    ['uploads/catalogue/ambaji_1.webp', 'image/webp'],
+    ['uploads/catalogue/video_v1.svg', 'image/svg+xml'],
+    ['uploads/avatars/a.JPG', 'image/jpeg'],
+    ['uploads/live/demo/index.m3u8', 'application/vnd.apple.mpegurl'],
+    ['uploads/catalogue/webp', 'application/octet-stream'],
+    ['uploads/catalogue/a.webp.exe', 'application/octet-stream'],
+  ])('serves %s as %s', (path, type) => {
+    expect(contentTypeOf(path)).toBe(type);
+  });
 });
 
 describe('publishLocalFiles', () => {
@@ -243,6 +254,7 @@ describe('publishLocalFiles', () => {
     try {
       mkdirSync(join(dir, 'uploads', 'catalogue'), { recursive: true });
       writeFileSync(join(dir, 'uploads', 'catalogue', 'temple-1.svg'), '<svg/>');
+      writeFileSync(join(dir, 'uploads', 'catalogue', 'temple-2.webp'), imageBytes.webp());
       mkdirSync(join(dir, 'private', 'kyc', '3'), { recursive: true });
       writeFileSync(join(dir, 'private', 'kyc', '3', 'a.bin'), 'sealed');
       writeFileSync(join(dir, 'signing_secret'), 'never copied');
@@ -255,14 +267,16 @@ describe('publishLocalFiles', () => {
         forcePathStyle: true,
         prefix: '',
       });
-      expect(await publishLocalFiles(store, dir)).toBe(2);
+      expect(await publishLocalFiles(store, dir)).toBe(3);
       expect(await publishLocalFiles(store, dir)).toBe(0);
       const svg = await store.get('uploads/catalogue/temple-1.svg');
       expect(svg?.contentType).toBe('image/svg+xml');
       expect(svg?.bytes.toString()).toBe('<svg/>');
+      expect((await store.get('uploads/catalogue/temple-2.webp'))?.contentType).toBe('image/webp');
       expect([...s3.objects.keys()].filter((k) => k.startsWith('publish-test/')).sort()).toEqual([
         'publish-test/private/kyc/3/a.bin',
         'publish-test/uploads/catalogue/temple-1.svg',
+        'publish-test/uploads/catalogue/temple-2.webp',
       ]);
       expect(readdirSync(dir)).toContain('signing_secret');
     } finally {

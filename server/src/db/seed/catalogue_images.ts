@@ -1,9 +1,10 @@
-// Pictures for the demo catalogue, drawn here as SVG so that a fresh start needs no download: a temple
-// silhouette (a northern curved tower or a southern stepped gateway), a drinking-water fountain with
-// its arc of water, or a rare item (a rudraksha bead on a pedestal) against a sky of the entry's own
-// colours, at one of four times of day.
+// Pictures for the demo catalogue, drawn here as SVG so that a fresh start needs no download, and
+// written as WebP drawn from that (raster_pictures.ts): a temple silhouette (a northern curved tower or
+// a southern stepped gateway), a drinking-water fountain with its arc of water, or a rare item (a
+// rudraksha bead on a pedestal) against a sky of the entry's own colours, at one of four times of day.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { rasterPictures } from './raster_pictures';
 
 /** The temple shapes, and the fountain and the rare item, which a list tells apart at a glance. */
 export type TempleStyle = 'nagara' | 'dravida' | 'dome' | 'fountain' | 'relic';
@@ -217,20 +218,40 @@ ${picture.time === 'night' ? stars(width, height, seed) : ''}
 `;
 }
 
+/** WebP as real photos come; SVG where the client names the file itself. */
+export type PictureFormat = 'webp' | 'svg';
+
+export interface PictureFile {
+  /** The file name without its extension, which the format adds. */
+  readonly name: string;
+  readonly picture: TemplePicture;
+}
+
+export interface PictureOptions {
+  readonly format?: PictureFormat;
+  /** Where drawn WebP pictures are kept between runs; null keeps none. */
+  readonly cacheFolder?: string | null;
+}
+
 /**
  * Writes the pictures into `<uploadsDir>/catalogue/` and gives each one's address below the site root
- * ("/uploads/catalogue/<file>"), in the order given.
+ * ("/uploads/catalogue/<name>.webp"), in the order given.
  */
 export async function writePictures(
   uploadsDir: string,
-  pictures: readonly { readonly file: string; readonly picture: TemplePicture }[],
+  pictures: readonly PictureFile[],
+  options: PictureOptions = {},
 ): Promise<string[]> {
+  const format = options.format ?? 'webp';
   const folder = join(uploadsDir, CATALOGUE_FOLDER);
   await mkdir(folder, { recursive: true });
-  const paths: string[] = [];
-  for (const { file, picture } of pictures) {
-    await writeFile(join(folder, file), templeSvg(picture));
-    paths.push(`/uploads/${CATALOGUE_FOLDER}/${file}`);
-  }
-  return paths;
+  const svgs = pictures.map(({ picture }) => templeSvg(picture));
+  const contents = format === 'svg' ? svgs : await rasterPictures(svgs, options.cacheFolder);
+  return Promise.all(
+    pictures.map(async ({ name }, n) => {
+      const file = `${name}.${format}`;
+      await writeFile(join(folder, file), contents[n] ?? '');
+      return `/uploads/${CATALOGUE_FOLDER}/${file}`;
+    }),
+  );
 }

@@ -71,7 +71,7 @@ async function seedPrasad(
   const images = await writePictures(
     uploadsDir,
     DEMO_PRASAD.map((p, i) => ({
-      file: `prasad_${i + 1}.svg`,
+      name: `prasad_${i + 1}`,
       picture: {
         title: p.name,
         subtitle: p.weight,

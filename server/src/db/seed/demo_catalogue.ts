@@ -6,7 +6,7 @@ import * as liveStreamsStore from '../stores/live_streams_store';
 import * as popupsStore from '../stores/popups_store';
 import * as serviceCategoriesStore from '../stores/service_categories_store';
 import * as templesStore from '../stores/temples_store';
-import { type TemplePicture, type TimeOfDay, writePictures } from './catalogue_images';
+import { type PictureFile, type TimeOfDay, writePictures } from './catalogue_images';
 import {
   DEMO_CATEGORIES,
   DEMO_TEMPLES,
@@ -107,15 +107,18 @@ function addMinutes(time: string, minutes: number): string {
   return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
 }
 
+const PICTURES_PER_TEMPLE = 3;
+
 /** Spreads the temples round the colour wheel so that neighbours in a list differ. */
 const hueOf = (index: number) => (index * 137) % 360;
 
-function picturesOf(temple: DemoTemple, index: number): { file: string; picture: TemplePicture }[] {
+/** The pictures of the temple at `index` of the demo list, its hero first. */
+export function templePictures(temple: DemoTemple, index: number): PictureFile[] {
   const slug = slugOf(temple.name);
   const hue = hueOf(index);
   const subtitle = `${temple.city}, ${temple.state}`;
-  return [0, 1, 2].map((n) => ({
-    file: `${slug}_${n + 1}.svg`,
+  return Array.from({ length: PICTURES_PER_TEMPLE }, (_, n) => ({
+    name: `${slug}_${n + 1}`,
     picture: {
       title: temple.name,
       subtitle,
@@ -146,8 +149,10 @@ export const demoCatalogueSeed: SeedModule = {
     }
 
     const templeIds = new Map<string, number>();
+    // Every temple's pictures in one batch, drawn side by side.
+    const galleries = await writePictures(ctx.config.uploadsDir, DEMO_TEMPLES.flatMap(templePictures));
     for (const [index, temple] of DEMO_TEMPLES.entries()) {
-      const gallery = await writePictures(ctx.config.uploadsDir, picturesOf(temple, index));
+      const gallery = galleries.slice(index * PICTURES_PER_TEMPLE, (index + 1) * PICTURES_PER_TEMPLE);
       const id = await templesStore.create(
         db,
         {
@@ -233,7 +238,7 @@ export const demoCatalogueSeed: SeedModule = {
     const bannerImages = await writePictures(
       ctx.config.uploadsDir,
       bannerPictures.map((b, n) => ({
-        file: `banner_${n + 1}.svg`,
+        name: `banner_${n + 1}`,
         picture: {
           title: b.title,
           subtitle: b.subtitle,
@@ -264,7 +269,7 @@ export const demoCatalogueSeed: SeedModule = {
 
     const [popupImage] = await writePictures(ctx.config.uploadsDir, [
       {
-        file: 'welcome_popup.svg',
+        name: 'welcome_popup',
         picture: {
           title: 'Welcome to Vimora',
           subtitle: 'Darshan, pooja and prasad from temples across India',

@@ -45,7 +45,23 @@ function picture(title: string, subtitle: string, index: number, style?: TempleS
   };
 }
 
-/** Draws one picture per entry, named `content_<kind>_<slug>.svg`, and gives their addresses in order. */
+/** The rare items' pictures, in the order of their list. */
+export function rareItemPictures(): { name: string; picture: TemplePicture }[] {
+  return DEMO_RARE_ITEMS.map((item, i) => ({
+    name: item.name,
+    picture: picture(item.name, item.origin, i, 'relic'),
+  }));
+}
+
+/** The fountains' pictures, in the order of their list. */
+export function fountainPictures(): { name: string; picture: TemplePicture }[] {
+  return DEMO_FOUNTAINS.map((f, i) => ({
+    name: f.name,
+    picture: picture(f.name, `${f.city}, ${f.state}`, i, 'fountain'),
+  }));
+}
+
+/** Draws one picture per entry, named `content_<kind>_<slug>.webp`, and gives their addresses in order. */
 function draw(
   uploadsDir: string,
   kind: string,
@@ -53,7 +69,7 @@ function draw(
 ) {
   return writePictures(
     uploadsDir,
-    entries.map((e) => ({ file: `content_${kind}_${slugOf(e.name)}.svg`, picture: e.picture })),
+    entries.map((e) => ({ name: `content_${kind}_${slugOf(e.name)}`, picture: e.picture })),
   );
 }
 
@@ -128,14 +144,7 @@ export const demoContentSeed: SeedModule = {
       );
     }
 
-    const itemImages = await draw(
-      uploads,
-      'rare',
-      DEMO_RARE_ITEMS.map((item, i) => ({
-        name: item.name,
-        picture: picture(item.name, item.origin, i, 'relic'),
-      })),
-    );
+    const itemImages = await draw(uploads, 'rare', rareItemPictures());
     for (const [i, item] of DEMO_RARE_ITEMS.entries()) {
       const image = itemImages[i] ?? null;
       await rareItemsStore.create(
@@ -157,14 +166,7 @@ export const demoContentSeed: SeedModule = {
       );
     }
 
-    const fountainImages = await draw(
-      uploads,
-      'fountain',
-      DEMO_FOUNTAINS.map((f, i) => ({
-        name: f.name,
-        picture: picture(f.name, `${f.city}, ${f.state}`, i, 'fountain'),
-      })),
-    );
+    const fountainImages = await draw(uploads, 'fountain', fountainPictures());
     for (const [i, fountain] of DEMO_FOUNTAINS.entries()) {
       await fountainsStore.create(
         db,

@@ -51,9 +51,11 @@ export const demoLiveSeed: SeedModule = {
     await writePictures(
       uploads,
       VIDEO_PICTURES.map(({ id, picture }) => ({
-        file: `video_${id}.svg`,
+        name: `video_${id}`,
         picture: { ...picture, width: 800, height: 450 },
       })),
+      // The videos pages name these files themselves.
+      { format: 'svg' },
     );
     const streams = await liveStreamsStore.list(db, 100);
     const temples = await templesStore.byIds(

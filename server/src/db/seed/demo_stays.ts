@@ -60,7 +60,7 @@ export const demoStaysSeed: SeedModule = {
       const pictures = await writePictures(
         uploads,
         Array.from({ length: HOTEL_PICTURES }, (_, n) => ({
-          file: `stay_hotel_${slugOf(hotel.name)}_${n + 1}.svg`,
+          name: `stay_hotel_${slugOf(hotel.name)}_${n + 1}`,
           picture: picture(hotel.name, place, hotel.hue, n, hotel.style),
         })),
       );
@@ -97,7 +97,7 @@ export const demoStaysSeed: SeedModule = {
       const more = await writePictures(
         uploads,
         Array.from({ length: EXTRA_TOUR_PICTURES }, (_, n) => ({
-          file: `stay_tour_${slugOf(tour.name)}_${n + 1}.svg`,
+          name: `stay_tour_${slugOf(tour.name)}_${n + 1}`,
           picture: picture(tour.name, tour.route, 60 * i, n + 2, i % 2 === 0 ? 'nagara' : 'dravida'),
         })),
       );
