@@ -1,6 +1,7 @@
 // Temple search through the text index and "Nearby" through its box, on the dialect under test.
 import { type SqlBool, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrateToLatest, migrateUpTo } from '../src/db/migrations';
 import { foldSearchText, searchTextOf } from '../src/db/search_text';
 import * as rareItemsStore from '../src/db/stores/rare_items_store';
 import * as templesStore from '../src/db/stores/temples_store';
@@ -254,6 +255,45 @@ describe('search by words', () => {
     expect(await expectAsScanned('zofezofezofedev kovil bhuj')).toEqual(['Om Zofezofezofedev Kovil']);
     await templesStore.update(db(), id, { isActive: false });
     expect(await expectAsScanned('zofezofezofedev kovil bhuj')).toEqual([]);
+  });
+});
+
+describe('a catalogue from before the word index', () => {
+  let old: TestDb;
+  beforeAll(async () => {
+    old = await createTestDb({ migrate: false });
+  });
+  afterAll(() => old.drop());
+
+  it('gets the backward texts and, on SQLite, the word indexes of the rows already there', async () => {
+    await migrateUpTo(old.db, '0029_booking_list_dates');
+    const k = old.db.kysely;
+    const at = new Date().toISOString();
+    const dated = { search_text: 'om ßfezodev mandir bhuj', created_at: at, updated_at: at };
+    await k
+      .insertInto('temples')
+      .values({ name: 'Om ßFezodev Mandir', city: 'Bhuj', district: '', state: '', ...dated } as never)
+      .execute();
+    await k
+      .insertInto('rare_items')
+      .values({ name: 'Om ßFezodev Mandir', price: 10, ...dated } as never)
+      .execute();
+    await k
+      .insertInto('water_fountains')
+      .values({ name: 'Om ßFezodev Mandir', ...dated } as never)
+      .execute();
+    await migrateToLatest(old.db);
+    for (const table of ['temples', 'rare_items', 'water_fountains'] as const) {
+      const rows = await k.selectFrom(table).select('search_back').execute();
+      expect(rows.map((row) => row.search_back)).toEqual(['juhb ridnam vedozefß mo']);
+      if (testDatabaseUrl !== null) continue;
+      const found = await sql<{ n: number }>`select
+        (select count(*) from ${sql.table(`${table}_words`)} where ${sql.table(`${table}_words`)} match '"mandir" AND "ßfezo"*') +
+        (select count(*) from ${sql.table(`${table}_words_back`)} where ${sql.table(`${table}_words_back`)} match '"vedozef"*') as n`.execute(
+        k,
+      );
+      expect(found.rows[0]?.n).toBe(2);
+    }
   });
 });
 
