@@ -244,7 +244,7 @@ describe('search by words', () => {
     if (sqlite && words) expect(await byWords(text)).toBe(true);
   });
 
-  it('stays in step when a temple is added, renamed or taken off the catalogue', async () => {
+  it('stays in step when a temple is added, renamed, taken off the catalogue or deleted', async () => {
     const needle = 'om fezofezofezodev mandir';
     expect(await expectAsScanned(needle)).toEqual([]);
     const id = await makeTemple(db(), { name: 'Om Fezofezofezodev Mandir', city: 'Bhuj' });
@@ -255,6 +255,13 @@ describe('search by words', () => {
     expect(await expectAsScanned('zofezofezofedev kovil bhuj')).toEqual(['Om Zofezofezofedev Kovil']);
     await templesStore.update(db(), id, { isActive: false });
     expect(await expectAsScanned('zofezofezofedev kovil bhuj')).toEqual([]);
+    await db().deleteFrom('temples').where('id', '=', id).execute();
+    if (!sqlite) return;
+    // Each word index against the rows it was built from: a trigger that lost step fails here.
+    for (const index of ['temples_words', 'temples_words_back'])
+      await sql`insert into ${sql.table(index)} (${sql.table(index)}, rank) values ('integrity-check', 1)`.execute(
+        db(),
+      );
   });
 });
 

@@ -129,7 +129,7 @@ const RUNS = /[a-z0-9]+/g;
  * The runs of an ASCII needle. Only there do these runs and FTS5's unicode61 words agree character by
  * character; elsewhere the two tables of letters may differ, and the word index would miss rows.
  */
-export function wordRuns(needle: string): WordRun[] {
+function wordRuns(needle: string): WordRun[] {
   if (!ASCII_ONLY.test(needle)) return [];
   const runs: WordRun[] = [];
   for (const found of needle.matchAll(RUNS)) {
@@ -142,9 +142,9 @@ export function wordRuns(needle: string): WordRun[] {
 }
 
 /**
- * The word index walks one run's rows only when their most (no more than the rows of the run's rarest
- * group, since each holds all of them) are this many times fewer than the groups' lists: a common word
- * shares most of its groups' rows, and then each of its rows costs a check that the groups' rows spare.
+ * A run's rows are at most those of its rarest group, which each of them holds. The word index is asked
+ * for the run only when that bound lies this many times below what the groups' lists hold together: a
+ * common word holds most of its groups' rows, and each of them is then one more row to check.
  */
 const WORD_MARGIN = 2;
 
