@@ -187,8 +187,8 @@ const KINDS = ['Mandir', 'Temple', 'Devasthanam', 'Kovil'];
  * Grows the catalogue to `total` temples in bulk, in the database itself: each new temple a copy of a
  * demo temple under a name of its own, its place moved within a few degrees so that the catalogue
  * covers the map, each at a place of its own as in a real catalogue. Only the temples' own rows: lists and reviews take no part in search, "Nearby" or
- * list pages. The text and place indexes and the kept counts follow through the database's triggers
- * and indexes, as for any write.
+ * list pages. The search texts, forwards and backwards, are put together in the same statement; the
+ * text and place indexes follow through the database's triggers, and the kept counts are counted anew.
  */
 export async function fillTemplesInBulk(
   target: DbTarget,

@@ -326,6 +326,6 @@ export async function reverseSearchTexts(db: DbExecutor, table: SearchedTable): 
 }
 
 /** The columns a store writes for a row's search text. */
-export function searchTexts(searchText: string): { search_text: string; search_back: string } {
+export function searchColumns(searchText: string): { search_text: string; search_back: string } {
   return { search_text: searchText, search_back: searchBackOf(searchText) };
 }

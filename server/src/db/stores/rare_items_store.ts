@@ -3,7 +3,7 @@ import type { Expression, SqlBool } from 'kysely';
 import type { DbExecutor } from '../database';
 import { fromDbBool, fromDbMoney, nowIso, toDbBool } from '../schema';
 import { searchTextOf } from '../search_text';
-import { countGrams, searchNeedle, searchTexts, textMatches } from '../text_search';
+import { countGrams, searchColumns, searchNeedle, textMatches } from '../text_search';
 import { countOf, textListOf, toJsonList } from './json_lists';
 
 export interface Place {
@@ -123,7 +123,7 @@ export async function create(db: DbExecutor, item: NewRareItem, now = new Date()
       image: item.image ?? null,
       gallery: toJsonList(item.gallery ?? []),
       is_active: toDbBool(item.isActive ?? true),
-      ...searchTexts(
+      ...searchColumns(
         searchTextOf([item.name, item.category, item.origin, item.city, item.districtName, item.stateName]),
       ),
       created_at: at,
