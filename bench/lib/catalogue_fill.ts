@@ -4,8 +4,9 @@
 import { CompiledQuery, type Kysely, sql } from 'kysely';
 import { type Db, openDatabase } from '../../server/src/db/database';
 import type { Database } from '../../server/src/db/schema';
+import { searchBackOf } from '../../server/src/db/search_text';
 import * as templesStore from '../../server/src/db/stores/temples_store';
-import { recountGrams } from '../../server/src/db/text_search';
+import { recountGrams, reverseSearchTexts } from '../../server/src/db/text_search';
 
 const BATCH = 1_000;
 const REVIEW_ROWS_PER_INSERT = 200;
@@ -186,8 +187,8 @@ const KINDS = ['Mandir', 'Temple', 'Devasthanam', 'Kovil'];
  * Grows the catalogue to `total` temples in bulk, in the database itself: each new temple a copy of a
  * demo temple under a name of its own, its place moved within a few degrees so that the catalogue
  * covers the map, each at a place of its own as in a real catalogue. Only the temples' own rows: lists and reviews take no part in search, "Nearby" or
- * list pages. The text and place indexes and the kept counts follow through the database's triggers
- * and indexes, as for any write.
+ * list pages. The search texts, forwards and backwards, are put together in the same statement; the
+ * text and place indexes follow through the database's triggers, and the kept counts are counted anew.
  */
 export async function fillTemplesInBulk(
   target: DbTarget,
@@ -235,12 +236,20 @@ export async function fillTemplesInBulk(
       'is_featured',
       'is_active',
       'search_text',
+      'search_back',
       'search_name',
       'created_at',
       'updated_at',
     ].join(', ');
+    const quoted = (v: string) => `'${v.replaceAll("'", "''")}'`;
+    // Each piece of a name beside its folded text backwards (`b`), from which `search_back` is put together.
     const table = (values: readonly string[]) =>
-      `(${values.map((v, i) => (i === 0 ? `select ${i} as k, '${v}' as s` : `select ${i}, '${v}'`)).join(' union all ')})`;
+      `(${values
+        .map((v, i) => {
+          const b = quoted(searchBackOf(v.toLowerCase()));
+          return i === 0 ? `select ${i} as k, '${v}' as s, ${b} as b` : `select ${i}, '${v}', ${b}`;
+        })
+        .join(' union all ')})`;
     const syllables = table(SYLLABLES);
     const base = SYLLABLES.length;
     const word = `upper(substr(s4.s, 1, 1)) || substr(s4.s, 2) || s3.s || s2.s || s1.s || e.s`;
@@ -249,6 +258,14 @@ export async function fillTemplesInBulk(
     const part = (column: string) =>
       `case when coalesce(d.${column}, '') = '' then '' else ' ' || lower(d.${column}) end`;
     const place = ['city', 'district', 'state', 'deity'].map(part).join(' || ');
+    const demo = `(select t.*, row_number() over (order by t.id) - 1 as k from temples t where t.id <= ${demoTop}) d`;
+    const places = await sql<{ k: number | string; place: string }>`${sql.raw(
+      `select d.k as k, ${place} as place from ${demo}`,
+    )}`.execute(k);
+    const backPlaces = `(${places.rows
+      .map((row) => `select ${Number(row.k)} as k, ${quoted(searchBackOf(row.place))} as b`)
+      .join(' union all ')})`;
+    const back = `p.b || kind.b || ' ' || e.b || s1.b || s2.b || s3.b || s4.b`;
     const values = [
       name,
       ...copied.map((c) => `d.${c}`),
@@ -260,13 +277,14 @@ export async function fillTemplesInBulk(
       '0',
       '1',
       `${folded} || ${place}`,
+      back,
       folded,
       `'${at}'`,
       `'${at}'`,
     ].join(', ');
-    const demo = `(select t.*, row_number() over (order by t.id) - 1 as k from temples t where t.id <= ${demoTop}) d`;
     const joins = [
       `join ${demo} on d.k = n.i % ${demoCount}`,
+      `join ${backPlaces} p on p.k = d.k`,
       `join ${syllables} s1 on s1.k = n.i % ${base}`,
       `join ${syllables} s2 on s2.k = (n.i / ${base}) % ${base}`,
       `join ${syllables} s3 on s3.k = (n.i / ${base ** 2}) % ${base}`,
@@ -287,7 +305,9 @@ export async function fillTemplesInBulk(
           .execute(trx);
       });
     }
-    // The rows came in around the store, which keeps the counts that steer a search.
+    // The rows came in around the store, which keeps the counts that steer a search and writes the
+    // backward text (put together above; any row it missed is written again here).
+    await reverseSearchTexts(k, 'temples');
     await recountGrams(k, 'temples');
     if (db.dialect === 'postgres') {
       // As autovacuum would after an insert this size: the pages marked all-visible let a deep page skip

@@ -1,10 +1,14 @@
 // Temple search through the text index and "Nearby" through its box, on the dialect under test.
+import { type SqlBool, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrateToLatest, migrateUpTo } from '../src/db/migrations';
+import { foldSearchText, searchTextOf } from '../src/db/search_text';
 import * as rareItemsStore from '../src/db/stores/rare_items_store';
 import * as templesStore from '../src/db/stores/temples_store';
 import * as fountainsStore from '../src/db/stores/water_fountains_store';
+import { recountGrams, reverseSearchTexts, searchNeedle, textMatch } from '../src/db/text_search';
 import { makeTemple } from './helpers/catalogue_factories';
-import { createTestDb, type TestDb } from './helpers/test_db';
+import { createTestDb, type TestDb, testDatabaseUrl } from './helpers/test_db';
 
 let testDb: TestDb;
 beforeAll(async () => {
@@ -119,6 +123,184 @@ describe('temple search', () => {
     expect(walked).toEqual(Array.from({ length: 130 }, (_, i) => `Mandir ${String(i + 1).padStart(3, '0')}`));
     const deep = await templesStore.list(db(), { page: 6, perPage: 20, sort: 'popular' });
     expect(deep.temples).toHaveLength(20);
+  });
+});
+
+describe('search by words', () => {
+  // Names made of three syllables in every order, so that each of their three-letter groups is common
+  // while each name is rare: the needles below are answered through the word index (on SQLite), not the
+  // groups, and must find what a scan finds. Their groups are none of those searched above: counts read
+  // there are kept a minute.
+  const syllables = ['bu', 'fe', 'zo'];
+  const total = 1_500;
+  const wordOf = (n: number) =>
+    Array.from({ length: 5 }, (_, i) => syllables[Math.floor(n / 3 ** i) % 3]).join('') + 'dev';
+  const odd = [
+    'Om Zo Bufezobufedev Mandir',
+    'Om Bufezo-Zobufedev Mandir',
+    'Om Bufezo_Bufezodev Mandir',
+    'Om Bufezodev 100% Mandir',
+    'Om ßbufezobufedev Mandir',
+    'Om Bufezobufedevø Mandir',
+    'Om Mandir Mandir Bufezobufedev',
+  ];
+
+  beforeAll(async () => {
+    await clear();
+    const at = new Date().toISOString();
+    const names = [
+      ...Array.from({ length: total }, (_, n) => {
+        const word = wordOf(n % 243);
+        return `Om ${word[0]!.toUpperCase()}${word.slice(1)} ${n % 3 === 2 ? 'Kovil' : 'Mandir'}`;
+      }),
+      ...odd,
+    ];
+    // Written around the store, as a bulk load is, and then given what the store would have written.
+    const rows = names.map((name, n) => {
+      const city = n % 2 ? 'Bhuj' : n % 4 === 0 ? 'Sector 12' : 'Sector 120';
+      // A private-use sign, which FTS5's words hold as a letter and \p{L} does not.
+      const district = n % 2 ? '\uE000Kutch' : '';
+      return {
+        name,
+        city,
+        district,
+        state: '',
+        description: '',
+        hero_image: '',
+        is_active: n < total && n % 7 === 6 ? 0 : 1,
+        search_text: searchTextOf([name, city, district]),
+        search_name: foldSearchText(name),
+        created_at: at,
+        updated_at: at,
+      };
+    });
+    for (let i = 0; i < rows.length; i += 200)
+      await db()
+        .insertInto('temples')
+        .values(rows.slice(i, i + 200))
+        .execute();
+    await reverseSearchTexts(db(), 'temples');
+    await recountGrams(db(), 'temples');
+  });
+
+  /** The active temples whose search text holds the needle, by a plain scan. */
+  async function scanned(text: string) {
+    const pattern = `%${searchNeedle(text).replace(/[\\%_]/g, '\\$&')}%`;
+    const rows = await db()
+      .selectFrom('temples')
+      .select('name')
+      .where('is_active', '=', 1)
+      .where(sql<SqlBool>`search_text like ${pattern} escape '\\'`)
+      .execute();
+    return rows.map((row) => row.name).sort();
+  }
+
+  async function expectAsScanned(text: string) {
+    const { temples, total } = await templesStore.list(db(), {
+      page: 1,
+      perPage: 2_000,
+      sort: 'default',
+      search: text,
+    });
+    const expected = await scanned(text);
+    expect(temples.map((temple) => temple.name).sort()).toEqual(expected);
+    expect(total).toBe(expected.length);
+    return expected;
+  }
+
+  async function byWords(text: string): Promise<boolean> {
+    const { condition } = await textMatch(db(), 'temples', searchNeedle(text));
+    return /_words/.test(db().selectFrom('temples').select('id').where(condition).compile().sql);
+  }
+
+  const sqlite = testDatabaseUrl === null;
+
+  it.each([
+    ['a whole name', 'Om Bufezobufedev Mandir', true],
+    ['a name from its second word', 'bufezobufedev mandir', true],
+    ['a start in mid-word', 'ezobufedev mandir', true],
+    ['an end in mid-word', 'bufezobufedev mand', true],
+    ['a word between words', 'm bufezobufedev m', true],
+    ['the start of a word', 'om bufezobufe', true],
+    ['words and a place', 'fezobufedev mandir bhuj', true],
+    ['accents and capitals folded to letters', 'BUFÉZOBUFEDEV Mandir', true],
+    ['a hyphen between words', 'bufezo-zobufedev', false],
+    ['_ between words', 'bufezo_bufezodev', false],
+    ['_ between single letters', 'o_b', false],
+    ['% after digits', '100% mandir', false],
+    ['digits', 'sector 12', false],
+    ['a word of two letters', 'om zo bufezobufedev', false],
+    ['a common word alone', 'mandir', false],
+    ['common words only', 'dev mandir', false],
+    ['a repeated word', 'mandir mandir', false],
+    ['a word next to a letter outside ASCII', 'bufezobufedev mandir', true],
+    ['a letter outside ASCII', 'ßbufezobufedev', false],
+    ['a letter outside ASCII after a word', 'bufezobufedevø mandir', false],
+    ['a sign that FTS5 takes for a letter', 'j \uE000kutch', false],
+    ['no such name', 'om bufezobufezodev mandir', true],
+  ])('finds %s as a scan does', async (_case, text, words) => {
+    const found = await expectAsScanned(text);
+    if (_case !== 'no such name') expect(found.length).toBeGreaterThan(0);
+    if (sqlite && words) expect(await byWords(text)).toBe(true);
+  });
+
+  it('stays in step when a temple is added, renamed, taken off the catalogue or deleted', async () => {
+    const needle = 'om fezofezofezodev mandir';
+    expect(await expectAsScanned(needle)).toEqual([]);
+    const id = await makeTemple(db(), { name: 'Om Fezofezofezodev Mandir', city: 'Bhuj' });
+    expect(await expectAsScanned(needle)).toEqual(['Om Fezofezofezodev Mandir']);
+    if (sqlite) expect(await byWords(needle)).toBe(true);
+    await templesStore.update(db(), id, { name: 'Om Zofezofezofedev Kovil' });
+    expect(await expectAsScanned(needle)).toEqual([]);
+    expect(await expectAsScanned('zofezofezofedev kovil bhuj')).toEqual(['Om Zofezofezofedev Kovil']);
+    await templesStore.update(db(), id, { isActive: false });
+    expect(await expectAsScanned('zofezofezofedev kovil bhuj')).toEqual([]);
+    await db().deleteFrom('temples').where('id', '=', id).execute();
+    if (!sqlite) return;
+    // Each word index against the rows it was built from: a trigger that lost step fails here.
+    for (const index of ['temples_words', 'temples_words_back'])
+      await sql`insert into ${sql.table(index)} (${sql.table(index)}, rank) values ('integrity-check', 1)`.execute(
+        db(),
+      );
+  });
+});
+
+describe('a catalogue from before the word index', () => {
+  let old: TestDb;
+  beforeAll(async () => {
+    old = await createTestDb({ migrate: false });
+  });
+  afterAll(() => old.drop());
+
+  it('gets the backward texts and, on SQLite, the word indexes of the rows already there', async () => {
+    await migrateUpTo(old.db, '0029_booking_list_dates');
+    const k = old.db.kysely;
+    const at = new Date().toISOString();
+    const dated = { search_text: 'om ßfezodev mandir bhuj', created_at: at, updated_at: at };
+    await k
+      .insertInto('temples')
+      .values({ name: 'Om ßFezodev Mandir', city: 'Bhuj', district: '', state: '', ...dated } as never)
+      .execute();
+    await k
+      .insertInto('rare_items')
+      .values({ name: 'Om ßFezodev Mandir', price: 10, ...dated } as never)
+      .execute();
+    await k
+      .insertInto('water_fountains')
+      .values({ name: 'Om ßFezodev Mandir', ...dated } as never)
+      .execute();
+    await migrateToLatest(old.db);
+    for (const table of ['temples', 'rare_items', 'water_fountains'] as const) {
+      const rows = await k.selectFrom(table).select('search_back').execute();
+      expect(rows.map((row) => row.search_back)).toEqual(['juhb ridnam vedozefß mo']);
+      if (testDatabaseUrl !== null) continue;
+      const found = await sql<{ n: number }>`select
+        (select count(*) from ${sql.table(`${table}_words`)} where ${sql.table(`${table}_words`)} match '"mandir" AND "ßfezo"*') +
+        (select count(*) from ${sql.table(`${table}_words_back`)} where ${sql.table(`${table}_words_back`)} match '"vedozef"*') as n`.execute(
+        k,
+      );
+      expect(found.rows[0]?.n).toBe(2);
+    }
   });
 });
 

@@ -48,6 +48,8 @@ export interface TemplesTable {
   timing_close: string | null;
   /** Lower-cased name, city, district, state and deity, for search. */
   search_text: string;
+  /** `search_text` backwards (../search_text.ts), for words that end in what is searched. */
+  search_back: ColumnType<string, string | undefined, string>;
   /** The folded name (../search_text.ts), which ranks an exact name first. */
   search_name: ColumnType<string, string | undefined, string>;
   created_at: string;

@@ -138,6 +138,8 @@ export interface RareItemsTable {
   is_active: Flag;
   /** Lower-cased name, category, origin and place, for the search. */
   search_text: string;
+  /** `search_text` backwards (../search_text.ts), for words that end in what is searched. */
+  search_back: ColumnType<string, string | undefined, string>;
   created_at: string;
   updated_at: string;
 }
@@ -155,6 +157,8 @@ export interface WaterFountainsTable {
   is_active: Flag;
   /** Lower-cased name and place, for the search. */
   search_text: string;
+  /** `search_text` backwards (../search_text.ts), for words that end in what is searched. */
+  search_back: ColumnType<string, string | undefined, string>;
   created_at: string;
   updated_at: string;
 }

@@ -13,3 +13,11 @@ export function searchTextOf(parts: readonly (string | null | undefined)[]): str
     parts.filter((part): part is string => typeof part === 'string' && part !== '').join(' '),
   );
 }
+
+/**
+ * A folded text backwards, by code point: the ends of its words become their starts, so that a word
+ * index over it answers "a word ending in" as a prefix.
+ */
+export function searchBackOf(text: string): string {
+  return [...text].reverse().join('');
+}

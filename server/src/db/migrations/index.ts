@@ -25,6 +25,7 @@ import { templeSearchMigration } from './0020_temple_search';
 import { sharedFilesMigration } from './0021_shared_files';
 import { ownListTotalsMigration } from './0028_own_list_totals';
 import { bookingListDatesMigration } from './0029_booking_list_dates';
+import { searchWordsMigration } from './0030_search_words';
 import type { ColumnBuilder } from './columns';
 
 /** The one dialect difference of the schema: how an integer id is generated. */
@@ -59,6 +60,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0019_referrals': referralsMigration(id),
     '0028_own_list_totals': ownListTotalsMigration(),
     '0029_booking_list_dates': bookingListDatesMigration(),
+    '0030_search_words': searchWordsMigration(dialect),
   };
 }
 

@@ -3,7 +3,7 @@ import type { Expression, SqlBool } from 'kysely';
 import type { DbExecutor } from '../database';
 import { fromDbBool, fromDbMoney, nowIso, toDbBool } from '../schema';
 import { searchTextOf } from '../search_text';
-import { countGrams, searchNeedle, textMatches } from '../text_search';
+import { countGrams, searchColumns, searchNeedle, textMatches } from '../text_search';
 import { countOf, textListOf, toJsonList } from './json_lists';
 
 export interface Place {
@@ -123,14 +123,9 @@ export async function create(db: DbExecutor, item: NewRareItem, now = new Date()
       image: item.image ?? null,
       gallery: toJsonList(item.gallery ?? []),
       is_active: toDbBool(item.isActive ?? true),
-      search_text: searchTextOf([
-        item.name,
-        item.category,
-        item.origin,
-        item.city,
-        item.districtName,
-        item.stateName,
-      ]),
+      ...searchColumns(
+        searchTextOf([item.name, item.category, item.origin, item.city, item.districtName, item.stateName]),
+      ),
       created_at: at,
       updated_at: at,
     })

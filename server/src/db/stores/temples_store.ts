@@ -7,7 +7,7 @@ import { nearestWithin, templeInBox } from '../place_search';
 import type { Database } from '../schema';
 import { fromDbBool, nowIso, toDbBool } from '../schema';
 import { foldSearchText, searchTextOf } from '../search_text';
-import { countGrams, likeLiteral, searchNeedle, textMatch } from '../text_search';
+import { countGrams, likeLiteral, searchColumns, searchNeedle, textMatch } from '../text_search';
 import { catalogueVersion } from './data_versions_store';
 
 export const TEMPLE_SORTS = ['popular', 'rating', 'nearby', 'newest'] as const;
@@ -758,7 +758,7 @@ export async function create(db: DbExecutor, temple: NewTemple, now = new Date()
       dress_code: temple.dressCode ?? null,
       timing_open: temple.timingOpen ?? null,
       timing_close: temple.timingClose ?? null,
-      search_text: searchTextOf([temple.name, temple.city, temple.district, temple.state, temple.deity]),
+      ...searchColumns(searchTextOf([temple.name, temple.city, temple.district, temple.state, temple.deity])),
       search_name: foldSearchText(temple.name),
       created_at: at,
       updated_at: at,
@@ -845,7 +845,7 @@ export async function update(
       state: next.state,
       deity: next.deity,
       ...(changes.isActive !== undefined && { is_active: toDbBool(changes.isActive) }),
-      search_text: after,
+      ...searchColumns(after),
       search_name: foldSearchText(next.name),
       updated_at: nowIso(now),
     })

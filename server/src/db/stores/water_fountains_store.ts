@@ -3,7 +3,7 @@ import type { Expression, SqlBool } from 'kysely';
 import type { DbExecutor } from '../database';
 import { fromDbBool, nowIso, toDbBool } from '../schema';
 import { searchTextOf } from '../search_text';
-import { countGrams, searchNeedle, textMatches } from '../text_search';
+import { countGrams, searchColumns, searchNeedle, textMatches } from '../text_search';
 import { countOf } from './json_lists';
 import type { PageQuery, Place } from './rare_items_store';
 
@@ -81,7 +81,9 @@ export async function create(db: DbExecutor, fountain: NewWaterFountain, now = n
       city: fountain.city ?? null,
       image: fountain.image ?? null,
       is_active: toDbBool(fountain.isActive ?? true),
-      search_text: searchTextOf([fountain.name, fountain.city, fountain.districtName, fountain.stateName]),
+      ...searchColumns(
+        searchTextOf([fountain.name, fountain.city, fountain.districtName, fountain.stateName]),
+      ),
       created_at: at,
       updated_at: at,
     })
