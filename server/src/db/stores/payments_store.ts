@@ -119,6 +119,56 @@ const settleRow = compiledOnce(
       .returningAll(),
 );
 
+// PostgreSQL only (SQLite has no writing CTEs): `settle` in one statement, one round trip instead of
+// two. The booking comes back as JSON beside the record's columns; null when it was not changed.
+const settleAndConfirmRow = compiledOnce(
+  (
+    db: DbExecutor,
+    state: PaymentState,
+    method: string,
+    reference: string,
+    completedAt: string,
+    updatedAt: string,
+    id: number,
+    from1: PaymentState,
+    from2: PaymentState,
+    pending: BookingStatus,
+    paid: BookingPaymentStatus,
+    at: string,
+    pendingAgain: BookingStatus,
+    unpaid: BookingPaymentStatus,
+  ) =>
+    db
+      .with('settled', (q) =>
+        q
+          .updateTable('payments')
+          .set({ state, method, reference, completed_at: completedAt, updated_at: updatedAt })
+          .where('id', '=', id)
+          .where('state', 'in', [from1, from2])
+          .returningAll(),
+      )
+      .with('confirmed', (q) =>
+        q
+          .updateTable('bookings')
+          .set((eb) => ({
+            status: eb
+              .case()
+              .when('status', '=', pending)
+              .then(sql.lit<BookingStatus>('confirmed'))
+              .else(eb.ref('status'))
+              .end(),
+            payment_status: paid,
+            updated_at: at,
+          }))
+          .where('id', '=', (eb) => eb.selectFrom('settled').select('settled.booking_id'))
+          .where((eb) => eb.or([eb('status', '=', pendingAgain), eb('payment_status', '=', unpaid)]))
+          .returningAll(),
+      )
+      .selectFrom('settled')
+      .selectAll('settled')
+      .select(sql<BookingRow | null>`(select row_to_json(confirmed) from confirmed)`.as('confirmed_booking')),
+);
+
 const confirmRow = compiledOnce(
   (
     db: DbExecutor,
@@ -210,6 +260,27 @@ export async function settle(
   now: Date,
 ): Promise<SettledPayment | null> {
   const at = nowIso(now);
+  if (dialectOf(db) === 'postgres') {
+    const [both] = await settleAndConfirmRow(
+      db,
+      'completed',
+      method,
+      reference,
+      at,
+      at,
+      id,
+      'pending',
+      'failed',
+      'pending',
+      'paid',
+      at,
+      'pending',
+      'unpaid',
+    );
+    if (!both) return null;
+    const { confirmed_booking, ...row } = both;
+    return { payment: toPayment(row), booking: confirmed_booking };
+  }
   const [row] = await settleRow(db, 'completed', method, reference, at, at, id, 'pending', 'failed');
   if (!row) return null;
   const booking = row.booking_id === null ? null : await confirmBooking(db, Number(row.booking_id), at);
