@@ -1,5 +1,6 @@
 // Queries of the `idempotency_keys` table: one row per (key, caller, script, action), first claimed as
-// "pending", then "done" with the reply that a repeat of the request gets.
+// "pending", then "done" with the reply that a repeat of the request gets; a request run in one
+// transaction with its key writes it "done" at once.
 import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { nowIso } from '../schema';
