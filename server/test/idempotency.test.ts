@@ -2,10 +2,11 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as idempotencyStore from '../src/db/stores/idempotency_store';
-import { requestFingerprint } from '../src/http/idempotency';
+import { requestFingerprint, runIdempotentInTransaction } from '../src/http/idempotency';
 import { signedInUser } from './helpers/factories';
 import { type ProbeCounters, probeScript } from './helpers/probe_script';
 import { bearer, form, startTestApp, type TestApp } from './helpers/test_app';
+import { testDatabaseUrl } from './helpers/test_db';
 
 let t: TestApp;
 const counters: ProbeCounters = { counted: 0, flaky: 0 };
@@ -263,6 +264,28 @@ describe('an action run in one transaction with its key', () => {
     expect(other.statusCode).toBe(422);
     expect(counters.counted).toBe(1);
   });
+
+  // Two instances: the other one's request of the key commits while this one's runs.
+  it.skipIf(!testDatabaseUrl)(
+    'answers with the reply another instance kept meanwhile, and keeps none of its own writes',
+    async () => {
+      const scope = { key: randomUUID(), caller: `user:${me.id}`, script: 'probe', action: 'write_then' };
+      const claim = { ...scope, fingerprint: 'same request' };
+      const mark = `probe-${randomUUID()}`;
+      const theirs = { statusCode: 201, payload: '{"status":"success","data":{"n":0}}' };
+      const result = await runIdempotentInTransaction(t.db.kysely, claim, async (trx) => {
+        await trx
+          .insertInto('meta')
+          .values({ key: mark, value: '1', updated_at: new Date().toISOString() })
+          .execute();
+        await idempotencyStore.keep(t.db.kysely, claim, theirs, new Date(), new Date(Date.now() + 3600_000));
+        return { statusCode: 201, payload: '{"status":"success","data":{"n":1}}' };
+      });
+      expect(result).toEqual({ reply: theirs, replayed: true });
+      expect(await marks(mark)).toEqual([]);
+      expect(await keyRows(scope.key)).toMatchObject([{ state: 'done', body: theirs.payload }]);
+    },
+  );
 });
 
 describe('runIdempotent', () => {

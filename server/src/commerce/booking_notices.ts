@@ -23,22 +23,22 @@ const about = (booking: Booking) => ({
 
 /** A booking, order or donation became confirmed (paid, or free at once). */
 export function bookingConfirmed(trx: DbExecutor, booking: Booking, now: Date): Promise<boolean> {
+  return notificationsStore.notify(trx, booking.userId, bookingConfirmedNotice(booking), now);
+}
+
+/** What `bookingConfirmed` writes. */
+export function bookingConfirmedNotice(booking: Booking): notificationsStore.NewNotification {
   const noun = NOUN[booking.kind];
-  return notificationsStore.notify(
-    trx,
-    booking.userId,
-    {
-      type: 'booking',
-      title: booking.kind === 'donation' ? 'Donation received' : `${noun} confirmed`,
-      message:
-        booking.kind === 'donation'
-          ? `Thank you: your donation of ${formatRupees(booking.amount)} to ${booking.title} (${booking.bookingRef}) has been received.`
-          : `Your ${noun.toLowerCase()} ${booking.title} (${booking.bookingRef}) is confirmed.`,
-      eventKey: `booking-confirmed:${booking.id}`,
-      payload: about(booking),
-    },
-    now,
-  );
+  return {
+    type: 'booking',
+    title: booking.kind === 'donation' ? 'Donation received' : `${noun} confirmed`,
+    message:
+      booking.kind === 'donation'
+        ? `Thank you: your donation of ${formatRupees(booking.amount)} to ${booking.title} (${booking.bookingRef}) has been received.`
+        : `Your ${noun.toLowerCase()} ${booking.title} (${booking.bookingRef}) is confirmed.`,
+    eventKey: `booking-confirmed:${booking.id}`,
+    payload: about(booking),
+  };
 }
 
 /** A booking was cancelled (by its owner, or an unpaid order by the server when its hold ran out). */

@@ -97,13 +97,13 @@ async function settleVerified(
 ): Promise<Settlement> {
   return db.transaction().execute(async (trx) => {
     const settled = await paymentsStore.settle(trx, paymentId, claim.method, claim.stored, now);
-    const payment = settled ?? (await paymentsStore.findById(trx, paymentId));
+    const payment = settled?.payment ?? (await paymentsStore.findById(trx, paymentId));
     if (!payment) throw notFound(NOT_FOUND);
     if (!settled) {
       if (payment.reference === claim.stored) return { payment, changed: false };
       throw conflict(ALREADY);
     }
-    await paymentCompleted(trx, payment, now);
+    await paymentCompleted(trx, payment, now, settled.booking && bookingsStore.toBooking(settled.booking));
     if (payment.purpose === 'wallet_topup') {
       await walletStore.credit(
         trx,
@@ -239,8 +239,9 @@ export async function payFromWallet(
   now: Date,
 ): Promise<WalletPayment> {
   return inTransaction(db, async (trx): Promise<WalletPayment> => {
-    const payment = await paymentsStore.findOwned(trx, input.userId, input.paymentId, { lock: true });
-    if (!payment) throw notFound(NOT_FOUND);
+    const found = await paymentsStore.findOwnedToPay(trx, input.userId, input.paymentId);
+    if (!found) throw notFound(NOT_FOUND);
+    const { payment, booking } = found;
     if (payment.purpose !== 'booking') {
       throw unprocessable('Money added to the wallet cannot be paid from it.');
     }
@@ -251,8 +252,6 @@ export async function payFromWallet(
       throw unprocessable(`The amount does not match this payment of ${formatRupees(payment.amount)}.`);
     }
     if (toPaise(payment.amount) <= 0) throw unprocessable('A free payment needs no wallet.');
-    const booking =
-      payment.bookingId === null ? null : await bookingsStore.findOwned(trx, input.userId, payment.bookingId);
     if (booking?.status === 'cancelled') throw conflict(CANCELLED);
     const title = booking ? `Payment for ${booking.title} (${booking.bookingRef})` : 'Booking payment';
     const debit = await walletStore.debit(
@@ -268,7 +267,12 @@ export async function payFromWallet(
     if (!debit) throw new HttpError(402, 'Insufficient wallet balance.');
     const settled = await paymentsStore.settle(trx, payment.id, 'wallet', `wallet:${debit.id}`, now);
     if (!settled) throw conflict(ALREADY);
-    await paymentCompleted(trx, settled, now);
-    return { transaction: debit, payment: settled, repeated: false };
+    await paymentCompleted(
+      trx,
+      settled.payment,
+      now,
+      settled.booking && bookingsStore.toBooking(settled.booking),
+    );
+    return { transaction: debit, payment: settled.payment, repeated: false };
   });
 }

@@ -6,7 +6,7 @@
 // signed-in callers: an anonymous caller proves nothing that could keep one person's reply from another,
 // and could fill the disk with rows.
 import { createHash } from 'node:crypto';
-import { type Kysely, sql, type Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { AuthState } from '../auth/request_auth';
 import type { DbExecutor } from '../db/database';
 import type { Database } from '../db/schema';
@@ -109,19 +109,37 @@ export async function runIdempotent(
   });
 }
 
-/** Carries a 5xx reply out of its transaction, which is then rolled back with the claim. */
-class NotKept extends Error {
-  constructor(readonly reply: SerializedReply) {
-    super('A failed reply is not kept');
+/** Carries a reply whose writes are not kept out of its transaction, which is then rolled back. */
+class Undone extends Error {
+  /** `reply` null: the key was kept by another request meanwhile, whose reply is the answer. */
+  constructor(readonly reply: SerializedReply | null) {
+    super('The writes of this request are not kept');
+  }
+}
+
+/** The requests of each key running in this process; a repeat of one waits for it (`oneAtATime`). */
+const running = new Map<string, Promise<unknown>>();
+
+async function oneAtATime<T>(scope: idempotencyStore.IdempotencyScope, work: () => Promise<T>): Promise<T> {
+  const id = JSON.stringify([scope.key, scope.caller, scope.script, scope.action]);
+  for (let first = running.get(id); first; first = running.get(id)) await first.catch(() => {});
+  const mine = work();
+  running.set(id, mine);
+  try {
+    return await mine;
+  } finally {
+    if (running.get(id) === mine) running.delete(id);
   }
 }
 
 /**
- * For handlers whose every write goes to the database: the claim, the handler's writes and the kept
- * reply are one transaction, so one commit instead of three, and a claim never outlives a request that
- * died. A refused request (4xx) keeps its claim and reply while its own writes are undone (a savepoint);
- * after a 5xx nothing is kept, so that a retry runs. A concurrent repeat waits on the claim's row: on
- * PostgreSQL the unique index holds it until the first commits, on SQLite the write lock does.
+ * For handlers whose every write goes to the database: the key's row is looked up first, and kept with
+ * the reply at the end of the handler's own transaction, so a request writes its key once and its writes
+ * and reply commit together. A refused request (4xx) has its writes rolled back and its reply kept on its
+ * own; after a 5xx nothing is kept, so that a retry runs. A repeat arriving while the first runs waits for
+ * it in this process; one that reaches another instance at the same moment runs, but its key cannot be
+ * kept beside the first's (the unique index holds it until the first ends): its transaction is rolled
+ * back, so nothing it wrote remains, and it answers with the first's reply.
  */
 export async function runIdempotentInTransaction(
   db: Kysely<Database>,
@@ -129,22 +147,25 @@ export async function runIdempotentInTransaction(
   run: (trx: Transaction<Database>) => Promise<SerializedReply>,
   timing: IdempotencyTiming = DEFAULT_IDEMPOTENCY_TIMING,
 ): Promise<{ reply: SerializedReply; replayed: boolean }> {
-  return firstOrRepeat(db, scope, timing, async (now) => {
-    try {
-      return await db.transaction().execute(async (trx) => {
-        if (!(await idempotencyStore.claim(trx, scope, now, expiryOf(now)))) return null;
-        await sql`savepoint handler_writes`.execute(trx);
-        const reply = await run(trx);
-        if (reply.statusCode >= 500) throw new NotKept(reply);
-        if (reply.statusCode >= 400) await sql`rollback to savepoint handler_writes`.execute(trx);
-        await idempotencyStore.complete(trx, scope, reply.statusCode, reply.payload);
-        return reply;
-      });
-    } catch (error) {
-      if (error instanceof NotKept) return error.reply;
-      throw error;
-    }
-  });
+  return oneAtATime(scope, () =>
+    firstOrRepeat(db, scope, timing, async (now) => {
+      const expiresAt = expiryOf(now);
+      try {
+        return await db.transaction().execute(async (trx) => {
+          if (await idempotencyStore.findLive(trx, scope, now)) return null;
+          const reply = await run(trx);
+          if (reply.statusCode >= 400) throw new Undone(reply);
+          if (!(await idempotencyStore.keep(trx, scope, reply, now, expiresAt))) throw new Undone(null);
+          return reply;
+        });
+      } catch (error) {
+        if (!(error instanceof Undone)) throw error;
+        const { reply } = error;
+        if (reply === null || reply.statusCode >= 500) return reply;
+        return (await idempotencyStore.keep(db, scope, reply, now, expiresAt)) ? reply : null;
+      }
+    }),
+  );
 }
 
 const expiryOf = (now: Date) => new Date(now.getTime() + LIFETIME_MS);

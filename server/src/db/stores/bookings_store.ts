@@ -9,11 +9,13 @@ import type {
   BookingRow,
   BookingStatus,
   PaymentPurpose,
+  PaymentRow,
   PaymentState,
 } from '../booking_schema';
 import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { fromDbMoney, nowIso } from '../schema';
+import { dialectOf } from '../text_search';
 import { type Payment, toPayment } from './payments_store';
 
 export interface Booking {
@@ -128,6 +130,39 @@ export async function createBooking(
   const amount = fromPaise(paise);
   const free = paise === 0;
   const at = nowIso(now);
+  if (!free && dialectOf(db) === 'postgres') {
+    const [both] = await insertBookingWithPayment(
+      db,
+      input.userId,
+      input.kind,
+      'pending',
+      null,
+      'unpaid',
+      newBookingRef(input.kind),
+      input.templeId ?? null,
+      input.itemId ?? null,
+      input.title,
+      input.image ?? '',
+      input.bookingDate ?? null,
+      input.endDate ?? null,
+      input.quantity ?? 1,
+      input.rooms ?? null,
+      amount,
+      JSON.stringify(input.details ?? {}),
+      at,
+      at,
+      null,
+      input.userId,
+      'booking',
+      amount,
+      'pending',
+      at,
+      at,
+    );
+    if (!both?.payment_row) throw new Error('The booking and its payment record were not written');
+    const { payment_row, ...row } = both;
+    return { booking: toBooking(row), payment: toPayment(payment_row) };
+  }
   const [row] = await insertBooking(
     db,
     input.userId,
@@ -218,6 +253,88 @@ const insertBooking = compiledOnce(
         cancelled_at: cancelledAt,
       })
       .returningAll(),
+);
+
+// PostgreSQL only (SQLite has no writing CTEs): a priced booking and its payment record in one
+// statement, one round trip instead of two. The record comes back as JSON beside the booking's columns.
+const insertBookingWithPayment = compiledOnce(
+  (
+    db: DbExecutor,
+    userId: number,
+    kind: BookingKind,
+    status: BookingStatus,
+    statusBeforeCancel: null,
+    paymentStatus: BookingPaymentStatus,
+    bookingRef: string,
+    templeId: number | null,
+    itemId: number | null,
+    title: string,
+    image: string,
+    bookingDate: string | null,
+    endDate: string | null,
+    quantity: number,
+    rooms: number | null,
+    amount: number,
+    details: string,
+    createdAt: string,
+    updatedAt: string,
+    cancelledAt: null,
+    payerId: number,
+    purpose: PaymentPurpose,
+    paymentAmount: number,
+    state: PaymentState,
+    paymentCreatedAt: string,
+    paymentUpdatedAt: string,
+  ) =>
+    db
+      .with('made', (q) =>
+        q
+          .insertInto('bookings')
+          .values({
+            user_id: userId,
+            kind,
+            status,
+            status_before_cancel: statusBeforeCancel,
+            payment_status: paymentStatus,
+            booking_ref: bookingRef,
+            temple_id: templeId,
+            item_id: itemId,
+            title,
+            image,
+            booking_date: bookingDate,
+            end_date: endDate,
+            quantity,
+            rooms,
+            amount,
+            details,
+            created_at: createdAt,
+            updated_at: updatedAt,
+            cancelled_at: cancelledAt,
+          })
+          .returningAll(),
+      )
+      .with('paid', (q) =>
+        q
+          .insertInto('payments')
+          .columns(['user_id', 'booking_id', 'purpose', 'amount', 'state', 'created_at', 'updated_at'])
+          .expression((eb) =>
+            eb
+              .selectFrom('made')
+              .select([
+                sql<number>`${payerId}::integer`.as('user_id'),
+                'made.id',
+                sql<string>`${purpose}::text`.as('purpose'),
+                sql<number>`${paymentAmount}::numeric`.as('amount'),
+                sql<string>`${state}::text`.as('state'),
+                sql<string>`${paymentCreatedAt}::text`.as('created_at'),
+                sql<string>`${paymentUpdatedAt}::text`.as('updated_at'),
+              ]),
+          )
+          .returningAll(),
+      )
+      .selectFrom('made')
+      .selectAll('made')
+      .select(sql<PaymentRow | null>`(select row_to_json(paid) from paid)`.as('payment_row')),
 );
 
 const insertPayment = compiledOnce(

@@ -1,5 +1,6 @@
 // Queries of the `idempotency_keys` table: one row per (key, caller, script, action), first claimed as
-// "pending", then "done" with the reply that a repeat of the request gets.
+// "pending", then "done" with the reply that a repeat of the request gets; a request run in one
+// transaction with its key writes it "done" at once.
 import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { nowIso } from '../schema';
@@ -59,6 +60,36 @@ export async function claim(
   return rows.length > 0;
 }
 
+/**
+ * Stores a finished request's reply at once, without a pending claim first; takes over an expired row
+ * like `claim`. False when a live row for the scope exists already: another request of the key came first.
+ */
+export async function keep(
+  db: DbExecutor,
+  scope: IdempotencyClaim,
+  reply: { readonly statusCode: number; readonly payload: string },
+  now: Date,
+  expiresAt: Date,
+): Promise<boolean> {
+  const at = nowIso(now);
+  const { key, caller, script, action, fingerprint } = scope;
+  const rows = await claimRow(
+    db,
+    key,
+    caller,
+    script,
+    action,
+    fingerprint,
+    'done',
+    reply.statusCode,
+    reply.payload,
+    at,
+    nowIso(expiresAt),
+    at,
+  );
+  return rows.length > 0;
+}
+
 // Run by every idempotent POST, so built once.
 const claimRow = compiledOnce(
   (
@@ -69,8 +100,8 @@ const claimRow = compiledOnce(
     action: string,
     fingerprint: string,
     state: string,
-    statusCode: null,
-    body: null,
+    statusCode: number | null,
+    body: string | null,
     createdAt: string,
     expiresAt: string,
     now: string,
@@ -128,7 +159,36 @@ export async function find(db: DbExecutor, scope: IdempotencyScope): Promise<Sto
     .select(['state', 'status_code', 'body', 'created_at', 'fingerprint'])
     .where((eb) => eb.and(scopeFilter(scope)))
     .executeTakeFirst();
-  if (!row) return null;
+  return row ? toEntry(row) : null;
+}
+
+// Asked first by every POST run in one transaction with its key.
+const liveRow = compiledOnce(
+  (db: DbExecutor, key: string, caller: string, script: string, action: string, now: string) =>
+    db
+      .selectFrom('idempotency_keys')
+      .select(['state', 'status_code', 'body', 'created_at', 'fingerprint'])
+      .where((eb) => eb.and({ key, caller, script, action }))
+      .where('expires_at', '>', now),
+);
+
+/** The scope's row unless it has expired (an expired row is taken over as if there were none). */
+export async function findLive(
+  db: DbExecutor,
+  scope: IdempotencyScope,
+  now: Date,
+): Promise<StoredEntry | null> {
+  const [row] = await liveRow(db, scope.key, scope.caller, scope.script, scope.action, nowIso(now));
+  return row ? toEntry(row) : null;
+}
+
+function toEntry(row: {
+  state: string;
+  status_code: number | null;
+  body: string | null;
+  created_at: string;
+  fingerprint: string | null;
+}): StoredEntry {
   if (row.state === 'done' && row.status_code !== null && row.body !== null) {
     return {
       state: 'done',

@@ -123,6 +123,85 @@ export async function notify(
   return rows.length > 0;
 }
 
+// A payment that confirms its booking tells of both: two lines in one statement.
+const insertTwoNotices = compiledOnce(
+  (
+    db: DbExecutor,
+    userId: number,
+    type: NotificationType,
+    title: string,
+    message: string,
+    eventKey: string,
+    payload: string | null,
+    isRead: number,
+    createdAt: string,
+    userId2: number,
+    type2: NotificationType,
+    title2: string,
+    message2: string,
+    eventKey2: string,
+    payload2: string | null,
+    isRead2: number,
+    createdAt2: string,
+  ) =>
+    db
+      .insertInto('notifications')
+      .values([
+        {
+          user_id: userId,
+          type,
+          title,
+          message,
+          event_key: eventKey,
+          payload,
+          is_read: isRead,
+          created_at: createdAt,
+        },
+        {
+          user_id: userId2,
+          type: type2,
+          title: title2,
+          message: message2,
+          event_key: eventKey2,
+          payload: payload2,
+          is_read: isRead2,
+          created_at: createdAt2,
+        },
+      ])
+      .onConflict((oc) => oc.columns(['user_id', 'event_key']).doNothing()),
+);
+
+/** `notify` of two notices for the user at once, each written once per its `eventKey`. */
+export async function notifyBoth(
+  db: DbExecutor,
+  userId: number,
+  first: NewNotification,
+  second: NewNotification,
+  now: Date = new Date(),
+): Promise<void> {
+  const at = nowIso(now);
+  const payloadOf = (n: NewNotification) => (n.payload === undefined ? null : JSON.stringify(n.payload));
+  await insertTwoNotices(
+    db,
+    userId,
+    first.type,
+    first.title,
+    first.message,
+    first.eventKey,
+    payloadOf(first),
+    first.isRead ? 1 : 0,
+    at,
+    userId,
+    second.type,
+    second.title,
+    second.message,
+    second.eventKey,
+    payloadOf(second),
+    second.isRead ? 1 : 0,
+    at,
+  );
+}
+
 /** The user's notifications, newest first. */
 export async function listOf(db: DbExecutor, userId: number, limit = LIST_LIMIT): Promise<Notification[]> {
   const rows = await db

@@ -3,6 +3,7 @@
 import { sql } from 'kysely';
 import type {
   BookingPaymentStatus,
+  BookingRow,
   BookingStatus,
   PaymentPurpose,
   PaymentRow,
@@ -44,27 +45,58 @@ export function toPayment(row: PaymentRow): Payment {
   };
 }
 
-/**
- * The caller's own record; null for an unknown id and for somebody else's alike. `lock` keeps it from
- * other transactions until the caller's ends (PostgreSQL; SQLite lets one writer in at a time anyway), so
- * that of concurrent settlements of one record the later ones see it settled.
- */
-export async function findOwned(
-  db: DbExecutor,
-  userId: number,
-  id: number,
-  options: { readonly lock?: boolean } = {},
-): Promise<Payment | null> {
-  const [row] = await (options.lock ? ownedLocked : owned)(db, id, userId);
+/** The caller's own record; null for an unknown id and for somebody else's alike. */
+export async function findOwned(db: DbExecutor, userId: number, id: number): Promise<Payment | null> {
+  const [row] = await owned(db, id, userId);
   return row ? toPayment(row) : null;
 }
 
+/** What paying a record from the wallet reads of the booking it pays for. */
+export interface BookingToPay {
+  readonly status: BookingStatus;
+  readonly title: string;
+  readonly bookingRef: string;
+}
+
+/**
+ * The caller's own record with what it pays for (null for a record without a booking), read in one
+ * statement. The record is locked until the caller's transaction ends (PostgreSQL; SQLite lets one writer
+ * in at a time anyway), so that of concurrent settlements of one record the later ones see it settled.
+ */
+export async function findOwnedToPay(
+  db: DbExecutor,
+  userId: number,
+  id: number,
+): Promise<{ readonly payment: Payment; readonly booking: BookingToPay | null } | null> {
+  const [row] = await ownedToPay(db, id, userId);
+  if (!row) return null;
+  const { booking_status, booking_title, booking_ref, ...payment } = row;
+  return {
+    payment: toPayment(payment),
+    booking:
+      booking_status === null
+        ? null
+        : { status: booking_status, title: booking_title ?? '', bookingRef: booking_ref ?? '' },
+  };
+}
+
 // The settlements' own reads and writes, built once.
-const ownedQuery = (db: DbExecutor, id: number, userId: number) =>
-  db.selectFrom('payments').selectAll().where('id', '=', id).where('user_id', '=', userId);
-const owned = compiledOnce(ownedQuery);
-const ownedLocked = compiledOnce((db: DbExecutor, id: number, userId: number) =>
-  ownedQuery(db, id, userId).$if(dialectOf(db) === 'postgres', (q) => q.forUpdate()),
+const owned = compiledOnce((db: DbExecutor, id: number, userId: number) =>
+  db.selectFrom('payments').selectAll().where('id', '=', id).where('user_id', '=', userId),
+);
+const ownedToPay = compiledOnce((db: DbExecutor, id: number, userId: number) =>
+  db
+    .selectFrom('payments')
+    .leftJoin('bookings', (join) =>
+      join
+        .onRef('bookings.id', '=', 'payments.booking_id')
+        .onRef('bookings.user_id', '=', 'payments.user_id'),
+    )
+    .selectAll('payments')
+    .select(['bookings.status as booking_status', 'bookings.title as booking_title', 'bookings.booking_ref'])
+    .where('payments.id', '=', id)
+    .where('payments.user_id', '=', userId)
+    .$if(dialectOf(db) === 'postgres', (q) => q.forUpdate('payments')),
 );
 
 const settleRow = compiledOnce(
@@ -85,6 +117,56 @@ const settleRow = compiledOnce(
       .where('id', '=', id)
       .where('state', 'in', [from1, from2])
       .returningAll(),
+);
+
+// PostgreSQL only (SQLite has no writing CTEs): `settle` in one statement, one round trip instead of
+// two. The booking comes back as JSON beside the record's columns; null when it was not changed.
+const settleAndConfirmRow = compiledOnce(
+  (
+    db: DbExecutor,
+    state: PaymentState,
+    method: string,
+    reference: string,
+    completedAt: string,
+    updatedAt: string,
+    id: number,
+    from1: PaymentState,
+    from2: PaymentState,
+    pending: BookingStatus,
+    paid: BookingPaymentStatus,
+    at: string,
+    pendingAgain: BookingStatus,
+    unpaid: BookingPaymentStatus,
+  ) =>
+    db
+      .with('settled', (q) =>
+        q
+          .updateTable('payments')
+          .set({ state, method, reference, completed_at: completedAt, updated_at: updatedAt })
+          .where('id', '=', id)
+          .where('state', 'in', [from1, from2])
+          .returningAll(),
+      )
+      .with('confirmed', (q) =>
+        q
+          .updateTable('bookings')
+          .set((eb) => ({
+            status: eb
+              .case()
+              .when('status', '=', pending)
+              .then(sql.lit<BookingStatus>('confirmed'))
+              .else(eb.ref('status'))
+              .end(),
+            payment_status: paid,
+            updated_at: at,
+          }))
+          .where('id', '=', (eb) => eb.selectFrom('settled').select('settled.booking_id'))
+          .where((eb) => eb.or([eb('status', '=', pendingAgain), eb('payment_status', '=', unpaid)]))
+          .returningAll(),
+      )
+      .selectFrom('settled')
+      .selectAll('settled')
+      .select(sql<BookingRow | null>`(select row_to_json(confirmed) from confirmed)`.as('confirmed_booking')),
 );
 
 const confirmRow = compiledOnce(
@@ -110,7 +192,8 @@ const confirmRow = compiledOnce(
         updated_at: at,
       }))
       .where('id', '=', bookingId)
-      .where((eb) => eb.or([eb('status', '=', pendingAgain), eb('payment_status', '=', unpaid)])),
+      .where((eb) => eb.or([eb('status', '=', pendingAgain), eb('payment_status', '=', unpaid)]))
+      .returningAll(),
 );
 
 /** The record of a booking, newest first when a booking was ever given more than one. */
@@ -149,9 +232,19 @@ export async function complete(
   return true;
 }
 
-/** A pending booking becomes confirmed and paid; any other that is unpaid only paid. */
-async function confirmBooking(db: DbExecutor, bookingId: number, at: string): Promise<void> {
-  await confirmRow(db, 'pending', 'paid', at, bookingId, 'pending', 'unpaid');
+/**
+ * A pending booking becomes confirmed and paid; any other that is unpaid only paid. Gives the booking as
+ * it now is, or null when it was neither pending nor unpaid (nothing changed).
+ */
+async function confirmBooking(db: DbExecutor, bookingId: number, at: string): Promise<BookingRow | null> {
+  const [row] = await confirmRow(db, 'pending', 'paid', at, bookingId, 'pending', 'unpaid');
+  return row ?? null;
+}
+
+export interface SettledPayment {
+  readonly payment: Payment;
+  /** The booking the record confirmed, as it now is; null without one or when it was paid before. */
+  readonly booking: BookingRow | null;
 }
 
 /**
@@ -165,12 +258,33 @@ export async function settle(
   method: string,
   reference: string,
   now: Date,
-): Promise<Payment | null> {
+): Promise<SettledPayment | null> {
   const at = nowIso(now);
+  if (dialectOf(db) === 'postgres') {
+    const [both] = await settleAndConfirmRow(
+      db,
+      'completed',
+      method,
+      reference,
+      at,
+      at,
+      id,
+      'pending',
+      'failed',
+      'pending',
+      'paid',
+      at,
+      'pending',
+      'unpaid',
+    );
+    if (!both) return null;
+    const { confirmed_booking, ...row } = both;
+    return { payment: toPayment(row), booking: confirmed_booking };
+  }
   const [row] = await settleRow(db, 'completed', method, reference, at, at, id, 'pending', 'failed');
   if (!row) return null;
-  if (row.booking_id !== null) await confirmBooking(db, Number(row.booking_id), at);
-  return toPayment(row);
+  const booking = row.booking_id === null ? null : await confirmBooking(db, Number(row.booking_id), at);
+  return { payment: toPayment(row), booking };
 }
 
 export async function findById(db: DbExecutor, id: number): Promise<Payment | null> {

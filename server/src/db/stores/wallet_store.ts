@@ -6,6 +6,7 @@ import { fromPaise, toPaise } from '../../commerce/money';
 import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { fromDbMoney, nowIso, type WalletRow, type WalletTransactionRow } from '../schema';
+import { dialectOf } from '../text_search';
 
 export const TXN_TYPES = ['credit', 'debit', 'refund', 'cashback', 'reward'] as const;
 export type TxnType = (typeof TXN_TYPES)[number];
@@ -137,6 +138,54 @@ const takeFromBalance = compiledOnce(
       .returning('balance'),
 );
 
+// PostgreSQL only (SQLite has no writing CTEs): the debit and its ledger line in one statement, one
+// round trip instead of two; the line takes the balance the update left.
+const takeWithLine = compiledOnce(
+  (
+    db: DbExecutor,
+    amount: number,
+    alsoAmount: number,
+    at: string,
+    userId: number,
+    covered: number,
+    lineUserId: number,
+    type: TxnType,
+    lineAmount: number,
+    description: string,
+    reference: string,
+    createdAt: string,
+  ) =>
+    db
+      .with('taken', (q) =>
+        q
+          .updateTable('wallets')
+          .set({
+            balance: sql<number>`round(balance - ${amount}, 2)`,
+            debit_total: sql<number>`round(debit_total + ${alsoAmount}, 2)`,
+            updated_at: at,
+          })
+          .where('user_id', '=', userId)
+          .where('balance', '>=', covered)
+          .returning('balance'),
+      )
+      .insertInto('wallet_transactions')
+      .columns(['user_id', 'type', 'amount', 'balance_after', 'description', 'reference', 'created_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('taken')
+          .select([
+            sql<number>`${lineUserId}::integer`.as('user_id'),
+            sql<string>`${type}::text`.as('type'),
+            sql<number>`${lineAmount}::numeric`.as('amount'),
+            'taken.balance',
+            sql<string>`${description}::text`.as('description'),
+            sql<string>`${reference}::text`.as('reference'),
+            sql<string>`${createdAt}::text`.as('created_at'),
+          ]),
+      )
+      .returningAll(),
+);
+
 async function writeLine(
   db: DbExecutor,
   entry: LedgerEntry,
@@ -191,8 +240,26 @@ export async function debit(
   now: Date,
 ): Promise<WalletTransaction | null> {
   const amount = ledgerAmount(entry.amount);
+  const at = nowIso(now);
+  if (dialectOf(db) === 'postgres') {
+    const [line] = await takeWithLine(
+      db,
+      amount,
+      amount,
+      at,
+      entry.userId,
+      amount,
+      entry.userId,
+      'debit',
+      amount,
+      entry.description,
+      entry.reference ?? '',
+      at,
+    );
+    return line ? toTransaction(line) : null;
+  }
   // No wallet is an empty one: the update below finds nothing to take from, as it would find too little.
-  const [row] = await takeFromBalance(db, amount, amount, nowIso(now), entry.userId, amount);
+  const [row] = await takeFromBalance(db, amount, amount, at, entry.userId, amount);
   if (!row) return null;
   return writeLine(db, entry, 'debit', amount, fromDbMoney(row.balance), now);
 }
