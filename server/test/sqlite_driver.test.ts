@@ -187,6 +187,39 @@ describe('the server database on kept statements', () => {
   });
 });
 
+describe('a transaction beside another process', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'vimora-immediate-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('that reads first is never refused its write by another writer in between', async () => {
+    const file = join(dir, 'shared.sqlite');
+    const setup = new SqliteDatabase(file);
+    setup.pragma('journal_mode = WAL');
+    setup.exec('create table n (v integer)');
+    setup.close();
+    const mine = new Kysely<{ n: { v: number } }>({
+      dialect: new CachingSqliteDialect(new SqliteDatabase(file), CAPACITY),
+    });
+    // The other process does not wait: it is refused at once while the lock is held.
+    const other = new SqliteDatabase(file, { timeout: 0 });
+    try {
+      await mine.transaction().execute(async (trx) => {
+        await trx.selectFrom('n').selectAll().execute();
+        expect(() => other.exec('insert into n (v) values (1)')).toThrow(/busy|locked/i);
+        await trx.insertInto('n').values({ v: 2 }).execute();
+      });
+      other.exec('insert into n (v) values (3)');
+      expect(other.prepare('select v from n order by v').pluck().all()).toEqual([2, 3]);
+    } finally {
+      other.close();
+      await mine.destroy();
+    }
+  });
+});
+
 describe('the database file', () => {
   it.each([
     ['a new file', false],

@@ -136,7 +136,10 @@ class CachingSqliteDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin'));
+    // Takes the write lock at once, waiting for it while another process (a team command) writes. A
+    // transaction that read first would be refused its first write, unwaited, had the other process
+    // committed in between; this process has one connection, so nothing of its own waits longer.
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
