@@ -4,6 +4,7 @@ import type { CSSProperties, ReactElement, RefObject, SyntheticEvent } from 'rea
 import { useEffect, useRef, useState } from 'react';
 import { imageCache } from '../services/image_cache/image_cache';
 import { AppColors } from '../theme/app_colors';
+import { isScrolling, whileScrolling } from './scroll_activity';
 
 export interface AppNetworkImageProps {
   /** The absolute address, already resolved by `ImageUrlResolver`. */
@@ -59,6 +60,8 @@ const Frame = styled('div')({
     opacity: 0,
     transition: `opacity ${fadeInMs}ms ease-out`,
   },
+  // Shimmers hold still in a fling, so that its frames need no restyle and repaint of their own.
+  [`${whileScrolling} > .shimmer::after`]: { animationPlayState: 'paused' },
 });
 
 type Source = { readonly src: string | undefined; readonly failed: boolean };
@@ -102,8 +105,16 @@ function useImageSource(url: string): readonly [Source, RefObject<HTMLImageEleme
  * arrive together, often while the user scrolls or taps, and a render of each would hold that up.
  */
 function showNow(event: SyntheticEvent<HTMLImageElement>, placeholder: HTMLElement | null): void {
-  event.currentTarget.style.opacity = '1';
-  placeholder?.style.setProperty('display', 'none');
+  const image = event.currentTarget;
+  // A picture that arrives in a fling shows at once: a fade would restyle and repaint it on every
+  // frame of the fling.
+  if (isScrolling()) image.style.transition = 'none';
+  image.style.opacity = '1';
+  if (placeholder === null) return;
+  placeholder.style.setProperty('display', 'none');
+  // Without its class a hidden placeholder is left out of the restyles that a fling's start and
+  // end bring to the shimmers still showing. React sets the class only when it builds the element.
+  placeholder.classList.remove('shimmer');
 }
 
 function CachedImage({
