@@ -1,5 +1,6 @@
 import {
   isScrolling,
+  keepWheelToTheBrowser,
   scrollQuietMs,
   watchScrolling,
   whenStill,
@@ -68,5 +69,18 @@ describe('scroll activity', () => {
     expect(marked()).toBe(false);
     document.dispatchEvent(new Event('scroll'));
     expect(marked()).toBe(false);
+  });
+
+  it('ends wheel events at the window and counts a turning wheel as scrolling', () => {
+    const release = keepWheelToTheBrowser();
+    try {
+      const box = scrollBox();
+      const reached: string[] = [];
+      box.addEventListener('wheel', () => reached.push('box'));
+      box.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: 120 }));
+      expect([reached, marked()]).toEqual([[], true]);
+    } finally {
+      release();
+    }
   });
 });

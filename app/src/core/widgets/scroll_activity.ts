@@ -71,3 +71,21 @@ export function whenStill(run: () => void): () => void {
   stillListeners.add(once);
   return () => stillListeners.delete(once);
 }
+
+function stopAtWindow(event: Event): void {
+  event.stopPropagation();
+  // A wheel turned at the end of a page moves nothing, yet the hand is still flinging.
+  if (watchers > 0) scrolled();
+}
+
+/**
+ * Ends every wheel event at the window, before it reaches the page's elements: no screen handles the
+ * wheel, and React's root listener would otherwise walk the tree from the pointer up, twice, for each
+ * one of a wheel fling's events, one a frame. The page still scrolls: that is the browser's own.
+ * The wheel counts as scrolling while it turns.
+ */
+export function keepWheelToTheBrowser(): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('wheel', stopAtWindow, { capture: true, passive: true });
+  return () => window.removeEventListener('wheel', stopAtWindow, { capture: true });
+}

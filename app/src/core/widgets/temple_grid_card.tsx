@@ -33,6 +33,10 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 // One styled root with plain elements inside: a grid draws many cards while it scrolls, and a styled
 // component per part would have each card build and look up a dozen style sheets.
 const Card = styled('article')({
+  // Contained, a card is painted as a piece of its own: a fling paints the grid again whenever it
+  // moves on by a stretch, and the cards painted before are then reused as they were.
+  position: 'relative',
+  contain: 'content',
   backgroundColor: AppColors.white,
   borderRadius: 16,
   boxShadow: UiUtils.softShadow(),
