@@ -167,8 +167,11 @@ function CachedImage({
               onLoad={(event: SyntheticEvent<HTMLImageElement>) => showNow(event, placeholder.current)}
               onError={() => setBroken(true)}
               style={{
-                // Without a height the picture's own proportions decide the box.
-                position: height === undefined ? 'relative' : 'absolute',
+                // Without a height the picture's own proportions decide the box. With one it fills the
+                // box in the flow, not positioned: a positioned picture is a paint layer of its own,
+                // and a grid repainted in a fling paints each of those apart. The placeholder, which
+                // would then cover it, is hidden by the time the picture shows.
+                position: height === undefined ? 'relative' : undefined,
                 height: height === undefined ? 'auto' : '100%',
                 objectFit: fit,
               }}
