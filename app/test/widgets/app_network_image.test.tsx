@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { AppNetworkImage } from '../../src/core/widgets/app_network_image';
+import { watchScrolling } from '../../src/core/widgets/scroll_activity';
 import { renderAtPhoneSize } from './render_at_phone_size';
 
 // jsdom has no OPFS and no workers, so the picture falls back to the plain network address.
@@ -23,6 +24,19 @@ describe('AppNetworkImage', () => {
     expect(getComputedStyle(placeholder(container) as Element).display).toBe('none');
     expect(getComputedStyle(image).opacity).toBe('1');
     expect(getComputedStyle(image).transition).toContain('200ms');
+  });
+
+  it('shows a picture that arrives while the page scrolls at once, without the fade', async () => {
+    const stop = watchScrolling();
+    try {
+      await renderAtPhoneSize(<AppNetworkImage url={url} width={160} height={100} alt="Temple" />);
+      const image = screen.getByRole('img', { name: 'Temple' });
+      document.dispatchEvent(new Event('scroll'));
+      fireEvent.load(image);
+      expect([getComputedStyle(image).opacity, image.style.transition]).toEqual(['1', 'none']);
+    } finally {
+      stop();
+    }
   });
 
   it.each([

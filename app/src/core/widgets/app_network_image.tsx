@@ -4,6 +4,7 @@ import type { CSSProperties, ReactElement, RefObject, SyntheticEvent } from 'rea
 import { useEffect, useRef, useState } from 'react';
 import { imageCache } from '../services/image_cache/image_cache';
 import { AppColors } from '../theme/app_colors';
+import { isScrolling, whileScrolling } from './scroll_activity';
 
 export interface AppNetworkImageProps {
   /** The absolute address, already resolved by `ImageUrlResolver`. */
@@ -59,6 +60,8 @@ const Frame = styled('div')({
     opacity: 0,
     transition: `opacity ${fadeInMs}ms ease-out`,
   },
+  // Shimmers hold still in a fling, so that its frames need no restyle and repaint of their own.
+  [`${whileScrolling} > .shimmer::after`]: { animationPlayState: 'paused' },
 });
 
 type Source = { readonly src: string | undefined; readonly failed: boolean };
@@ -102,8 +105,16 @@ function useImageSource(url: string): readonly [Source, RefObject<HTMLImageEleme
  * arrive together, often while the user scrolls or taps, and a render of each would hold that up.
  */
 function showNow(event: SyntheticEvent<HTMLImageElement>, placeholder: HTMLElement | null): void {
-  event.currentTarget.style.opacity = '1';
-  placeholder?.style.setProperty('display', 'none');
+  const image = event.currentTarget;
+  // A picture that arrives in a fling shows at once: a fade would restyle and repaint it on every
+  // frame of the fling.
+  if (isScrolling()) image.style.transition = 'none';
+  image.style.opacity = '1';
+  if (placeholder === null) return;
+  placeholder.style.setProperty('display', 'none');
+  // Without its class a hidden placeholder is left out of the restyles that a fling's start and
+  // end bring to the shimmers still showing. React sets the class only when it builds the element.
+  placeholder.classList.remove('shimmer');
 }
 
 function CachedImage({
@@ -156,8 +167,11 @@ function CachedImage({
               onLoad={(event: SyntheticEvent<HTMLImageElement>) => showNow(event, placeholder.current)}
               onError={() => setBroken(true)}
               style={{
-                // Without a height the picture's own proportions decide the box.
-                position: height === undefined ? 'relative' : 'absolute',
+                // Without a height the picture's own proportions decide the box. With one it fills the
+                // box in the flow, not positioned: a positioned picture is a paint layer of its own,
+                // and a grid repainted in a fling paints each of those apart. The placeholder, which
+                // would then cover it, is hidden by the time the picture shows.
+                position: height === undefined ? 'relative' : undefined,
                 height: height === undefined ? 'auto' : '100%',
                 objectFit: fit,
               }}

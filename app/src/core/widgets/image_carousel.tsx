@@ -6,6 +6,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { AppNetworkImage } from './app_network_image';
 import { afterNextPaint, onIdle } from './idle';
+import { whenStill } from './scroll_activity';
 
 export interface ImageCarouselProps {
   /** One full-width page per address, in order. */
@@ -63,20 +64,25 @@ function useOnScreen(element: HTMLElement | null): boolean {
 }
 
 /**
- * False until the first idle moment after the carousel is drawn: Embla measures its slides when it
- * starts, which costs little on a page that is laid out and much on one that is still being built.
+ * False until the first idle moment after the carousel is drawn, on screen, with the page still:
+ * Embla measures its slides when it starts, which costs little on a page that is laid out and much on
+ * one that is still being built, and a start in the middle of a fling costs the fling its frames.
  */
 function useSettledPage(enabled: boolean): boolean {
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     if (!enabled || settled) return;
     let cancelIdle = () => {};
+    let cancelStill = () => {};
     const cancelPaint = afterNextPaint(() => {
-      cancelIdle = onIdle(() => setSettled(true), 1000);
+      cancelIdle = onIdle(() => {
+        cancelStill = whenStill(() => setSettled(true));
+      }, 1000);
     });
     return () => {
       cancelPaint();
       cancelIdle();
+      cancelStill();
     };
   }, [enabled, settled]);
   return settled;
@@ -105,10 +111,10 @@ export function ImageCarousel({
 }: ImageCarouselProps): ReactElement {
   const count = images.length;
   const measurable = count > 1 && canMeasure();
-  const settled = useSettledPage(measurable);
-  const moving = measurable && settled;
   const [region, setRegion] = useState<HTMLElement | null>(null);
   const onScreen = useOnScreen(measurable ? region : null);
+  const settled = useSettledPage(measurable && onScreen);
+  const moving = measurable && settled;
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: count > 1, duration: slideDuration, active: moving });
   const [selected, setSelected] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(neighbours(0, count)));
@@ -154,8 +160,16 @@ export function ImageCarousel({
   // biome-ignore lint/correctness/useExhaustiveDependencies: `selected` restarts the interval on every turn
   useEffect(() => {
     if (!emblaApi || !turning) return;
-    const timer = window.setTimeout(() => emblaApi.scrollNext(), intervalMs);
-    return () => window.clearTimeout(timer);
+    // A turn due while the page scrolls waits for it to stop: the slide is drawn on the main thread,
+    // frame by frame, and would cost the fling its frames.
+    let cancelWait = () => {};
+    const timer = window.setTimeout(() => {
+      cancelWait = whenStill(() => emblaApi.scrollNext());
+    }, intervalMs);
+    return () => {
+      window.clearTimeout(timer);
+      cancelWait();
+    };
   }, [emblaApi, turning, intervalMs, selected]);
 
   const pick = (index: number) => {

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { memo } from 'react';
 import { AppTextStyles } from '../theme/app_text_styles';
 import { Formatters } from '../utils/formatters';
+import { whileScrolling } from './scroll_activity';
 
 export interface LiveBadgeProps {
   readonly label?: string;
@@ -58,6 +59,7 @@ const Badge = styled('span')({
     backgroundColor: '#FF5252',
     animation: `${pulse} 1100ms ease-in-out infinite alternate`,
   },
+  [`${whileScrolling} > .dot`]: { animationPlayState: 'paused' },
   '& > .label': { ...AppTextStyles.labelSmall, color: '#FFFFFF', fontWeight: 700, marginLeft: 5 },
   '& > .viewers': { ...AppTextStyles.labelSmall, color: 'rgba(255, 255, 255, 0.7)', marginLeft: 6 },
 });

@@ -33,6 +33,10 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 // One styled root with plain elements inside: a grid draws many cards while it scrolls, and a styled
 // component per part would have each card build and look up a dozen style sheets.
 const Card = styled('article')({
+  // Contained, a card is painted as a piece of its own: a fling paints the grid again whenever it
+  // moves on by a stretch, and the cards painted before are then reused as they were.
+  position: 'relative',
+  contain: 'content',
   backgroundColor: AppColors.white,
   borderRadius: 16,
   boxShadow: UiUtils.softShadow(),
@@ -42,27 +46,35 @@ const Card = styled('article')({
   flexDirection: 'column',
   minWidth: 0,
   '& .picture': { position: 'relative', height: pictureHeight },
-  '& .mark': {
+  // The marks lie in one positioned box over the picture, each in a corner of its grid: a positioned
+  // mark each would be a paint layer each, and a grid repainted in a fling paints those apart.
+  '& .marks': {
     position: 'absolute',
-    top: 8,
+    inset: 0,
+    padding: 8,
+    display: 'grid',
+    gridTemplate: '100% / 100%',
+  },
+  '& .marks > *': { gridArea: '1 / 1' },
+  '& .mark': {
+    alignSelf: 'start',
     display: 'inline-flex',
     alignItems: 'center',
     gap: 2,
     borderRadius: 8,
   },
   '& .featured': {
-    left: 8,
+    justifySelf: 'start',
     backgroundColor: AppColors.gold,
     padding: '3px 8px',
     ...AppTextStyles.labelSmall,
     color: AppColors.white,
     fontWeight: 700,
   },
-  '& .live': { right: 8 },
+  '& .live': { justifySelf: 'end' },
   '& .rating': {
-    position: 'absolute',
-    bottom: 8,
-    right: 8,
+    alignSelf: 'end',
+    justifySelf: 'end',
     display: 'inline-flex',
     alignItems: 'center',
     gap: 2,
@@ -157,20 +169,22 @@ export const TempleGridCard = memo(function TempleGridCard({
     <Card aria-label={name} onClick={onTap}>
       <div className="picture">
         <AppNetworkImage url={imageUrl} width="100%" height={pictureHeight} fit="cover" alt={name} />
-        {isFeatured ? (
-          <span className="mark featured">
+        <span className="marks">
+          {isFeatured ? (
+            <span className="mark featured">
+              <Icon path={star} />
+              Featured
+            </span>
+          ) : null}
+          {isLive ? (
+            <span className="mark live">
+              <LiveBadge label="LIVE" />
+            </span>
+          ) : null}
+          <span className="rating">
             <Icon path={star} />
-            Featured
+            {Formatters.rating(rating)}
           </span>
-        ) : null}
-        {isLive ? (
-          <span className="mark live">
-            <LiveBadge label="LIVE" />
-          </span>
-        ) : null}
-        <span className="rating">
-          <Icon path={star} />
-          {Formatters.rating(rating)}
         </span>
       </div>
       <div className="body">

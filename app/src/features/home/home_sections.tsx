@@ -87,14 +87,22 @@ const Strip = styled('ul')({
     WebkitTapHighlightColor: 'transparent',
   },
   '& .card:focus-visible': { outline: `2px solid ${AppColors.saffron}`, outlineOffset: 2 },
-  '& .fill': { position: 'absolute', inset: 0 },
+  '& .picture': { display: 'block', width: '100%', height: '100%' },
+  // Shade, marks and texts lie in one positioned box over the picture, each in its place of a one-cell
+  // grid: each positioned on its own would be a paint layer of its own, painted apart in every repaint.
+  '& .over': {
+    position: 'absolute',
+    inset: 0,
+    display: 'grid',
+    gridTemplate: '100% / 100%',
+  },
+  '& .over > *': { gridArea: '1 / 1' },
   '& .shade': { background: 'linear-gradient(180deg, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.7))' },
   '& .shade.dark': { background: 'linear-gradient(180deg, rgba(0, 0, 0, 0.3), rgba(0, 0, 0, 0.7))' },
   '& .texts': {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 12,
+    alignSelf: 'end',
+    minWidth: 0,
+    margin: '0 12px 12px',
     display: 'flex',
     flexDirection: 'column',
   },
@@ -107,10 +115,8 @@ const Strip = styled('ul')({
   '& .row > .small, & .row > .label': { minWidth: 0 },
   '& .price': { ...AppTextStyles.titleSmall, color: AppColors.saffron, ...oneLine },
   '& .play': {
-    position: 'absolute',
-    top: '50%',
-    left: '50%',
-    transform: 'translate(-50%, -50%)',
+    alignSelf: 'center',
+    justifySelf: 'center',
     width: 48,
     height: 48,
     borderRadius: '50%',
@@ -120,7 +126,9 @@ const Strip = styled('ul')({
     justifyContent: 'center',
     '& .icon': { width: 48, height: 48, color: AppColors.white },
   },
-  '& .corner': { position: 'absolute', top: 8, display: 'flex' },
+  '& .corner': { alignSelf: 'start', marginTop: 8, display: 'flex' },
+  '& .corner.start': { justifySelf: 'start' },
+  '& .corner.end': { justifySelf: 'end' },
   '& .placeholder': {
     width: '100%',
     height: '100%',
@@ -340,10 +348,12 @@ function PictureCard({
       style={{ width, height, backgroundColor: background }}
       onClick={onTap}
     >
-      <span className="fill">{image}</span>
-      <span className={darkShade ? 'fill shade dark' : 'fill shade'} />
-      {overlay}
-      <span className="texts">{children}</span>
+      <span className="picture">{image}</span>
+      <span className="over">
+        <span className={darkShade ? 'shade dark' : 'shade'} />
+        {overlay}
+        <span className="texts">{children}</span>
+      </span>
     </button>
   );
 }
@@ -401,7 +411,7 @@ const LiveTile = memo(function LiveTile({
           <span aria-hidden className="play">
             <Icon path={playPath} />
           </span>
-          <span className="corner" style={{ top: 12, left: 12 }}>
+          <span className="corner start" style={{ marginTop: 12, marginLeft: 12 }}>
             <LiveBadge label="LIVE" />
           </span>
         </>
@@ -445,11 +455,11 @@ const FeaturedTempleCard = memo(function FeaturedTempleCard({
       overlay={
         <>
           {temple.isLiveNow ? (
-            <span className="corner" style={{ left: 8 }}>
+            <span className="corner start" style={{ marginLeft: 8 }}>
               <LiveBadge label="LIVE" />
             </span>
           ) : null}
-          <span className="corner" style={{ right: 8 }}>
+          <span className="corner end" style={{ marginRight: 8 }}>
             <RatingChip rating={temple.rating} background="rgba(255, 255, 255, 0.2)" />
           </span>
         </>

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode, RefObject } from 'react';
 import { createContext, startTransition, useContext, useEffect, useRef, useState } from 'react';
 import { onIdle } from '../../core/widgets/idle';
+import { whenStill } from '../../core/widgets/scroll_activity';
 
 /**
  * Mounts waiting parts one per idle moment, once started: each mount is then a short task of its own
@@ -47,11 +48,19 @@ export class MountQueue {
 
   private next(): void {
     if (!this.started || this.cancel || this.waiting.length === 0) return;
-    this.cancel = onIdle(() => {
-      this.cancel = null;
-      this.waiting.shift()?.();
-      this.next();
+    let cancelStill = () => {};
+    const cancelIdle = onIdle(() => {
+      // Parts out of view wait while the page is flung: built then, they would cost the fling frames.
+      cancelStill = whenStill(() => {
+        this.cancel = null;
+        this.waiting.shift()?.();
+        this.next();
+      });
     });
+    this.cancel = () => {
+      cancelIdle();
+      cancelStill();
+    };
   }
 }
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { useRef, useState } from 'react';
+import { watchScrolling } from '../../../src/core/widgets/scroll_activity';
 import { LazyMount, LazyMountContext, MountQueue } from '../../../src/features/home/lazy_mount';
 
 /** An IntersectionObserver that reports only when the test says so. */
@@ -67,6 +68,25 @@ describe('MountQueue', () => {
     expect(ran).toEqual(['tours']);
     await vi.advanceTimersByTimeAsync(50);
     expect(ran).toEqual(['tours', 'blog']);
+  });
+
+  it('keeps its mounts waiting while the page scrolls, then goes on', async () => {
+    const stop = watchScrolling();
+    try {
+      const queue = new MountQueue();
+      const ran: string[] = [];
+      queue.start();
+      document.dispatchEvent(new Event('scroll'));
+      queue.add(() => ran.push('tours'));
+      await vi.advanceTimersByTimeAsync(100);
+      document.dispatchEvent(new Event('scroll'));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(ran).toEqual([]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(ran).toEqual(['tours']);
+    } finally {
+      stop();
+    }
   });
 
   it('holds still for a while when asked, then goes on', async () => {

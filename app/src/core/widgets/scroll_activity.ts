@@ -1,0 +1,91 @@
+// Whether some box of the page is scrolling. While it is, the root element carries `data-scrolling`:
+// style sheets pause their loops and skip their fades then. Each such frame would otherwise be
+// restyled, painted and committed on the main thread, and a fling would wait for it.
+
+const attribute = 'data-scrolling';
+
+/** How long after the last scroll event the page counts as still. */
+export const scrollQuietMs = 150;
+
+/** Selector prefix (for nested styles) of what applies only while the page scrolls. */
+export const whileScrolling = `html[${attribute}] &`;
+
+let watchers = 0;
+let quiet: ReturnType<typeof setTimeout> | undefined;
+let lastScroll = 0;
+const stillListeners = new Set<() => void>();
+
+function settle(): void {
+  // One timer per quiet spell, not one per event: it looks again when scrolls came meanwhile.
+  const left = lastScroll + scrollQuietMs - performance.now();
+  if (left > 1) {
+    quiet = setTimeout(settle, left);
+    return;
+  }
+  quiet = undefined;
+  document.documentElement.removeAttribute(attribute);
+  for (const listener of [...stillListeners]) listener();
+}
+
+function scrolled(): void {
+  // The events come once a frame: each only notes its time, with no timer set and no layout read.
+  lastScroll = performance.now();
+  if (quiet !== undefined) return;
+  document.documentElement.setAttribute(attribute, '');
+  quiet = setTimeout(settle, scrollQuietMs);
+}
+
+/** Follows the scrolling of every box of the page until the returned function is called. */
+export function watchScrolling(): () => void {
+  if (typeof document === 'undefined') return () => {};
+  watchers += 1;
+  // Scroll events do not bubble; the capture phase sees those of every box.
+  if (watchers === 1) document.addEventListener('scroll', scrolled, { capture: true, passive: true });
+  return () => {
+    watchers -= 1;
+    if (watchers > 0) return;
+    document.removeEventListener('scroll', scrolled, { capture: true });
+    if (quiet !== undefined) {
+      clearTimeout(quiet);
+      lastScroll = Number.NEGATIVE_INFINITY;
+      settle();
+    }
+  };
+}
+
+/** Whether the page has scrolled within the last `scrollQuietMs`. */
+export function isScrolling(): boolean {
+  return quiet !== undefined;
+}
+
+/** Runs `run` now when the page is still, else once it has become still; returns the cancel. */
+export function whenStill(run: () => void): () => void {
+  if (!isScrolling()) {
+    run();
+    return () => {};
+  }
+  const once = () => {
+    stillListeners.delete(once);
+    run();
+  };
+  stillListeners.add(once);
+  return () => stillListeners.delete(once);
+}
+
+function stopAtWindow(event: Event): void {
+  event.stopPropagation();
+  // A wheel turned at the end of a page moves nothing, yet the hand is still flinging.
+  if (watchers > 0) scrolled();
+}
+
+/**
+ * Ends every wheel event at the window, before it reaches the page's elements: no screen handles the
+ * wheel, and React's root listener would otherwise walk the tree from the pointer up, twice, for each
+ * one of a wheel fling's events, one a frame. The page still scrolls: that is the browser's own.
+ * The wheel counts as scrolling while it turns.
+ */
+export function keepWheelToTheBrowser(): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('wheel', stopAtWindow, { capture: true, passive: true });
+  return () => window.removeEventListener('wheel', stopAtWindow, { capture: true });
+}
