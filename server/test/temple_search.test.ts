@@ -119,6 +119,15 @@ describe('temple search', () => {
     expect(walked).toEqual(Array.from({ length: 130 }, (_, i) => `Mandir ${String(i + 1).padStart(3, '0')}`));
     const deep = await templesStore.list(db(), { page: 6, perPage: 20, sort: 'popular' });
     expect(deep.temples).toHaveLength(20);
+    // A search's deep pages, the last one and those past it, under the whole count of its matches.
+    const searched = await Promise.all(
+      [6, 7, 8, 500].map((page) =>
+        templesStore.list(db(), { page, perPage: 20, sort: 'default', search: 'mandir' }),
+      ),
+    );
+    expect(searched.map((found) => [found.temples.map((temple) => temple.name), found.total])).toEqual(
+      [6, 7, 8, 500].map((page) => [walked.slice((page - 1) * 20, page * 20), 130]),
+    );
   });
 });
 
@@ -179,6 +188,35 @@ describe('deep pages from kept sort keys', () => {
     const first = await templesStore.list(db(), { page: 1, perPage: total, sort });
     expect(await walk(sort, perPage)).toEqual(first.temples.map((temple) => temple.id));
   });
+
+  it.each<templesStore.TempleSort>(['default', 'popular', 'rating', 'newest', 'nearby'])(
+    '%s pages at and past the end hold what is left under the total, as the catalogue shrinks and grows',
+    async (sort) => {
+      const near = { latitude: 23, longitude: 72.6 };
+      const pageAt = async (page: number, perPage: number) => {
+        const found = await templesStore.list(db(), { page, perPage, sort, near });
+        return [found.temples.length, found.total];
+      };
+      // The total splits into 5 pages of 469 and 23 of 100 and 45.
+      const cases = (left: number) => [
+        [24, 100, left - 2_300],
+        [25, 100, 0],
+        [5, 469, left - 4 * 469],
+        [6, 469, 0],
+        [500, 20, 0],
+      ];
+      const check = async (left: number) => {
+        const seen = await Promise.all(cases(left).map(([page, perPage]) => pageAt(page!, perPage!)));
+        expect(seen).toEqual(cases(left).map(([, , length]) => [length, left]));
+      };
+      await check(total);
+      const last = (await templesStore.list(db(), { page: 1, perPage: 1, sort: 'newest' })).temples[0]!;
+      await templesStore.update(db(), last.id, { isActive: false });
+      await check(total - 1);
+      await templesStore.update(db(), last.id, { isActive: true });
+      await check(total);
+    },
+  );
 
   it('follows a write that moves temples between pages', async () => {
     const before = await templesStore.list(db(), { page: 21, perPage: 100, sort: 'default' });
@@ -278,9 +316,13 @@ describe('nearby', () => {
     [1, 40],
     [2, 20],
     [1, 60],
-  ])('page %i of %i is the exact order', async (page, perPage) => {
+    [2, 30],
+    [3, 30],
+    [7, 10],
+  ])('page %i of %i is the exact order under the whole total', async (page, perPage) => {
     const exact = await exactOrder();
-    const { temples } = await templesStore.list(db(), { page, perPage, sort: 'nearby', near });
+    const { temples, total } = await templesStore.list(db(), { page, perPage, sort: 'nearby', near });
     expect(temples.map((temple) => temple.id)).toEqual(exact.slice((page - 1) * perPage, page * perPage));
+    expect(total).toBe(exact.length);
   });
 });

@@ -2,6 +2,7 @@
 import { sql } from 'kysely';
 import type { DbExecutor } from '../database';
 import { fromDbBool, nowIso, toDbBool } from '../schema';
+import { unsampled } from '../unsampled';
 
 export const LIVE_STATUSES = ['live', 'upcoming', 'ended'] as const;
 export type LiveStatus = (typeof LIVE_STATUSES)[number];
@@ -99,7 +100,11 @@ export async function currentOf(
   const rows = await db
     .selectFrom('live_streams')
     .select(columns)
-    .where('temple_id', 'in', templeIds)
+    .where(
+      'temple_id',
+      'in',
+      templeIds.map((id) => unsampled(db, id)),
+    )
     .orderBy(statusRank)
     .orderBy(sql`case when status = 'upcoming' then scheduled_at end`)
     .orderBy('scheduled_at', 'desc')

@@ -1,6 +1,7 @@
 // Queries of the temple catalogue: `temples`, `temple_categories` and the temple's own lists (timings,
 // facilities, gallery, festivals, nearby places). Knows no HTTP: callers pass plain values.
 import { type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool, sql } from 'kysely';
+import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { ALL_TEMPLES_SCOPE } from '../migrations/0009_temple_counts';
 import { nearestWithin, templeInBox } from '../place_search';
@@ -8,6 +9,7 @@ import type { Database } from '../schema';
 import { fromDbBool, nowIso, toDbBool } from '../schema';
 import { foldSearchText, searchTextOf } from '../search_text';
 import { countGrams, likeLiteral, searchNeedle, textMatch } from '../text_search';
+import { unsampled } from '../unsampled';
 import { catalogueVersion } from './data_versions_store';
 
 export const TEMPLE_SORTS = ['popular', 'rating', 'nearby', 'newest'] as const;
@@ -131,7 +133,8 @@ function filtered(
   match?: Expression<SqlBool>,
 ): TempleQuery {
   let q: TempleQuery = db.selectFrom('temples').where('temples.is_active', '=', YES);
-  if (query.categoryId !== undefined) q = q.where('temples.category_id', '=', query.categoryId);
+  if (query.categoryId !== undefined)
+    q = q.where('temples.category_id', '=', unsampled(db, query.categoryId));
   if (match) q = q.where(match);
   return q;
 }
@@ -283,6 +286,17 @@ const COUNTED_IN_PAGE = 20_000;
  * over whole rows.
  */
 export async function listQueries(db: DbExecutor, query: ListQuery) {
+  const parts = await listParts(db, query);
+  return { page: parts.page(), count: parts.count(), countedPage: parts.countedPage?.() ?? null };
+}
+
+/** The kept total of the active temples of a scope: all of them, or one category's. */
+const keptTotalQuery = (db: DbExecutor, scope: number) =>
+  db.selectFrom('temple_counts').select('active as total').where('scope', '=', scope);
+const keptTotal = compiledOnce(keptTotalQuery);
+
+/** The queries of `listQueries`, each built only when asked for: building one costs about as much as a small query. */
+async function listParts(db: DbExecutor, query: ListQuery) {
   const needle = searchNeedle(query.search);
   const found = needle ? await textMatch(db, 'temples', needle) : undefined;
   const match = found?.condition;
@@ -291,12 +305,13 @@ export async function listQueries(db: DbExecutor, query: ListQuery) {
   // The text index is asked once for both the page and its total.
   const countedPage =
     found?.atMost != null && found.atMost <= COUNTED_IN_PAGE && offset < DEFERRED_FROM
-      ? sortedRows()
-          .select(sql<number | string>`count(*) over ()`.as('matches'))
-          .limit(query.perPage)
-          .offset(offset)
+      ? () =>
+          sortedRows()
+            .select(sql<number | string>`count(*) over ()`.as('matches'))
+            .limit(query.perPage)
+            .offset(offset)
       : null;
-  const page =
+  const page = () =>
     offset < DEFERRED_FROM
       ? sortedRows().limit(query.perPage).offset(offset)
       : ordered(
@@ -305,15 +320,18 @@ export async function listQueries(db: DbExecutor, query: ListQuery) {
           query.near,
           needle,
         );
-  const count = needle
-    ? filtered(db, query, match).select((eb: ExpressionBuilder<Database, 'temples'>) =>
-        eb.fn.countAll<number | string>().as('total'),
-      )
-    : db
-        .selectFrom('temple_counts')
-        .select('active as total')
-        .where('scope', '=', query.categoryId ?? ALL_TEMPLES_SCOPE);
-  return { page, count, countedPage };
+  const scope = query.categoryId ?? ALL_TEMPLES_SCOPE;
+  const count = () =>
+    needle
+      ? filtered(db, query, match).select((eb: ExpressionBuilder<Database, 'temples'>) =>
+          eb.fn.countAll<number | string>().as('total'),
+        )
+      : keptTotalQuery(db, scope);
+  const total = async () => {
+    const [counted] = needle ? [await count().executeTakeFirst()] : await keptTotal(db, scope);
+    return Number(counted?.total ?? 0);
+  };
+  return { offset, page, count, countedPage, total };
 }
 
 function pageIds(
@@ -561,8 +579,10 @@ function rowsAfterKey(
   const beyond = sql.raw(descending ? '<' : '>');
   const part = (at: number) => {
     let q = filtered(db, scope);
-    for (let i = 0; i < at; i++) q = q.where(sql<boolean>`${sql.ref(`temples.${columns[i]}`)} = ${key[i]}`);
-    q = q.where(sql<boolean>`${sql.ref(`temples.${columns[at]}`)} ${beyond} ${key[at]}`);
+    for (let i = 0; i < at; i++) {
+      q = q.where(sql<boolean>`${sql.ref(`temples.${columns[i]}`)} = ${unsampled(db, key[i])}`);
+    }
+    q = q.where(sql<boolean>`${sql.ref(`temples.${columns[at]}`)} ${beyond} ${unsampled(db, key[at])}`);
     return db
       .selectFrom(
         ordered(unjoined(q), sort, undefined)
@@ -605,21 +625,23 @@ async function pageFromAnchor(db: DbExecutor, query: ListQuery): Promise<Temple[
 }
 
 export async function list(db: DbExecutor, query: ListQuery): Promise<{ temples: Temple[]; total: number }> {
-  const queries = await listQueries(db, query);
-  if (queries.countedPage) {
-    const rows = await queries.countedPage.execute();
+  const parts = await listParts(db, query);
+  if (parts.countedPage) {
+    const rows = await parts.countedPage().execute();
     // A page past the end holds no count; only then is it asked for alone.
     if (rows.length > 0 || query.page === 1) {
       return { temples: rows.map(toTemple), total: Number(rows[0]?.matches ?? 0) };
     }
   }
+  // The total first: a page past it is empty without a look at the order.
+  const total = await parts.total();
+  if (parts.offset >= total) return { temples: [], total };
   const boxed =
     query.sort === 'nearby' && query.near && !searchNeedle(query.search)
       ? await nearbyInBox(db, query, query.near)
       : await pageFromAnchor(db, query);
-  const temples = boxed ?? (await queries.page.execute()).map(toTemple);
-  const counted = await queries.count.executeTakeFirst();
-  return { temples, total: Number(counted?.total ?? 0) };
+  const temples = boxed ?? (await parts.page().execute()).map(toTemple);
+  return { temples, total };
 }
 
 export async function featured(db: DbExecutor, limit: number): Promise<Temple[]> {
