@@ -1,5 +1,6 @@
 // Queries of `live_streams`: the temples' camera feeds with an explicit status each.
 import { sql } from 'kysely';
+import { compiledByShape } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { fromDbBool, nowIso, toDbBool } from '../schema';
 import { unsampled } from '../unsampled';
@@ -91,13 +92,8 @@ export async function list(db: DbExecutor, limit: number): Promise<LiveStream[]>
 }
 
 /** Each temple's most relevant stream (live, else the next upcoming, else the latest ended). */
-export async function currentOf(
-  db: DbExecutor,
-  templeIds: readonly number[],
-): Promise<Map<number, LiveStream>> {
-  const found = new Map<number, LiveStream>();
-  if (templeIds.length === 0) return found;
-  const rows = await db
+const currentQuery = (db: DbExecutor, templeIds: readonly number[]) =>
+  db
     .selectFrom('live_streams')
     .select(columns)
     .where(
@@ -108,8 +104,25 @@ export async function currentOf(
     .orderBy(statusRank)
     .orderBy(sql`case when status = 'upcoming' then scheduled_at end`)
     .orderBy('scheduled_at', 'desc')
-    .orderBy('id')
-    .execute();
+    .orderBy('id');
+
+/** Lists up to a page's length are compiled once for each length; longer ones, which are rare, each time. */
+const COMPILED_UP_TO = 100;
+const currentCompiled = compiledByShape(
+  (_: null, v: { ids: readonly number[] }) => String(v.ids.length),
+  (db, _: null, v: { ids: readonly number[] }) => currentQuery(db, v.ids),
+);
+
+export async function currentOf(
+  db: DbExecutor,
+  templeIds: readonly number[],
+): Promise<Map<number, LiveStream>> {
+  const found = new Map<number, LiveStream>();
+  if (templeIds.length === 0) return found;
+  const rows =
+    templeIds.length <= COMPILED_UP_TO
+      ? await currentCompiled(db, null, { ids: templeIds })
+      : await currentQuery(db, templeIds).execute();
   for (const row of rows) {
     const stream = toStream(row);
     if (!found.has(stream.templeId)) found.set(stream.templeId, stream);

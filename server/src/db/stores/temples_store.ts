@@ -1,7 +1,7 @@
 // Queries of the temple catalogue: `temples`, `temple_categories` and the temple's own lists (timings,
 // facilities, gallery, festivals, nearby places). Knows no HTTP: callers pass plain values.
 import { type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool, sql } from 'kysely';
-import { compiledOnce } from '../compiled_once';
+import { compiledByShape, compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { ALL_TEMPLES_SCOPE } from '../migrations/0009_temple_counts';
 import { nearestWithin, templeInBox } from '../place_search';
@@ -610,19 +610,55 @@ async function pageFromAnchor(db: DbExecutor, query: ListQuery): Promise<Temple[
   if (index < 0 || !key) return null;
   // The skip runs over the order's index alone; only the page's own rows are read whole.
   const skip = offset - (index + 1) * ANCHOR_EVERY;
-  const ids = db
-    .selectFrom(rowsAfterKey(db, query, query.sort, key, skip + query.perPage).as('after'))
-    .select('id')
-    .orderBy(orderSql(query.sort))
-    .limit(query.perPage)
-    .offset(skip);
-  const rows = await ordered(
-    withColumns(filtered(db, {}).where('temples.id', 'in', ids)),
-    query.sort,
-    undefined,
-  ).execute();
+  const rows = await anchoredPage(
+    db,
+    { sort: query.sort, inCategory: query.categoryId !== undefined },
+    { categoryId: query.categoryId ?? null, key, limit: skip + query.perPage, perPage: query.perPage, skip },
+  );
   return rows.map(toTemple);
 }
+
+/** The shape of a list page compiled once: its order, and whether it keeps to one category. */
+interface PageShape {
+  readonly sort: Exclude<TempleSort, 'nearby'>;
+  readonly inCategory: boolean;
+}
+
+const shapeKey = (shape: PageShape) => `${shape.sort}:${shape.inCategory}`;
+const scopeIn = (shape: PageShape, categoryId: number | null) =>
+  shape.inCategory && categoryId !== null ? { categoryId } : {};
+
+const anchoredPage = compiledByShape(
+  shapeKey,
+  (
+    db,
+    shape: PageShape,
+    v: {
+      categoryId: number | null;
+      key: readonly unknown[];
+      limit: number;
+      perPage: number;
+      skip: number;
+    },
+  ) => {
+    const ids = db
+      .selectFrom(rowsAfterKey(db, scopeIn(shape, v.categoryId), shape.sort, v.key, v.limit).as('after'))
+      .select('id')
+      .orderBy(orderSql(shape.sort))
+      .limit(v.perPage)
+      .offset(v.skip);
+    return ordered(withColumns(filtered(db, {}).where('temples.id', 'in', ids)), shape.sort, undefined);
+  },
+);
+
+/** A page near the start of an order, without a search or a place to be near. */
+const firstPages = compiledByShape(
+  shapeKey,
+  (db, shape: PageShape, v: { categoryId: number | null; perPage: number; offset: number }) =>
+    ordered(withColumns(filtered(db, scopeIn(shape, v.categoryId))), shape.sort, undefined)
+      .limit(v.perPage)
+      .offset(v.offset),
+);
 
 export async function list(db: DbExecutor, query: ListQuery): Promise<{ temples: Temple[]; total: number }> {
   const parts = await listParts(db, query);
@@ -640,8 +676,17 @@ export async function list(db: DbExecutor, query: ListQuery): Promise<{ temples:
     query.sort === 'nearby' && query.near && !searchNeedle(query.search)
       ? await nearbyInBox(db, query, query.near)
       : await pageFromAnchor(db, query);
-  const temples = boxed ?? (await parts.page().execute()).map(toTemple);
-  return { temples, total };
+  if (boxed) return { temples: boxed, total };
+  const sort = query.sort === 'nearby' && !query.near ? 'default' : query.sort;
+  const rows =
+    parts.offset < DEFERRED_FROM && sort !== 'nearby' && !searchNeedle(query.search)
+      ? await firstPages(
+          db,
+          { sort, inCategory: query.categoryId !== undefined },
+          { categoryId: query.categoryId ?? null, perPage: query.perPage, offset: parts.offset },
+        )
+      : await parts.page().execute();
+  return { temples: rows.map(toTemple), total };
 }
 
 export async function featured(db: DbExecutor, limit: number): Promise<Temple[]> {
