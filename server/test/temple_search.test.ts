@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as rareItemsStore from '../src/db/stores/rare_items_store';
 import * as templesStore from '../src/db/stores/temples_store';
 import * as fountainsStore from '../src/db/stores/water_fountains_store';
-import { makeTemple } from './helpers/catalogue_factories';
+import { makeCategory, makeTemple } from './helpers/catalogue_factories';
 import { createTestDb, type TestDb } from './helpers/test_db';
 
 let testDb: TestDb;
@@ -324,5 +324,20 @@ describe('nearby', () => {
     const { temples, total } = await templesStore.list(db(), { page, perPage, sort: 'nearby', near });
     expect(temples.map((temple) => temple.id)).toEqual(exact.slice((page - 1) * perPage, page * perPage));
     expect(total).toBe(exact.length);
+  });
+
+  it('keeps to a category, page by page, in the exact order', async () => {
+    const category = await makeCategory(db());
+    const exact = await exactOrder();
+    const chosen = exact.filter((_, i) => i % 3 === 1);
+    await db().updateTable('temples').set({ category_id: category.id }).where('id', 'in', chosen).execute();
+    const pages = await Promise.all(
+      [1, 2, 3, 4].map((page) =>
+        templesStore.list(db(), { page, perPage: 6, sort: 'nearby', near, categoryId: category.id }),
+      ),
+    );
+    expect(pages.map((found) => [found.temples.map((temple) => temple.id), found.total])).toEqual(
+      [1, 2, 3, 4].map((page) => [chosen.slice((page - 1) * 6, page * 6), chosen.length]),
+    );
   });
 });

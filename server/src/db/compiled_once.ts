@@ -31,9 +31,6 @@ export function compiledOnce<V extends readonly unknown[], R>(
   };
 }
 
-/** The values of a query compiled by shape: each one bound as it is, or a list of them. */
-export type ShapeValues = Readonly<Record<string, unknown>>;
-
 /** Where in the values a parameter of the compiled query comes from: a name, and a place in its list. */
 type ValuePath = readonly [name: string, index: number | null];
 
@@ -42,7 +39,7 @@ class Hole {
   constructor(readonly path: ValuePath) {}
 }
 
-function holesOf<P extends ShapeValues>(values: P): P {
+function holesOf<P extends object>(values: P): P {
   const holes: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(values)) {
     holes[name] = Array.isArray(value)
@@ -57,9 +54,10 @@ function holesOf<P extends ShapeValues>(values: P): P {
  * each shape is built and compiled on its first run, under the key that `shapeOf` gives it. The build is
  * first given stand-ins for the values, which the compiled parameters give back in their places; a
  * build that looks into a value instead of only binding it is refused, as is one that binds anything
- * else or whose text follows the values. A list's length belongs to the shape.
+ * else or whose text follows the values. Each value is bound as it is, or is a list of values; a
+ * list's length belongs to the shape.
  */
-export function compiledByShape<S, P extends ShapeValues, R>(
+export function compiledByShape<S, P extends object, R>(
   shapeOf: (shape: S, values: P) => string,
   build: (db: DbExecutor, shape: S, values: P) => Compilable<R>,
 ): (db: DbExecutor, shape: S, values: P) => Promise<R[]> {
@@ -89,7 +87,7 @@ export function compiledByShape<S, P extends ShapeValues, R>(
       shapes.set(key, entry);
     }
     const parameters = entry.paths.map(([name, index]) => {
-      const value = values[name];
+      const value = (values as Record<string, unknown>)[name];
       return index === null ? value : (value as readonly unknown[])[index];
     });
     const { rows } = await db.executeQuery<R>({ ...entry.query, parameters, queryId: createQueryId() });

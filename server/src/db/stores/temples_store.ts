@@ -4,7 +4,7 @@ import { type Expression, type ExpressionBuilder, type SelectQueryBuilder, type 
 import { compiledByShape, compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { ALL_TEMPLES_SCOPE } from '../migrations/0009_temple_counts';
-import { nearestWithin, templeInBox } from '../place_search';
+import { type Box, nearestWithin, templeInBox } from '../place_search';
 import type { Database } from '../schema';
 import { fromDbBool, nowIso, toDbBool } from '../schema';
 import { foldSearchText, searchTextOf } from '../search_text';
@@ -234,7 +234,7 @@ function distance2(near: Near, latitude: number, longitude: number): number {
 function ordered(
   q: ReturnType<typeof withColumns>,
   sort: TempleSort,
-  near: Near | undefined,
+  near: (Near & { readonly squeeze?: number }) | undefined,
   needle = '',
 ): ReturnType<typeof withColumns> {
   if (needle) {
@@ -255,8 +255,8 @@ function ordered(
       return q.orderBy('temples.id', 'desc');
     case 'nearby':
       if (near) {
-        // The cosine is computed here because SQLite may lack cos().
-        const squeeze = squeezeAt(near);
+        // The cosine is computed here because SQLite may lack cos(); a statement compiled once is given it.
+        const squeeze = near.squeeze ?? squeezeAt(near);
         return q
           .orderBy(sql`case when temples.latitude is null or temples.longitude is null then 1 else 0 end`)
           .orderBy(
@@ -388,14 +388,18 @@ async function nearbyInBox(db: DbExecutor, query: ListQuery, near: Near): Promis
       }
       within = Math.min(r, Math.sqrt(reach) + PLACE_ROUNDING);
     }
-    const inBox = filtered(db, query).where(templeInBox(db, boxOf(within)));
-    // The order needs the place alone: the box's ids are ordered first, their rows read after.
-    const ids = ordered(unjoined(inBox), 'nearby', near).clearSelect().select('temples.id').limit(needed);
-    const rows = await ordered(
-      withColumns(filtered(db, {}).where('temples.id', 'in', ids)),
-      'nearby',
-      near,
-    ).execute();
+    const rows = await boxedPage(
+      db,
+      { inCategory: query.categoryId !== undefined },
+      {
+        categoryId: query.categoryId ?? null,
+        ...boxOf(within),
+        latitude: near.latitude,
+        longitude: near.longitude,
+        squeeze: squeezeAt(near),
+        limit: needed,
+      },
+    );
     const last = rows[rows.length - 1];
     if (rows.length === needed && last && last.latitude !== null && last.longitude !== null) {
       if (distance2(near, Number(last.latitude), Number(last.longitude)) <= within * within) {
@@ -407,6 +411,31 @@ async function nearbyInBox(db: DbExecutor, query: ListQuery, near: Near): Promis
   }
   return null;
 }
+
+/** The first rows of the nearby order inside a box. */
+const boxedPage = compiledByShape(
+  (shape: { inCategory: boolean }) => String(shape.inCategory),
+  (
+    db,
+    shape: { inCategory: boolean },
+    v: Box & {
+      categoryId: number | null;
+      latitude: number;
+      longitude: number;
+      squeeze: number;
+      limit: number;
+    },
+  ) => {
+    const near = { latitude: v.latitude, longitude: v.longitude, squeeze: v.squeeze };
+    const inBox = filtered(
+      db,
+      shape.inCategory && v.categoryId !== null ? { categoryId: v.categoryId } : {},
+    ).where(templeInBox(db, v));
+    // The order needs the place alone: the box's ids are ordered first, their rows read after.
+    const ids = ordered(unjoined(inBox), 'nearby', near).clearSelect().select('temples.id').limit(v.limit);
+    return ordered(withColumns(filtered(db, {}).where('temples.id', 'in', ids)), 'nearby', near);
+  },
+);
 
 /** The sort key of each order, its columns in order, and whether it runs downward. */
 const ORDER_KEYS: Record<
