@@ -91,7 +91,6 @@ export async function list(db: DbExecutor, limit: number): Promise<LiveStream[]>
   return rows.map(toStream);
 }
 
-/** Each temple's most relevant stream (live, else the next upcoming, else the latest ended). */
 const currentQuery = (db: DbExecutor, templeIds: readonly number[]) =>
   db
     .selectFrom('live_streams')
@@ -113,6 +112,7 @@ const currentCompiled = compiledByShape(
   (db, _: null, v: { ids: readonly number[] }) => currentQuery(db, v.ids),
 );
 
+/** Each temple's most relevant stream (live, else the next upcoming, else the latest ended). */
 export async function currentOf(
   db: DbExecutor,
   templeIds: readonly number[],
