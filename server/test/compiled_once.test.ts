@@ -1,6 +1,6 @@
 // Queries compiled once and run with new values, on the dialect under test.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compiledOnce } from '../src/db/compiled_once';
+import { compiledByShape, compiledOnce } from '../src/db/compiled_once';
 import type { DbExecutor } from '../src/db/database';
 import { makeCategory } from './helpers/catalogue_factories';
 import { createTestDb, type TestDb } from './helpers/test_db';
@@ -41,5 +41,58 @@ describe('compiledOnce', () => {
       db.selectFrom('temple_categories').select('slug').where('slug', '>=', from).limit(2),
     );
     await expect(limited(testDb.db.kysely, 'a')).rejects.toThrow(/binds more than its values/);
+  });
+});
+
+type Order = 'asc' | 'desc';
+const slugsIn = compiledByShape(
+  (order: Order, v: { names: readonly string[]; limit: number }) => `${order}:${v.names.length}`,
+  (db, order: Order, v: { names: readonly string[]; limit: number }) =>
+    db
+      .selectFrom('temple_categories')
+      .select('slug')
+      .where('name', 'in', v.names)
+      .orderBy('slug', order)
+      .limit(v.limit),
+);
+
+describe('compiledByShape', () => {
+  it('compiles each shape once and binds each run its own values, lists included', async () => {
+    const db = testDb.db.kysely;
+    await db.deleteFrom('temple_categories').execute();
+    for (const name of ['Ashram', 'Bhavan', 'Char Dham', 'Dargah']) await makeCategory(db, name);
+    const cases: [Order, string[], number, string[]][] = [
+      ['asc', ['Ashram', 'Dargah'], 5, ['ashram', 'dargah']],
+      ['asc', ['Bhavan', 'Char Dham'], 1, ['bhavan']],
+      ['desc', ['Bhavan', 'Char Dham'], 5, ['char-dham', 'bhavan']],
+      ['asc', ['Dargah', 'Ashram', 'Bhavan'], 2, ['ashram', 'bhavan']],
+      ['desc', ['Dargah', 'Ashram', 'Bhavan'], 3, ['dargah', 'bhavan', 'ashram']],
+      ['asc', ['Nowhere'], 5, []],
+    ];
+    // Twice over: the first round compiles the shapes, the second runs them again with other values.
+    for (let round = 0; round < 2; round += 1) {
+      for (const [order, names, limit, slugs] of cases) {
+        expect((await slugsIn(db, order, { names, limit })).map((r) => r.slug)).toEqual(slugs);
+      }
+    }
+  });
+
+  it.each([
+    [
+      'binds a value of its own',
+      (v: { limit: number }) => (db: DbExecutor) =>
+        db.selectFrom('temple_categories').select('slug').where('slug', '>', 'a').limit(v.limit),
+    ],
+    [
+      'looks into a value',
+      (v: { limit: number }) => (db: DbExecutor) =>
+        db.selectFrom('temple_categories').select('slug').limit(Math.min(v.limit, 10)),
+    ],
+  ])('refuses a query that %s', async (_name, make) => {
+    const run = compiledByShape(
+      () => 'one',
+      (db, _: null, v: { limit: number }) => make(v)(db),
+    );
+    await expect(run(testDb.db.kysely, null, { limit: 2 })).rejects.toThrow(/binds more than its values/);
   });
 });

@@ -56,6 +56,24 @@ describe('kept SQLite statements', () => {
     }
   });
 
+  it.each([
+    ['plain columns', 'select v, v * 2 as twice from n order by v'],
+    ['a name given twice, the later winning', 'select v as a, v * 10 as a, v from n order by v'],
+    ['names that read as numbers', 'select v as "2", v * 3 as "1", \'x\' as "z" from n order by v'],
+    ['nulls, reals, texts and blobs', "select null as n, 1.5 as r, 'é' as t, x'00ff' as b, v from n"],
+    ['no rows', 'select v from n where v > 99'],
+  ])('gives the rows better-sqlite3 itself makes: %s', async (_name, text) => {
+    await sql`create table n (v integer)`.execute(db);
+    for (const v of [1, 2, 3]) await sql`insert into n (v) values (${v})`.execute(db);
+    const own = raw.prepare(text).all() as object[];
+    for (let run = 0; run < 2; run += 1) {
+      const { rows } = await sql.raw<object>(text).execute(db);
+      expect(rows).toEqual(own);
+      // The keys in the same order too: replies are built from these objects.
+      expect(rows.map((row) => Object.keys(row))).toEqual(own.map((row) => Object.keys(row)));
+    }
+  });
+
   it('reports changes and new ids of writes run again from the cache', async () => {
     await sql`create table w (id integer primary key, v text)`.execute(db);
     const inserted: (bigint | undefined)[] = [];

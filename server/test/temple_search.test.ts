@@ -7,7 +7,7 @@ import * as rareItemsStore from '../src/db/stores/rare_items_store';
 import * as templesStore from '../src/db/stores/temples_store';
 import * as fountainsStore from '../src/db/stores/water_fountains_store';
 import { recountGrams, reverseSearchTexts, searchNeedle, textMatch } from '../src/db/text_search';
-import { makeTemple } from './helpers/catalogue_factories';
+import { makeCategory, makeTemple } from './helpers/catalogue_factories';
 import { createTestDb, type TestDb, testDatabaseUrl } from './helpers/test_db';
 
 let testDb: TestDb;
@@ -123,14 +123,23 @@ describe('temple search', () => {
     expect(walked).toEqual(Array.from({ length: 130 }, (_, i) => `Mandir ${String(i + 1).padStart(3, '0')}`));
     const deep = await templesStore.list(db(), { page: 6, perPage: 20, sort: 'popular' });
     expect(deep.temples).toHaveLength(20);
+    // A search's deep pages, the last one and those past it, under the whole count of its matches.
+    const searched = await Promise.all(
+      [6, 7, 8, 500].map((page) =>
+        templesStore.list(db(), { page, perPage: 20, sort: 'default', search: 'mandir' }),
+      ),
+    );
+    expect(searched.map((found) => [found.temples.map((temple) => temple.name), found.total])).toEqual(
+      [6, 7, 8, 500].map((page) => [walked.slice((page - 1) * 20, page * 20), 130]),
+    );
   });
 });
 
 describe('search by words', () => {
   // Names made of three syllables in every order, so that each of their three-letter groups is common
   // while each name is rare: the needles below are answered through the word index (on SQLite), not the
-  // groups, and must find what a scan finds. Their groups are none of those searched above: counts read
-  // there are kept a minute.
+  // groups, and must find what a scan finds. The recount after the load forgets the counts that the
+  // searches above kept.
   const syllables = ['bu', 'fe', 'zo'];
   const total = 1_500;
   const wordOf = (n: number) =>
@@ -362,6 +371,35 @@ describe('deep pages from kept sort keys', () => {
     expect(await walk(sort, perPage)).toEqual(first.temples.map((temple) => temple.id));
   });
 
+  it.each<templesStore.TempleSort>(['default', 'popular', 'rating', 'newest', 'nearby'])(
+    '%s pages at and past the end hold what is left under the total, as the catalogue shrinks and grows',
+    async (sort) => {
+      const near = { latitude: 23, longitude: 72.6 };
+      const pageAt = async (page: number, perPage: number) => {
+        const found = await templesStore.list(db(), { page, perPage, sort, near });
+        return [found.temples.length, found.total];
+      };
+      // The total splits into 5 pages of 469 and 23 of 100 and 45.
+      const cases = (left: number) => [
+        [24, 100, left - 2_300],
+        [25, 100, 0],
+        [5, 469, left - 4 * 469],
+        [6, 469, 0],
+        [500, 20, 0],
+      ];
+      const check = async (left: number) => {
+        const seen = await Promise.all(cases(left).map(([page, perPage]) => pageAt(page!, perPage!)));
+        expect(seen).toEqual(cases(left).map(([, , length]) => [length, left]));
+      };
+      await check(total);
+      const last = (await templesStore.list(db(), { page: 1, perPage: 1, sort: 'newest' })).temples[0]!;
+      await templesStore.update(db(), last.id, { isActive: false });
+      await check(total - 1);
+      await templesStore.update(db(), last.id, { isActive: true });
+      await check(total);
+    },
+  );
+
   it('follows a write that moves temples between pages', async () => {
     const before = await templesStore.list(db(), { page: 21, perPage: 100, sort: 'default' });
     const moved = before.temples[0]!;
@@ -460,9 +498,28 @@ describe('nearby', () => {
     [1, 40],
     [2, 20],
     [1, 60],
-  ])('page %i of %i is the exact order', async (page, perPage) => {
+    [2, 30],
+    [3, 30],
+    [7, 10],
+  ])('page %i of %i is the exact order under the whole total', async (page, perPage) => {
     const exact = await exactOrder();
-    const { temples } = await templesStore.list(db(), { page, perPage, sort: 'nearby', near });
+    const { temples, total } = await templesStore.list(db(), { page, perPage, sort: 'nearby', near });
     expect(temples.map((temple) => temple.id)).toEqual(exact.slice((page - 1) * perPage, page * perPage));
+    expect(total).toBe(exact.length);
+  });
+
+  it('keeps to a category, page by page, in the exact order', async () => {
+    const category = await makeCategory(db());
+    const exact = await exactOrder();
+    const chosen = exact.filter((_, i) => i % 3 === 1);
+    await db().updateTable('temples').set({ category_id: category.id }).where('id', 'in', chosen).execute();
+    const pages = await Promise.all(
+      [1, 2, 3, 4].map((page) =>
+        templesStore.list(db(), { page, perPage: 6, sort: 'nearby', near, categoryId: category.id }),
+      ),
+    );
+    expect(pages.map((found) => [found.temples.map((temple) => temple.id), found.total])).toEqual(
+      [1, 2, 3, 4].map((page) => [chosen.slice((page - 1) * 6, page * 6), chosen.length]),
+    );
   });
 });

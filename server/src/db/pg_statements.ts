@@ -1,6 +1,6 @@
-// PostgreSQL: the queries compiled once (compiled_once.ts), those that run on most requests, go as named
-// statements prepared once per connection. The server then skips parsing and planning them, and the
-// client skips sending their text, which under load costs more than running them. Other queries stay
+// PostgreSQL: the queries compiled once or by shape (compiled_once.ts), those that run on most requests,
+// go as named statements prepared once per connection. The server then skips parsing and planning them,
+// and the client skips sending their text, which under load costs more than running them. Other queries stay
 // unnamed: their texts have no bound (lists of any length) and a server keeps each named statement for
 // the life of its connection.
 import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';

@@ -1,7 +1,8 @@
 // The one place where a "Nearby" box differs per dialect: SQLite reads it from the temples' R*Tree,
 // PostgreSQL from the GiST index of their point (./migrations/0020_temple_search.ts).
-import { type Expression, type SqlBool, sql } from 'kysely';
-import type { DbExecutor } from './database';
+import { type Expression, type RawBuilder, type SqlBool, sql } from 'kysely';
+import { compiledByShape } from './compiled_once';
+import type { DbExecutor, Dialect } from './database';
 import { dialectOf } from './text_search';
 
 export interface Box {
@@ -33,18 +34,41 @@ export async function nearestWithin(
   squeeze: number,
   rank: number,
 ): Promise<number | null> {
-  if (dialectOf(db) === 'postgres') {
-    const { rows } = await sql<{
-      d: number;
-    }>`select point(temples.longitude, temples.latitude) <-> point(${near.longitude}, ${near.latitude}) as d
-      from temples where ${templeInBox(db, box)}
-      order by point(temples.longitude, temples.latitude) <-> point(${near.longitude}, ${near.latitude})
-      limit 1 offset ${rank - 1}`.execute(db);
-    return rows[0] ? Number(rows[0].d) ** 2 : null;
-  }
-  const distance = sql<number>`(min_lat - ${near.latitude}) * (min_lat - ${near.latitude}) + (min_lng - ${near.longitude}) * (min_lng - ${near.longitude}) * ${squeeze}`;
-  const { rows } = await sql<{ d: number }>`select ${distance} as d from temples_place
-    where max_lat >= ${box.minLat} and min_lat <= ${box.maxLat} and max_lng >= ${box.minLng} and min_lng <= ${box.maxLng}
-    order by d limit 1 offset ${rank - 1}`.execute(db);
-  return rows[0] ? Number(rows[0].d) : null;
+  const dialect = dialectOf(db);
+  const [row] = await nearest(db, dialect, {
+    ...box,
+    latitude: near.latitude,
+    longitude: near.longitude,
+    squeeze,
+    skip: rank - 1,
+  });
+  if (!row) return null;
+  return dialect === 'postgres' ? Number(row.d) ** 2 : Number(row.d);
 }
+
+/** A raw query as the statements compiled once take it. */
+const compilable = <R>(db: DbExecutor, query: RawBuilder<R>) => ({ compile: () => query.compile(db) });
+
+const nearest = compiledByShape(
+  (dialect: Dialect) => dialect,
+  (db, dialect: Dialect, v: Box & { latitude: number; longitude: number; squeeze: number; skip: number }) => {
+    if (dialect === 'postgres') {
+      return compilable(
+        db,
+        sql<{
+          d: number;
+        }>`select point(temples.longitude, temples.latitude) <-> point(${v.longitude}, ${v.latitude}) as d
+          from temples where ${templeInBox(db, v)}
+          order by point(temples.longitude, temples.latitude) <-> point(${v.longitude}, ${v.latitude})
+          limit 1 offset ${v.skip}`,
+      );
+    }
+    const distance = sql<number>`(min_lat - ${v.latitude}) * (min_lat - ${v.latitude}) + (min_lng - ${v.longitude}) * (min_lng - ${v.longitude}) * ${v.squeeze}`;
+    return compilable(
+      db,
+      sql<{ d: number }>`select ${distance} as d from temples_place
+        where max_lat >= ${v.minLat} and min_lat <= ${v.maxLat} and max_lng >= ${v.minLng} and min_lng <= ${v.maxLng}
+        order by d limit 1 offset ${v.skip}`,
+    );
+  },
+);

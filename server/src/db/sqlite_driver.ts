@@ -7,6 +7,12 @@
 // - The one connection is handed from query to query in arrival order. The stock driver wakes every
 //   waiting query each time the connection is released (all of them await one promise), which costs
 //   quadratic time in the number of requests waiting at once.
+// - Rows are read as arrays and made into objects here, under the statement's column names read once:
+//   better-sqlite3 looks every column name up again for every row it makes an object of, which cost more
+//   than the query itself for a page of wide rows.
+// - A limit is compiled behind a unary plus (which leaves its value as it is): this SQLite plans a
+//   statement again on every run in which a limit is bound, so that the plan may follow its value, and
+//   that planning cost more than running a small query. See also ./unsampled.ts.
 import type { Database as BetterSqliteDatabase, Statement } from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -18,6 +24,7 @@ import {
   type Driver,
   IdentifierNode,
   type Kysely,
+  type LimitNode,
   markAsAbortedTransactionErrorOrThrow,
   type QueryCompiler,
   type QueryResult,
@@ -84,7 +91,14 @@ class ConnectionLock {
   }
 }
 
+/** A statement that changes the schema: the column names kept for the statements may have moved. */
+const SCHEMA_CHANGE = /^\s*(create|alter|drop)\b/i;
+
 class CachingSqliteConnection implements DatabaseConnection {
+  /** The column names of each reading statement, under the schema generation they were read at. */
+  readonly #columns = new WeakMap<Statement, { readonly generation: number; readonly names: string[] }>();
+  #generation = 0;
+
   constructor(
     private readonly database: BetterSqliteDatabase,
     private readonly statements: StatementCache,
@@ -95,7 +109,10 @@ class CachingSqliteConnection implements DatabaseConnection {
     const parameters = compiledQuery.parameters as unknown[];
     const inTransactionBefore = this.database.inTransaction;
     try {
-      if (statement.reader) return { rows: statement.all(parameters) as R[] };
+      if (statement.reader) {
+        return { rows: this.#objects<R>(statement, statement.raw(true).all(parameters) as unknown[][]) };
+      }
+      if (SCHEMA_CHANGE.test(compiledQuery.sql)) this.#generation += 1;
       const { changes, lastInsertRowid } = statement.run(parameters);
       return {
         insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
@@ -110,8 +127,31 @@ class CachingSqliteConnection implements DatabaseConnection {
   }
 
   async *streamQuery<R>(compiledQuery: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
-    const statement = this.statements.prepare(compiledQuery.sql);
-    for (const row of statement.iterate(compiledQuery.parameters as unknown[])) yield { rows: [row as R] };
+    const statement = this.statements.prepare(compiledQuery.sql).raw(true);
+    for (const row of statement.iterate(compiledQuery.parameters as unknown[])) {
+      yield { rows: this.#objects<R>(statement, [row as unknown[]]) };
+    }
+  }
+
+  /** The rows as objects keyed by column name, a later column of the same name winning, as better-sqlite3 does. */
+  #objects<R>(statement: Statement, rows: unknown[][]): R[] {
+    const first = rows[0];
+    if (!first) return [];
+    let kept = this.#columns.get(statement);
+    // A schema changed elsewhere (another connection) shows at least as a different number of columns.
+    if (!kept || kept.generation !== this.#generation || kept.names.length !== first.length) {
+      kept = { generation: this.#generation, names: statement.columns().map((c) => c.name) };
+      this.#columns.set(statement, kept);
+    }
+    const { names } = kept;
+    const objects = new Array<R>(rows.length);
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r] as unknown[];
+      const object: Record<string, unknown> = {};
+      for (let c = 0; c < names.length; c++) object[names[c] as string] = row[c];
+      objects[r] = object as R;
+    }
+    return objects;
   }
 }
 
@@ -185,6 +225,13 @@ function savepointCommand(command: string, name: string): RawNode {
   return RawNode.createWithChildren([RawNode.createWithSql(`${command} `), IdentifierNode.create(name)]);
 }
 
+class SteadyLimitQueryCompiler extends SqliteQueryCompiler {
+  protected override visitLimit(node: LimitNode): void {
+    this.append('limit +');
+    this.visitNode(node.limit);
+  }
+}
+
 export class CachingSqliteDialect implements Dialect {
   constructor(
     private readonly database: BetterSqliteDatabase,
@@ -196,7 +243,7 @@ export class CachingSqliteDialect implements Dialect {
   }
 
   createQueryCompiler(): QueryCompiler {
-    return new SqliteQueryCompiler();
+    return new SteadyLimitQueryCompiler();
   }
 
   createAdapter(): DialectAdapter {

@@ -1,6 +1,6 @@
 // Names for the texts of the queries that compiled_once.ts builds once, so that PostgreSQL can keep each
-// one prepared (pg_statements.ts). Their number is that of the compiledOnce queries in the code: small
-// and fixed.
+// one prepared (pg_statements.ts). Their number is that of the compiledOnce queries and of the shapes of
+// the compiledByShape ones in the code: small and fixed.
 const statementNames = new Map<string, string>();
 
 /** Gives the query text a statement name, unless it has one. */

@@ -265,6 +265,8 @@ export async function countGrams(
 
 /** Counts every group of a table anew, in the database itself (after a bulk load that bypassed the stores). */
 export async function recountGrams(db: DbExecutor, table: SearchedTable): Promise<void> {
+  // Counts kept from before the load would steer this process's searches for a minute yet.
+  for (const key of [...keptCounts.keys()]) if (key.startsWith(`${table}:`)) keptCounts.delete(key);
   await db.deleteFrom('search_grams').where('scope', '=', table).execute();
   const t = sql.table(table);
   if (dialectOf(db) === 'postgres') {

@@ -1,7 +1,9 @@
 // Queries of `live_streams`: the temples' camera feeds with an explicit status each.
 import { sql } from 'kysely';
+import { compiledByShape } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { fromDbBool, nowIso, toDbBool } from '../schema';
+import { unsampled } from '../unsampled';
 
 export const LIVE_STATUSES = ['live', 'upcoming', 'ended'] as const;
 export type LiveStatus = (typeof LIVE_STATUSES)[number];
@@ -89,6 +91,27 @@ export async function list(db: DbExecutor, limit: number): Promise<LiveStream[]>
   return rows.map(toStream);
 }
 
+const currentQuery = (db: DbExecutor, templeIds: readonly number[]) =>
+  db
+    .selectFrom('live_streams')
+    .select(columns)
+    .where(
+      'temple_id',
+      'in',
+      templeIds.map((id) => unsampled(db, id)),
+    )
+    .orderBy(statusRank)
+    .orderBy(sql`case when status = 'upcoming' then scheduled_at end`)
+    .orderBy('scheduled_at', 'desc')
+    .orderBy('id');
+
+/** Lists up to a page's length are compiled once for each length; longer ones, which are rare, each time. */
+const COMPILED_UP_TO = 100;
+const currentCompiled = compiledByShape(
+  (_: null, v: { ids: readonly number[] }) => String(v.ids.length),
+  (db, _: null, v: { ids: readonly number[] }) => currentQuery(db, v.ids),
+);
+
 /** Each temple's most relevant stream (live, else the next upcoming, else the latest ended). */
 export async function currentOf(
   db: DbExecutor,
@@ -96,15 +119,10 @@ export async function currentOf(
 ): Promise<Map<number, LiveStream>> {
   const found = new Map<number, LiveStream>();
   if (templeIds.length === 0) return found;
-  const rows = await db
-    .selectFrom('live_streams')
-    .select(columns)
-    .where('temple_id', 'in', templeIds)
-    .orderBy(statusRank)
-    .orderBy(sql`case when status = 'upcoming' then scheduled_at end`)
-    .orderBy('scheduled_at', 'desc')
-    .orderBy('id')
-    .execute();
+  const rows =
+    templeIds.length <= COMPILED_UP_TO
+      ? await currentCompiled(db, null, { ids: templeIds })
+      : await currentQuery(db, templeIds).execute();
   for (const row of rows) {
     const stream = toStream(row);
     if (!found.has(stream.templeId)) found.set(stream.templeId, stream);

@@ -1,13 +1,15 @@
 // Queries of the temple catalogue: `temples`, `temple_categories` and the temple's own lists (timings,
 // facilities, gallery, festivals, nearby places). Knows no HTTP: callers pass plain values.
 import { type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool, sql } from 'kysely';
+import { compiledByShape, compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { ALL_TEMPLES_SCOPE } from '../migrations/0009_temple_counts';
-import { nearestWithin, templeInBox } from '../place_search';
+import { type Box, nearestWithin, templeInBox } from '../place_search';
 import type { Database } from '../schema';
 import { fromDbBool, nowIso, toDbBool } from '../schema';
 import { foldSearchText, searchTextOf } from '../search_text';
 import { countGrams, likeLiteral, searchColumns, searchNeedle, textMatch } from '../text_search';
+import { unsampled } from '../unsampled';
 import { catalogueVersion } from './data_versions_store';
 
 export const TEMPLE_SORTS = ['popular', 'rating', 'nearby', 'newest'] as const;
@@ -131,7 +133,8 @@ function filtered(
   match?: Expression<SqlBool>,
 ): TempleQuery {
   let q: TempleQuery = db.selectFrom('temples').where('temples.is_active', '=', YES);
-  if (query.categoryId !== undefined) q = q.where('temples.category_id', '=', query.categoryId);
+  if (query.categoryId !== undefined)
+    q = q.where('temples.category_id', '=', unsampled(db, query.categoryId));
   if (match) q = q.where(match);
   return q;
 }
@@ -231,7 +234,7 @@ function distance2(near: Near, latitude: number, longitude: number): number {
 function ordered(
   q: ReturnType<typeof withColumns>,
   sort: TempleSort,
-  near: Near | undefined,
+  near: (Near & { readonly squeeze?: number }) | undefined,
   needle = '',
 ): ReturnType<typeof withColumns> {
   if (needle) {
@@ -252,8 +255,8 @@ function ordered(
       return q.orderBy('temples.id', 'desc');
     case 'nearby':
       if (near) {
-        // The cosine is computed here because SQLite may lack cos().
-        const squeeze = squeezeAt(near);
+        // The cosine is computed here because SQLite may lack cos(); a statement compiled once is given it.
+        const squeeze = near.squeeze ?? squeezeAt(near);
         return q
           .orderBy(sql`case when temples.latitude is null or temples.longitude is null then 1 else 0 end`)
           .orderBy(
@@ -283,6 +286,17 @@ const COUNTED_IN_PAGE = 20_000;
  * over whole rows.
  */
 export async function listQueries(db: DbExecutor, query: ListQuery) {
+  const parts = await listParts(db, query);
+  return { page: parts.page(), count: parts.count(), countedPage: parts.countedPage?.() ?? null };
+}
+
+/** The kept total of the active temples of a scope: all of them, or one category's. */
+const keptTotalQuery = (db: DbExecutor, scope: number) =>
+  db.selectFrom('temple_counts').select('active as total').where('scope', '=', scope);
+const keptTotal = compiledOnce(keptTotalQuery);
+
+/** The queries of `listQueries`, each built only when asked for: building one costs about as much as a small query. */
+async function listParts(db: DbExecutor, query: ListQuery) {
   const needle = searchNeedle(query.search);
   const found = needle ? await textMatch(db, 'temples', needle) : undefined;
   const match = found?.condition;
@@ -291,12 +305,13 @@ export async function listQueries(db: DbExecutor, query: ListQuery) {
   // The text index is asked once for both the page and its total.
   const countedPage =
     found?.atMost != null && found.atMost <= COUNTED_IN_PAGE && offset < DEFERRED_FROM
-      ? sortedRows()
-          .select(sql<number | string>`count(*) over ()`.as('matches'))
-          .limit(query.perPage)
-          .offset(offset)
+      ? () =>
+          sortedRows()
+            .select(sql<number | string>`count(*) over ()`.as('matches'))
+            .limit(query.perPage)
+            .offset(offset)
       : null;
-  const page =
+  const page = () =>
     offset < DEFERRED_FROM
       ? sortedRows().limit(query.perPage).offset(offset)
       : ordered(
@@ -305,15 +320,18 @@ export async function listQueries(db: DbExecutor, query: ListQuery) {
           query.near,
           needle,
         );
-  const count = needle
-    ? filtered(db, query, match).select((eb: ExpressionBuilder<Database, 'temples'>) =>
-        eb.fn.countAll<number | string>().as('total'),
-      )
-    : db
-        .selectFrom('temple_counts')
-        .select('active as total')
-        .where('scope', '=', query.categoryId ?? ALL_TEMPLES_SCOPE);
-  return { page, count, countedPage };
+  const scope = query.categoryId ?? ALL_TEMPLES_SCOPE;
+  const count = () =>
+    needle
+      ? filtered(db, query, match).select((eb: ExpressionBuilder<Database, 'temples'>) =>
+          eb.fn.countAll<number | string>().as('total'),
+        )
+      : keptTotalQuery(db, scope);
+  const total = async () => {
+    const [counted] = needle ? [await count().executeTakeFirst()] : await keptTotal(db, scope);
+    return Number(counted?.total ?? 0);
+  };
+  return { offset, page, count, countedPage, total };
 }
 
 function pageIds(
@@ -370,14 +388,18 @@ async function nearbyInBox(db: DbExecutor, query: ListQuery, near: Near): Promis
       }
       within = Math.min(r, Math.sqrt(reach) + PLACE_ROUNDING);
     }
-    const inBox = filtered(db, query).where(templeInBox(db, boxOf(within)));
-    // The order needs the place alone: the box's ids are ordered first, their rows read after.
-    const ids = ordered(unjoined(inBox), 'nearby', near).clearSelect().select('temples.id').limit(needed);
-    const rows = await ordered(
-      withColumns(filtered(db, {}).where('temples.id', 'in', ids)),
-      'nearby',
-      near,
-    ).execute();
+    const rows = await boxedPage(
+      db,
+      { inCategory: query.categoryId !== undefined },
+      {
+        categoryId: query.categoryId ?? null,
+        ...boxOf(within),
+        latitude: near.latitude,
+        longitude: near.longitude,
+        squeeze: squeezeAt(near),
+        limit: needed,
+      },
+    );
     const last = rows[rows.length - 1];
     if (rows.length === needed && last && last.latitude !== null && last.longitude !== null) {
       if (distance2(near, Number(last.latitude), Number(last.longitude)) <= within * within) {
@@ -389,6 +411,31 @@ async function nearbyInBox(db: DbExecutor, query: ListQuery, near: Near): Promis
   }
   return null;
 }
+
+/** The first rows of the nearby order inside a box. */
+const boxedPage = compiledByShape(
+  (shape: { inCategory: boolean }) => String(shape.inCategory),
+  (
+    db,
+    shape: { inCategory: boolean },
+    v: Box & {
+      categoryId: number | null;
+      latitude: number;
+      longitude: number;
+      squeeze: number;
+      limit: number;
+    },
+  ) => {
+    const near = { latitude: v.latitude, longitude: v.longitude, squeeze: v.squeeze };
+    const inBox = filtered(
+      db,
+      shape.inCategory && v.categoryId !== null ? { categoryId: v.categoryId } : {},
+    ).where(templeInBox(db, v));
+    // The order needs the place alone: the box's ids are ordered first, their rows read after.
+    const ids = ordered(unjoined(inBox), 'nearby', near).clearSelect().select('temples.id').limit(v.limit);
+    return ordered(withColumns(filtered(db, {}).where('temples.id', 'in', ids)), 'nearby', near);
+  },
+);
 
 /** The sort key of each order, its columns in order, and whether it runs downward. */
 const ORDER_KEYS: Record<
@@ -561,8 +608,10 @@ function rowsAfterKey(
   const beyond = sql.raw(descending ? '<' : '>');
   const part = (at: number) => {
     let q = filtered(db, scope);
-    for (let i = 0; i < at; i++) q = q.where(sql<boolean>`${sql.ref(`temples.${columns[i]}`)} = ${key[i]}`);
-    q = q.where(sql<boolean>`${sql.ref(`temples.${columns[at]}`)} ${beyond} ${key[at]}`);
+    for (let i = 0; i < at; i++) {
+      q = q.where(sql<boolean>`${sql.ref(`temples.${columns[i]}`)} = ${unsampled(db, key[i])}`);
+    }
+    q = q.where(sql<boolean>`${sql.ref(`temples.${columns[at]}`)} ${beyond} ${unsampled(db, key[at])}`);
     return db
       .selectFrom(
         ordered(unjoined(q), sort, undefined)
@@ -590,36 +639,83 @@ async function pageFromAnchor(db: DbExecutor, query: ListQuery): Promise<Temple[
   if (index < 0 || !key) return null;
   // The skip runs over the order's index alone; only the page's own rows are read whole.
   const skip = offset - (index + 1) * ANCHOR_EVERY;
-  const ids = db
-    .selectFrom(rowsAfterKey(db, query, query.sort, key, skip + query.perPage).as('after'))
-    .select('id')
-    .orderBy(orderSql(query.sort))
-    .limit(query.perPage)
-    .offset(skip);
-  const rows = await ordered(
-    withColumns(filtered(db, {}).where('temples.id', 'in', ids)),
-    query.sort,
-    undefined,
-  ).execute();
+  const rows = await anchoredPage(
+    db,
+    { sort: query.sort, inCategory: query.categoryId !== undefined },
+    { categoryId: query.categoryId ?? null, key, limit: skip + query.perPage, perPage: query.perPage, skip },
+  );
   return rows.map(toTemple);
 }
 
+/** The shape of a list page compiled once: its order, and whether it keeps to one category. */
+interface PageShape {
+  readonly sort: Exclude<TempleSort, 'nearby'>;
+  readonly inCategory: boolean;
+}
+
+const shapeKey = (shape: PageShape) => `${shape.sort}:${shape.inCategory}`;
+const scopeIn = (shape: PageShape, categoryId: number | null) =>
+  shape.inCategory && categoryId !== null ? { categoryId } : {};
+
+const anchoredPage = compiledByShape(
+  shapeKey,
+  (
+    db,
+    shape: PageShape,
+    v: {
+      categoryId: number | null;
+      key: readonly unknown[];
+      limit: number;
+      perPage: number;
+      skip: number;
+    },
+  ) => {
+    const ids = db
+      .selectFrom(rowsAfterKey(db, scopeIn(shape, v.categoryId), shape.sort, v.key, v.limit).as('after'))
+      .select('id')
+      .orderBy(orderSql(shape.sort))
+      .limit(v.perPage)
+      .offset(v.skip);
+    return ordered(withColumns(filtered(db, {}).where('temples.id', 'in', ids)), shape.sort, undefined);
+  },
+);
+
+/** A page near the start of an order, without a search or a place to be near. */
+const firstPages = compiledByShape(
+  shapeKey,
+  (db, shape: PageShape, v: { categoryId: number | null; perPage: number; offset: number }) =>
+    ordered(withColumns(filtered(db, scopeIn(shape, v.categoryId))), shape.sort, undefined)
+      .limit(v.perPage)
+      .offset(v.offset),
+);
+
 export async function list(db: DbExecutor, query: ListQuery): Promise<{ temples: Temple[]; total: number }> {
-  const queries = await listQueries(db, query);
-  if (queries.countedPage) {
-    const rows = await queries.countedPage.execute();
+  const parts = await listParts(db, query);
+  if (parts.countedPage) {
+    const rows = await parts.countedPage().execute();
     // A page past the end holds no count; only then is it asked for alone.
     if (rows.length > 0 || query.page === 1) {
       return { temples: rows.map(toTemple), total: Number(rows[0]?.matches ?? 0) };
     }
   }
+  // The total first: a page past it is empty without a look at the order.
+  const total = await parts.total();
+  if (parts.offset >= total) return { temples: [], total };
   const boxed =
     query.sort === 'nearby' && query.near && !searchNeedle(query.search)
       ? await nearbyInBox(db, query, query.near)
       : await pageFromAnchor(db, query);
-  const temples = boxed ?? (await queries.page.execute()).map(toTemple);
-  const counted = await queries.count.executeTakeFirst();
-  return { temples, total: Number(counted?.total ?? 0) };
+  if (boxed) return { temples: boxed, total };
+  const sort = query.sort === 'nearby' && !query.near ? 'default' : query.sort;
+  const rows =
+    parts.offset < DEFERRED_FROM && sort !== 'nearby' && !searchNeedle(query.search)
+      ? await firstPages(
+          db,
+          { sort, inCategory: query.categoryId !== undefined },
+          { categoryId: query.categoryId ?? null, perPage: query.perPage, offset: parts.offset },
+        )
+      : await parts.page().execute();
+  return { temples: rows.map(toTemple), total };
 }
 
 export async function featured(db: DbExecutor, limit: number): Promise<Temple[]> {
