@@ -41,23 +41,7 @@ export async function claim(
   now: Date,
   expiresAt: Date,
 ): Promise<boolean> {
-  const at = nowIso(now);
-  const { key, caller, script, action, fingerprint } = scope;
-  const rows = await claimRow(
-    db,
-    key,
-    caller,
-    script,
-    action,
-    fingerprint,
-    'pending',
-    null,
-    null,
-    at,
-    nowIso(expiresAt),
-    at,
-  );
-  return rows.length > 0;
+  return writeRow(db, scope, 'pending', null, null, now, expiresAt);
 }
 
 /**
@@ -71,6 +55,18 @@ export async function keep(
   now: Date,
   expiresAt: Date,
 ): Promise<boolean> {
+  return writeRow(db, scope, 'done', reply.statusCode, reply.payload, now, expiresAt);
+}
+
+async function writeRow(
+  db: DbExecutor,
+  scope: IdempotencyClaim,
+  state: string,
+  statusCode: number | null,
+  body: string | null,
+  now: Date,
+  expiresAt: Date,
+): Promise<boolean> {
   const at = nowIso(now);
   const { key, caller, script, action, fingerprint } = scope;
   const rows = await claimRow(
@@ -80,9 +76,9 @@ export async function keep(
     script,
     action,
     fingerprint,
-    'done',
-    reply.statusCode,
-    reply.payload,
+    state,
+    statusCode,
+    body,
     at,
     nowIso(expiresAt),
     at,

@@ -1,6 +1,6 @@
 // Queries of `payments`, the records that settle bookings and wallet top-ups. A record completes once:
 // the conditional update from `pending` is what makes a repeated or concurrent completion harmless.
-import { sql } from 'kysely';
+import { type QueryCreator, sql } from 'kysely';
 import type {
   BookingPaymentStatus,
   BookingRow,
@@ -11,7 +11,7 @@ import type {
 } from '../booking_schema';
 import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
-import { fromDbMoney, nowIso } from '../schema';
+import { type Database, fromDbMoney, nowIso } from '../schema';
 import { dialectOf } from '../text_search';
 
 export interface Payment {
@@ -99,6 +99,25 @@ const ownedToPay = compiledOnce((db: DbExecutor, id: number, userId: number) =>
     .$if(dialectOf(db) === 'postgres', (q) => q.forUpdate('payments')),
 );
 
+/** A record moved on from one of two states, alone or as a step of a larger statement. */
+const settleQuery = (
+  q: QueryCreator<Database>,
+  state: PaymentState,
+  method: string,
+  reference: string,
+  completedAt: string,
+  updatedAt: string,
+  id: number,
+  from1: PaymentState,
+  from2: PaymentState,
+) =>
+  q
+    .updateTable('payments')
+    .set({ state, method, reference, completed_at: completedAt, updated_at: updatedAt })
+    .where('id', '=', id)
+    .where('state', 'in', [from1, from2])
+    .returningAll();
+
 const settleRow = compiledOnce(
   (
     db: DbExecutor,
@@ -110,13 +129,7 @@ const settleRow = compiledOnce(
     id: number,
     from1: PaymentState,
     from2: PaymentState,
-  ) =>
-    db
-      .updateTable('payments')
-      .set({ state, method, reference, completed_at: completedAt, updated_at: updatedAt })
-      .where('id', '=', id)
-      .where('state', 'in', [from1, from2])
-      .returningAll(),
+  ) => settleQuery(db, state, method, reference, completedAt, updatedAt, id, from1, from2),
 );
 
 // PostgreSQL only (SQLite has no writing CTEs): `settle` in one statement, one round trip instead of
@@ -140,12 +153,7 @@ const settleAndConfirmRow = compiledOnce(
   ) =>
     db
       .with('settled', (q) =>
-        q
-          .updateTable('payments')
-          .set({ state, method, reference, completed_at: completedAt, updated_at: updatedAt })
-          .where('id', '=', id)
-          .where('state', 'in', [from1, from2])
-          .returningAll(),
+        settleQuery(q, state, method, reference, completedAt, updatedAt, id, from1, from2),
       )
       .with('confirmed', (q) =>
         q

@@ -1,11 +1,11 @@
 // Queries of the `wallets` and `wallet_transactions` tables: a balance per user and the ledger that
 // explains it. Every change of a balance writes its ledger line in the same call, and a debit happens
 // only when the balance covers it (one conditional UPDATE, so parallel debits cannot overdraw).
-import { sql } from 'kysely';
+import { type QueryCreator, sql } from 'kysely';
 import { fromPaise, toPaise } from '../../commerce/money';
 import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
-import { fromDbMoney, nowIso, type WalletRow, type WalletTransactionRow } from '../schema';
+import { type Database, fromDbMoney, nowIso, type WalletRow, type WalletTransactionRow } from '../schema';
 import { dialectOf } from '../text_search';
 
 export const TXN_TYPES = ['credit', 'debit', 'refund', 'cashback', 'reward'] as const;
@@ -124,18 +124,29 @@ const insertLine = compiledOnce(
       .returningAll(),
 );
 
+/** The debit of a wallet that covers it, alone or as a step of a larger statement. */
+const debitQuery = (
+  q: QueryCreator<Database>,
+  amount: number,
+  alsoAmount: number,
+  at: string,
+  userId: number,
+  covered: number,
+) =>
+  q
+    .updateTable('wallets')
+    .set({
+      balance: sql<number>`round(balance - ${amount}, 2)`,
+      debit_total: sql<number>`round(debit_total + ${alsoAmount}, 2)`,
+      updated_at: at,
+    })
+    .where('user_id', '=', userId)
+    .where('balance', '>=', covered)
+    .returning('balance');
+
 const takeFromBalance = compiledOnce(
   (db: DbExecutor, amount: number, alsoAmount: number, at: string, userId: number, covered: number) =>
-    db
-      .updateTable('wallets')
-      .set({
-        balance: sql<number>`round(balance - ${amount}, 2)`,
-        debit_total: sql<number>`round(debit_total + ${alsoAmount}, 2)`,
-        updated_at: at,
-      })
-      .where('user_id', '=', userId)
-      .where('balance', '>=', covered)
-      .returning('balance'),
+    debitQuery(db, amount, alsoAmount, at, userId, covered),
 );
 
 // PostgreSQL only (SQLite has no writing CTEs): the debit and its ledger line in one statement, one
@@ -156,18 +167,7 @@ const takeWithLine = compiledOnce(
     createdAt: string,
   ) =>
     db
-      .with('taken', (q) =>
-        q
-          .updateTable('wallets')
-          .set({
-            balance: sql<number>`round(balance - ${amount}, 2)`,
-            debit_total: sql<number>`round(debit_total + ${alsoAmount}, 2)`,
-            updated_at: at,
-          })
-          .where('user_id', '=', userId)
-          .where('balance', '>=', covered)
-          .returning('balance'),
-      )
+      .with('taken', (q) => debitQuery(q, amount, alsoAmount, at, userId, covered))
       .insertInto('wallet_transactions')
       .columns(['user_id', 'type', 'amount', 'balance_after', 'description', 'reference', 'created_at'])
       .expression((eb) =>
