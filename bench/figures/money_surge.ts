@@ -2,8 +2,8 @@
 // users paying their pending bookings from their wallets at once, and the latency of both at 50
 // connections beside the same server's trivial route. On PostgreSQL two server instances share the
 // database, as they would behind a load balancer.
+import { Agent, request } from 'node:http';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
 import type { DbTarget } from '../lib/catalogue_fill';
 import { LOAD, measure } from '../lib/load';
 import {
@@ -88,33 +88,58 @@ const statusText = (counts: Map<number, number>) =>
     .map(([s, n]) => `${n}× ${s === 0 ? 'no reply' : s}`)
     .join(', ');
 
-/** Each request of `requests` once, at 50 connections; the first fifth warms up and is not counted. */
+/**
+ * Each request of `requests` once, 50 at a time on 50 kept-alive connections; the first fifth opens and
+ * warms those connections and is not counted. A busy Node server accepts about one new connection per
+ * turn of its event loop, so connections opened by the measured run itself would wait up to seconds for
+ * their first reply: that is connection set-up, not the latency of the request.
+ */
 async function latency(origin: string, requests: readonly Shaped[]) {
-  const warm = Math.floor(requests.length / 5);
-  const run = async (slice: readonly Shaped[]) => {
-    let next = 0;
-    return autocannon({
-      url: origin,
-      connections: LOAD.connections,
-      amount: slice.length,
-      requests: [
-        {
-          setupRequest(request) {
-            const r = slice[next % slice.length]!;
-            next += 1;
-            return { ...request, ...r };
-          },
+  const agent = new Agent({ keepAlive: true, maxSockets: LOAD.connections });
+  const send = (r: Shaped) =>
+    new Promise<number>((done) => {
+      const sent = request(
+        `${origin}${r.path}`,
+        { method: r.method, headers: { ...r.headers, 'content-length': Buffer.byteLength(r.body) }, agent },
+        (reply) => {
+          reply.resume();
+          reply.once('end', () => done(reply.statusCode ?? 0));
+          reply.once('error', () => done(0));
         },
-      ],
+      );
+      sent.once('error', () => done(0));
+      sent.end(r.body);
     });
+  const run = async (slice: readonly Shaped[]) => {
+    const times: number[] = [];
+    let next = 0;
+    let failures = 0;
+    const began = performance.now();
+    await Promise.all(
+      Array.from({ length: LOAD.connections }, async () => {
+        for (let r = slice[next++]; r !== undefined; r = slice[next++]) {
+          const start = performance.now();
+          const status = await send(r);
+          times.push(performance.now() - start);
+          if (status < 200 || status >= 300) failures += 1;
+        }
+      }),
+    );
+    const seconds = (performance.now() - began) / 1000;
+    times.sort((a, b) => a - b);
+    return {
+      rps: times.length / seconds,
+      p99: times[Math.min(times.length - 1, Math.ceil(times.length * 0.99) - 1)] ?? 0,
+      failures,
+    };
   };
-  await run(requests.slice(0, warm));
-  const result = await run(requests.slice(warm));
-  return {
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    failures: result.errors + result.timeouts + result.non2xx,
-  };
+  try {
+    const warm = Math.floor(requests.length / 5);
+    await run(requests.slice(0, warm));
+    return await run(requests.slice(warm));
+  } finally {
+    agent.destroy();
+  }
 }
 
 async function startAll(dataDirs: readonly string[], databaseUrl: string | null): Promise<RunningServer[]> {

@@ -3,16 +3,20 @@
 // long as the disk takes, which under load is what the slowest requests wait on. Here they run instead
 // in a worker thread with a connection of its own, which waits on nobody (PASSIVE):
 // commits go on appending to the log meanwhile. Under steady writes the worker never quite catches up
-// with the log's tail, and the log starts over only once everything in it is copied: the server's
-// connection does that itself past FALLBACK_PAGES (about 80 MB of log; a short copy, the worker having
-// done the rest), in a lull the worker does, and should the worker stop, the server checkpoints as
-// SQLite does by default.
+// with the log's tail, and the log starts over only once everything in it is copied: in a lull the
+// worker does, and past FALLBACK_PAGES the server's connection does the rest itself. That copy is short,
+// but its two flushes stop the server for 20-60 ms; a money request writes about 80 KB of log, so the
+// limit is set where a surge of writes meets that stop about every ten seconds rather than every
+// second. Once the log starts over its file is cut back to LOG_KEPT_BYTES. Should the worker stop, the
+// server checkpoints as SQLite does by default.
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { Database as BetterSqliteDatabase } from 'better-sqlite3';
 
 export const CHECKPOINT_EVERY_MS = 250;
-export const FALLBACK_PAGES = 20_000;
+/** About 800 MB of log at 4 KB pages. */
+export const FALLBACK_PAGES = 200_000;
+export const LOG_KEPT_BYTES = 64 * 1024 * 1024;
 
 // Evaluated as a CommonJS worker: the driver is loaded from the path the server resolved.
 const WORKER_SOURCE = `
@@ -45,6 +49,7 @@ export function startWalCheckpoints(
   everyMs = CHECKPOINT_EVERY_MS,
 ): WalCheckpoints {
   sqlite.pragma(`wal_autocheckpoint = ${FALLBACK_PAGES}`);
+  sqlite.pragma(`journal_size_limit = ${LOG_KEPT_BYTES}`);
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver, path: sqlitePath, everyMs } });
   worker.unref();
