@@ -465,13 +465,15 @@ function processCount(env: Record<string, string | undefined>, problems: string[
   if (value === undefined) return 1;
   const parsed = /^\d+$/.test(value) ? Number(value) : Number.NaN;
   if (!Number.isSafeInteger(parsed) || parsed < 1 || parsed > MAX_SERVER_PROCESSES) {
-    problems.push(`SERVER_PROCESSES must be a whole number from 1 to ${MAX_SERVER_PROCESSES}, got "${value}"`);
+    problems.push(
+      `SERVER_PROCESSES must be a whole number from 1 to ${MAX_SERVER_PROCESSES}, got "${value}"`,
+    );
     return 1;
   }
   // better-sqlite3 waits for another process's write lock inside the call, with the event loop stopped.
   if (parsed > 1 && env.DATABASE_URL === undefined) {
     problems.push(
-      'SERVER_PROCESSES above 1 needs DATABASE_URL: on SQLite a process waiting for another one\'s write would stop answering every request meanwhile',
+      "SERVER_PROCESSES above 1 needs DATABASE_URL: on SQLite a process waiting for another one's write would stop answering every request meanwhile",
     );
   }
   return parsed;
