@@ -1,11 +1,13 @@
 // Search, "Nearby" and a deep list page as the catalogue grows from a thousand temples to a million,
 // every request uncached (REPLY_CACHE_MB=0, and searches and places that differ request by request).
+// On PostgreSQL the server runs as PG_SERVER_PROCESSES processes on its port: one process answers one
+// request at a time, and 50 connections would queue behind it whatever the queries cost.
 import { join } from 'node:path';
 import { CompiledQuery } from 'kysely';
 import { openDatabase } from '../../server/src/db/database';
 import * as templesStore from '../../server/src/db/stores/temples_store';
 import { type DbTarget, fillTemplesInBulk, sampleTemples } from '../lib/catalogue_fill';
-import { type LoadFigure, type LoadTarget, measure } from '../lib/load';
+import { LOAD, type LoadFigure, type LoadTarget, measure } from '../lib/load';
 import type { PgScope } from '../lib/pg_scope';
 import { freshDataDir, removeDataDir, startServer } from '../lib/server_process';
 import { info, judged, ms, pct, type Row } from '../lib/table';
@@ -16,6 +18,7 @@ const GROWTH_TARGET = 1.5;
 const SEARCH_VS_TRIVIAL = 0.3;
 const SAMPLES = 400;
 const DEEP_PAGE = 500;
+const PG_SERVER_PROCESSES = 4;
 
 type Route = 'search' | 'nearby' | 'deep page' | 'first page';
 const ROUTES: readonly Route[] = ['search', 'nearby', 'deep page'];
@@ -76,7 +79,11 @@ async function oneSize(size: number, pg: PgScope | null, log: (line: string) => 
     const filled = await fillTemplesInBulk(target, size);
     log(`  ${size} temples: ${filled.added} added in bulk in ${filled.seconds.toFixed(1)} s`);
     const samples = await sampleTemples(target, SAMPLES);
-    const server = await startServer({ dataDir, databaseUrl, env: { REPLY_CACHE_MB: '0' } });
+    const server = await startServer({
+      dataDir,
+      databaseUrl,
+      env: { REPLY_CACHE_MB: '0', SERVER_PROCESSES: String(processesFor(pg)) },
+    });
     try {
       const trivial = await measure(server.origin, trivialRoute);
       const targets = routesOf(samples);
@@ -96,6 +103,8 @@ async function oneSize(size: number, pg: PgScope | null, log: (line: string) => 
   }
 }
 
+const processesFor = (pg: PgScope | null) => (pg ? PG_SERVER_PROCESSES : 1);
+
 export async function searchScale(
   group: string,
   pg: PgScope | null,
@@ -107,7 +116,7 @@ export async function searchScale(
       const figure = await oneSize(size, pg, log);
       figures.push(figure);
       if (size === SCALE_SIZES[SCALE_SIZES.length - 1]) {
-        const rows = scaleRows(group, figures);
+        const rows = scaleRows(group, figures, processesFor(pg));
         if (rows.some((row) => row.verdict === 'miss'))
           log(`Query plans at ${size} temples (${group}):\n${await plans(figure)}`);
         return rows;
@@ -121,10 +130,16 @@ export async function searchScale(
   }
 }
 
-function scaleRows(group: string, figures: readonly SizeFigure[]): Row[] {
+function scaleRows(group: string, figures: readonly SizeFigure[], processes: number): Row[] {
   const smallest = figures[0]!;
   const largest = figures[figures.length - 1]!;
-  const rows: Row[] = [];
+  const rows: Row[] = [
+    info(
+      group,
+      'set-up',
+      `server as ${processes === 1 ? 'one process' : `${processes} processes (SERVER_PROCESSES=${processes})`}, REPLY_CACHE_MB=0, ${LOAD.connections} connections`,
+    ),
+  ];
   for (const f of figures) {
     rows.push(
       info(

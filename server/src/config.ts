@@ -51,6 +51,11 @@ export interface Config {
   readonly bodyTimeoutMs: number;
   /** Where uploaded and private files rest (files/): see `FileSettings`. */
   readonly files: FileSettings;
+  /**
+   * SERVER_PROCESSES: processes answering on the one port (node:cluster), PostgreSQL only. A process
+   * answers one request at a time; several use the machine's cores.
+   */
+  readonly serverProcesses: number;
 }
 
 /**
@@ -99,6 +104,8 @@ export const DEFAULT_SBI_STATUS_URL = 'https://test.sbiepay.sbi/payagg/statusQue
 export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
 
 export const DEFAULT_REPLY_CACHE_MB = 16;
+
+export const MAX_SERVER_PROCESSES = 64;
 
 /** Request limits, per client address and window, of the public forms: contact, newsletter, reviews. */
 export interface FormLimits {
@@ -413,6 +420,7 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
 
   const payments = paymentSettings(env, nodeEnv, problems);
   const files = fileSettings(env, databaseUrl, problems);
+  const serverProcesses = processCount(env, problems);
 
   if (problems.length > 0) throw new ConfigError(problems);
   if (signingSecret === '') {
@@ -448,7 +456,27 @@ export function loadConfig(source: Env = process.env, cwd: string = process.cwd(
     bodyTimeoutMs,
     payments,
     files,
+    serverProcesses,
   });
+}
+
+function processCount(env: Record<string, string | undefined>, problems: string[]): number {
+  const value = env.SERVER_PROCESSES;
+  if (value === undefined) return 1;
+  const parsed = /^\d+$/.test(value) ? Number(value) : Number.NaN;
+  if (!Number.isSafeInteger(parsed) || parsed < 1 || parsed > MAX_SERVER_PROCESSES) {
+    problems.push(
+      `SERVER_PROCESSES must be a whole number from 1 to ${MAX_SERVER_PROCESSES}, got "${value}"`,
+    );
+    return 1;
+  }
+  // better-sqlite3 waits for another process's write lock inside the call, with the event loop stopped.
+  if (parsed > 1 && env.DATABASE_URL === undefined) {
+    problems.push(
+      "SERVER_PROCESSES above 1 needs DATABASE_URL: on SQLite a process waiting for another one's write would stop answering every request meanwhile",
+    );
+  }
+  return parsed;
 }
 
 const FILE_STORES = ['folder', 'database', 'bucket'] as const;

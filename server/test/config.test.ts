@@ -298,6 +298,38 @@ describe('loadConfig', () => {
   });
 });
 
+describe('server processes', () => {
+  const PG = 'postgres://vimora@127.0.0.1:5432/vimora';
+
+  it.each([
+    [{}, 1],
+    [{ SERVER_PROCESSES: '' }, 1],
+    [{ SERVER_PROCESSES: '1' }, 1],
+    [{ SERVER_PROCESSES: '4', DATABASE_URL: PG }, 4],
+    [{ SERVER_PROCESSES: ' 64 ', DATABASE_URL: PG }, 64],
+  ])('reads %j as %i', (env, processes) => {
+    expect(loadConfig(env, dir).serverProcesses).toBe(processes);
+  });
+
+  const range = (value: string) => `SERVER_PROCESSES must be a whole number from 1 to 64, got "${value}"`;
+  it.each([
+    ['0', range('0')],
+    ['-2', range('-2')],
+    ['2.5', range('2.5')],
+    ['four', range('four')],
+    ['1e2', range('1e2')],
+    ['65', range('65')],
+  ])('refuses SERVER_PROCESSES=%s', (value, problem) => {
+    expect(problemsOf({ SERVER_PROCESSES: value, DATABASE_URL: PG })).toEqual([problem]);
+  });
+
+  it('refuses more than one process on SQLite, whose writers would stall each other', () => {
+    expect(problemsOf({ SERVER_PROCESSES: '2' })).toEqual([
+      "SERVER_PROCESSES above 1 needs DATABASE_URL: on SQLite a process waiting for another one's write would stop answering every request meanwhile",
+    ]);
+  });
+});
+
 describe('file store settings', () => {
   const PG = 'postgres://vimora@127.0.0.1:5432/vimora';
   const BUCKET = { S3_BUCKET: 'vimora-files', S3_ENDPOINT: 'http://127.0.0.1:9000/' };

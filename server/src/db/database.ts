@@ -30,11 +30,25 @@ export type DbTarget =
       readonly databaseUrl: string;
       /** The queries compiled once go as named statements (pg_statements.ts); true unless given. */
       readonly namedStatements?: boolean;
+      /** Connections the pool may hold; `PG_POOL_SIZE` unless given. */
+      readonly poolSize?: number;
     };
+
+/** Connections of one process's pool when the server is one process. */
+export const PG_POOL_SIZE = 10;
+
+/**
+ * The pool of each of `processes` server processes on one machine: the machine's processes share about
+ * twice one process's connections, yet each keeps enough for its own requests in flight (a process answers
+ * one at a time, so a handful of queries waiting on the database keep it busy).
+ */
+export function pgPoolSizeFor(processes: number): number {
+  return processes <= 1 ? PG_POOL_SIZE : Math.max(4, Math.ceil((2 * PG_POOL_SIZE) / processes));
+}
 
 export function openDatabase(target: DbTarget): Db {
   if ('databaseUrl' in target) {
-    const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 10 });
+    const pool = new pg.Pool({ connectionString: target.databaseUrl, max: target.poolSize ?? PG_POOL_SIZE });
     // An idle client that loses its server must not crash the process; the pool replaces it.
     pool.on('error', () => {});
     const named = target.namedStatements ?? true;
@@ -72,10 +86,14 @@ export function openConfiguredDatabase(
     readonly sqlitePath: string;
     readonly pgNamedStatements?: boolean;
   },
-  options: { readonly backgroundCheckpoints?: boolean } = {},
+  options: { readonly backgroundCheckpoints?: boolean; readonly poolSize?: number } = {},
 ): Db {
   return config.databaseUrl
-    ? openDatabase({ databaseUrl: config.databaseUrl, namedStatements: config.pgNamedStatements ?? true })
+    ? openDatabase({
+        databaseUrl: config.databaseUrl,
+        namedStatements: config.pgNamedStatements ?? true,
+        poolSize: options.poolSize,
+      })
     : openDatabase({ sqlitePath: config.sqlitePath, backgroundCheckpoints: options.backgroundCheckpoints });
 }
 
