@@ -133,6 +133,27 @@ describe('prasad orders', () => {
     );
   });
 
+  it('of one product taken in parallel transactions sell the stock exactly, none of them failing', async () => {
+    const productId = await makeProduct(db(), templeId, { stock: 40 });
+    const quantities = Array.from({ length: 90 }, (_, i) => 1 + (i % 3));
+    // Each taker holds its transaction a moment after the take, as an order does while it keeps its reply.
+    const taken = await Promise.all(
+      quantities.map((quantity) =>
+        db()
+          .transaction()
+          .execute(async (trx) => {
+            const ok = await prasadStore.takeStock(trx, productId, quantity, new Date());
+            await prasadStore.findById(trx, productId);
+            return ok;
+          }),
+      ),
+    );
+    const left = (await prasadStore.findById(db(), productId))?.stock ?? -1;
+    const sold = quantities.filter((_, i) => taken[i]);
+    expect(sold.reduce((sum, q) => sum + q, 0) + left).toBe(40);
+    expect(quantities.filter((_, i) => !taken[i]).every((q) => q > left)).toBe(true);
+  });
+
   it('unpaid, keep their stock for a while, then are cancelled and give it back; a paid one never', async () => {
     const { user } = await signedInUser(db());
     const productId = await makeProduct(db(), templeId, { stock: 10 });

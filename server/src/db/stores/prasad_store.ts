@@ -2,7 +2,7 @@
 // takes. A product's stock is the sum of its shares; an order takes its units from one share with a
 // conditional update, so parallel orders never take a share (nor so the stock) below zero. On PostgreSQL
 // an order takes the first share that no other order holds, and the orders of one product commit side by
-// side; only when every share is held or none has the units alone does it wait for them.
+// side; only when no free share has the units does it wait for the shares, all of them, in their order.
 import { type RawBuilder, sql } from 'kysely';
 import type { PrasadProductRow } from '../bookings_catalogue_schema';
 import { compiledOnce } from '../compiled_once';
@@ -157,34 +157,6 @@ const takeFreeShare = compiledOnce(
       .returning('share_no'),
 );
 
-// The units from the first share that holds them, from share `from` on, waiting for it to be free
-// (PostgreSQL): waiters start at different shares so that they do not all queue on one.
-const takeShareWaiting = compiledOnce(
-  (
-    db: DbExecutor,
-    units: number,
-    at: string,
-    id: number,
-    of: number,
-    inShare: number,
-    from: number,
-    covered: number,
-  ) =>
-    db
-      .updateTable('prasad_stock_shares')
-      .set({ units: sql<number>`units - ${units}`, updated_at: at })
-      .where('product_id', '=', id)
-      .where(
-        'share_no',
-        '=',
-        sql<number>`(select share_no from prasad_stock_shares
-          where product_id = ${of} and units >= ${inShare}
-          order by share_no >= ${from} desc, share_no limit 1 for update)`,
-      )
-      .where('units', '>=', covered)
-      .returning('share_no'),
-);
-
 // The units from the first share that holds them (SQLite, whose transaction holds the write lock).
 const takeShare = compiledOnce(
   (db: DbExecutor, units: number, at: string, id: number, of: number, inShare: number, covered: number) =>
@@ -210,21 +182,33 @@ export async function findById(db: DbExecutor, id: number): Promise<PrasadProduc
 /** Takes `units` from the stock when it holds them; false, changing nothing, otherwise. */
 export async function takeStock(db: DbExecutor, id: number, units: number, now: Date): Promise<boolean> {
   const at = nowIso(now);
-  if (dialectOf(db) === 'postgres') {
-    if ((await takeFreeShare(db, units, at, id, id, units, units)).length > 0) return true;
-    const from = Math.floor(Math.random() * SHARES.postgres);
-    if ((await takeShareWaiting(db, units, at, id, id, units, from, units)).length > 0) return true;
-  } else if ((await takeShare(db, units, at, id, id, units, units)).length > 0) {
-    return true;
+  if (dialectOf(db) === 'sqlite') {
+    return (
+      (await takeShare(db, units, at, id, id, units, units)).length > 0 || takeAcrossShares(db, id, units, at)
+    );
   }
-  return takeAcrossShares(db, id, units, at);
+  return inTransaction(db, async (trx) => {
+    await sql`savepoint stock_take`.execute(trx);
+    if ((await takeFreeShare(trx, units, at, id, id, units, units)).length > 0) return true;
+    // A share that another order emptied between this try's look and its lock stays locked by the try:
+    // let go of it before waiting for the shares in their order, or two orders could wait on each other.
+    await sql`rollback to savepoint stock_take`.execute(trx);
+    return takeAcrossShares(trx, id, units, at);
+  });
 }
 
 /**
- * No one share holds the units: every share of the product is locked and read as it stands, and the
- * units taken from as many shares as it needs, when together they hold them.
+ * No free share holds the units: when the shares together hold them, every share of the product is
+ * locked in its order and the units taken from as many as need be. A stock that is short already is
+ * refused without a lock: it only grows when an order gives units back, after this one looked.
  */
 async function takeAcrossShares(db: DbExecutor, id: number, units: number, at: string): Promise<boolean> {
+  const onHand = await db
+    .selectFrom('prasad_stock_shares')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number | string>('units'), eb.lit(0)).as('units'))
+    .where('product_id', '=', id)
+    .executeTakeFirst();
+  if (Number(onHand?.units ?? 0) < units) return false;
   let query = db
     .selectFrom('prasad_stock_shares')
     .select(['share_no', 'units'])
