@@ -1,8 +1,10 @@
 // The prasad shop, donations and invoices through their scripts: orders priced by the server with their
 // stock taken once, unpaid orders released after their hold, donations paid from the wallet with their
 // later instalments charged once per period, and invoices only for their owner.
+import { sql } from 'kysely';
 import { chargeDueInstalments, dueAtPeriod } from '../src/commerce/donations';
 import { ORDER_HOLD_MS, releaseExpiredOrders } from '../src/commerce/prasad_orders';
+import { migrateToLatest, migrateUpTo } from '../src/db/migrations';
 import * as paymentsStore from '../src/db/stores/payments_store';
 import * as prasadStore from '../src/db/stores/prasad_store';
 import * as walletStore from '../src/db/stores/wallet_store';
@@ -11,6 +13,7 @@ import { makeTemple } from './helpers/catalogue_factories';
 import { scriptClient } from './helpers/content_fixtures';
 import { fundWallet, signedInUser } from './helpers/factories';
 import { startTestApp, type TestApp } from './helpers/test_app';
+import { createTestDb } from './helpers/test_db';
 
 let t: TestApp;
 let templeId: number;
@@ -88,6 +91,69 @@ describe('prasad orders', () => {
     expect(user.id).toBeGreaterThan(0);
   });
 
+  it('take a quantity that no one share of the stock holds from several, and refuse one beyond the stock', async () => {
+    const { token } = await signedInUser(db());
+    // On PostgreSQL 20 units are spread over more shares than 5 of them fill.
+    const productId = await makeProduct(db(), templeId, { name: 'Kashi peda', stock: 20 });
+    const client = scriptClient(t.app, 'eprasad');
+    const order = (quantity: number) =>
+      client.post('order', { product_id: String(productId), quantity: String(quantity), ...SHIPPING }, token);
+    expect((await order(5)).statusCode).toBe(201);
+    expect((await prasadStore.findById(db(), productId))?.stock).toBe(15);
+    const refused = await order(16);
+    expect([refused.statusCode, refused.json().message]).toEqual([409, 'Only 15 of Kashi peda are left.']);
+    expect((await order(15)).statusCode).toBe(201);
+    expect((await prasadStore.findById(db(), productId))?.stock).toBe(0);
+  });
+
+  it('of many quantities at once sell the stock exactly, refusing only what the stock left could not cover', async () => {
+    const { token } = await signedInUser(db());
+    const productId = await makeProduct(db(), templeId, { stock: 30 });
+    const client = scriptClient(t.app, 'eprasad');
+    const quantities = Array.from({ length: 24 }, (_, i) => 1 + (i % 4));
+    const replies = await Promise.all(
+      quantities.map((quantity) =>
+        client.post(
+          'order',
+          { product_id: String(productId), quantity: String(quantity), ...SHIPPING },
+          token,
+        ),
+      ),
+    );
+    const left = (await prasadStore.findById(db(), productId))?.stock ?? -1;
+    const sold = quantities.filter((_, i) => replies[i]?.statusCode === 201);
+    const refused = quantities.filter((_, i) => replies[i]?.statusCode === 409);
+    expect(sold.length + refused.length).toBe(quantities.length);
+    expect(sold.reduce((sum, q) => sum + q, 0) + left).toBe(30);
+    // The stock only falls here, so a refused order found less than it asked for, and less is left still.
+    expect(refused.every((q) => q > left)).toBe(true);
+    const orders = (await client.get('my-orders', { per_page: '100' }, token)).json().data.orders;
+    expect(orders.filter((o: { product_id: number }) => o.product_id === productId)).toHaveLength(
+      sold.length,
+    );
+  });
+
+  it('of one product taken in parallel transactions sell the stock exactly, none of them failing', async () => {
+    const productId = await makeProduct(db(), templeId, { stock: 40 });
+    const quantities = Array.from({ length: 90 }, (_, i) => 1 + (i % 3));
+    // Each taker holds its transaction a moment after the take, as an order does while it keeps its reply.
+    const taken = await Promise.all(
+      quantities.map((quantity) =>
+        db()
+          .transaction()
+          .execute(async (trx) => {
+            const ok = await prasadStore.takeStock(trx, productId, quantity, new Date());
+            await prasadStore.findById(trx, productId);
+            return ok;
+          }),
+      ),
+    );
+    const left = (await prasadStore.findById(db(), productId))?.stock ?? -1;
+    const sold = quantities.filter((_, i) => taken[i]);
+    expect(sold.reduce((sum, q) => sum + q, 0) + left).toBe(40);
+    expect(quantities.filter((_, i) => !taken[i]).every((q) => q > left)).toBe(true);
+  });
+
   it('unpaid, keep their stock for a while, then are cancelled and give it back; a paid one never', async () => {
     const { user } = await signedInUser(db());
     const productId = await makeProduct(db(), templeId, { stock: 10 });
@@ -114,6 +180,37 @@ describe('prasad orders', () => {
     const products = (await scriptClient(t.app, 'eprasad').get('list')).json().data.products;
     const soldOut = products.find((p: { name: string }) => p.name === 'Sold out peda');
     expect(soldOut).toMatchObject({ stock: 0, temple_name: 'Kashi Vishwanath Temple', weight: '500 g' });
+  });
+});
+
+describe('the stock of products made before it was held in shares', () => {
+  it('is their stock still, and sells as before', async () => {
+    const old = await createTestDb({ migrate: false });
+    try {
+      await migrateUpTo(old.db, '0030_search_words');
+      const k = old.db.kysely;
+      const temple = await makeTemple(k);
+      const at = new Date().toISOString();
+      for (const [name, stock] of [
+        ['Old laddu', 37],
+        ['Old peda', 0],
+      ] as const) {
+        await sql`insert into prasad_products (temple_id, name, price, stock, created_at, updated_at)
+          values (${temple}, ${name}, 120, ${stock}, ${at}, ${at})`.execute(k);
+      }
+      await migrateToLatest(old.db);
+      const stocks = (await prasadStore.listForTemple(k, temple, 10)).map((p) => [p.name, p.stock]);
+      expect(stocks).toEqual([
+        ['Old laddu', 37],
+        ['Old peda', 0],
+      ]);
+      const [laddu] = await prasadStore.listForTemple(k, temple, 1);
+      expect(await prasadStore.takeStock(k, laddu?.id ?? 0, 20, new Date())).toBe(true);
+      expect(await prasadStore.takeStock(k, laddu?.id ?? 0, 18, new Date())).toBe(false);
+      expect((await prasadStore.findById(k, laddu?.id ?? 0))?.stock).toBe(17);
+    } finally {
+      await old.drop();
+    }
   });
 });
 

@@ -26,7 +26,7 @@ export interface Shipping {
 
 /**
  * Places the order in one transaction (the caller's, when `db` is one). The stock is taken last, so that
- * concurrent orders of one product wait on its row for as short a time as possible.
+ * the share of it that an order locks (db/stores/prasad_store.ts) is held for as short a time as possible.
  */
 export async function placeOrder(
   db: DbExecutor,

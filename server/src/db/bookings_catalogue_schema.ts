@@ -44,8 +44,7 @@ export interface PrasadProductsTable {
   includes: ColumnType<string, string | undefined, string>;
   /** Shown as is: "5-7 days". */
   delivery_days: ColumnType<string, string | undefined, string>;
-  /** Units on hand; never below 0 (a check constraint). */
-  stock: Count;
+  // Its `stock` column is left at 0 since 0031: the units on hand are the sum of its stock shares.
   image: ColumnType<string, string | undefined, string>;
   is_active: Count;
   display_order: Count;
@@ -87,6 +86,19 @@ export interface DonationInstalmentsTable {
   created_at: string;
 }
 
+/**
+ * A product's units on hand, held in shares that add up to them (migration 0031): an order takes from one
+ * share, so on PostgreSQL the orders of one product lock different rows and commit side by side.
+ */
+export interface PrasadStockSharesTable {
+  product_id: number;
+  /** 0, 1, ...; one share on SQLite, whose writers take turns anyway. */
+  share_no: number;
+  /** Never below 0 (a check constraint). */
+  units: Count;
+  updated_at: string;
+}
+
 export interface InvoicesTable {
   id: Generated<number>;
   booking_id: number;
@@ -99,6 +111,7 @@ export interface InvoicesTable {
 export interface BookingsCatalogueTables {
   darshan_slots: DarshanSlotsTable;
   prasad_products: PrasadProductsTable;
+  prasad_stock_shares: PrasadStockSharesTable;
   donation_schedules: DonationSchedulesTable;
   donation_instalments: DonationInstalmentsTable;
   invoices: InvoicesTable;
@@ -106,5 +119,6 @@ export interface BookingsCatalogueTables {
 
 export type DarshanSlotRow = Selectable<DarshanSlotsTable>;
 export type PrasadProductRow = Selectable<PrasadProductsTable>;
+export type PrasadStockShareRow = Selectable<PrasadStockSharesTable>;
 export type DonationScheduleRow = Selectable<DonationSchedulesTable>;
 export type InvoiceRow = Selectable<InvoicesTable>;

@@ -26,6 +26,7 @@ import { sharedFilesMigration } from './0021_shared_files';
 import { ownListTotalsMigration } from './0028_own_list_totals';
 import { bookingListDatesMigration } from './0029_booking_list_dates';
 import { searchWordsMigration } from './0030_search_words';
+import { prasadStockSharesMigration } from './0031_prasad_stock_shares';
 import type { ColumnBuilder } from './columns';
 
 /** The one dialect difference of the schema: how an integer id is generated. */
@@ -61,6 +62,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0028_own_list_totals': ownListTotalsMigration(),
     '0029_booking_list_dates': bookingListDatesMigration(),
     '0030_search_words': searchWordsMigration(dialect),
+    '0031_prasad_stock_shares': prasadStockSharesMigration(dialect),
   };
 }
 

@@ -4,6 +4,7 @@ import { CALLER_READ_COLUMN, type CallerRead } from '../caller_read';
 import { compiledOnce } from '../compiled_once';
 import type { DbExecutor } from '../database';
 import { fromDbMoney, nowIso } from '../schema';
+import * as prasadStore from './prasad_store';
 
 export const CART_KINDS = ['prasad', 'rare_item'] as const;
 export type CartKind = (typeof CART_KINDS)[number];
@@ -144,7 +145,7 @@ export async function listedLinesOf(db: DbExecutor, userId: number): Promise<Lis
       'prasad_products.name as product_name',
       'prasad_products.price as product_price',
       'prasad_products.image as product_image',
-      'prasad_products.stock as product_stock',
+      prasadStore.stockOf('prasad_products.id').as('product_stock'),
       'temples.name as product_temple',
     ])
     .where('cart_items.user_id', '=', userId)

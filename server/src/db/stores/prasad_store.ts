@@ -1,10 +1,17 @@
-// Queries of `prasad_products`: the shop's list and the stock an order takes. Stock is taken and given
-// back with conditional updates, so parallel orders never take it below zero.
-import { sql } from 'kysely';
+// Queries of `prasad_products` and their `prasad_stock_shares`: the shop's list and the stock an order
+// takes. A product's stock is the sum of its shares; an order takes its units from one share with a
+// conditional update, so parallel orders never take a share (nor so the stock) below zero. On PostgreSQL
+// an order takes the first share that no other order holds, and the orders of one product commit side by
+// side; only when no free share has the units does it wait for the shares, all of them, in their order.
+import { type RawBuilder, sql } from 'kysely';
 import type { PrasadProductRow } from '../bookings_catalogue_schema';
 import { compiledOnce } from '../compiled_once';
-import type { DbExecutor } from '../database';
+import { type DbExecutor, inTransaction } from '../database';
 import { fromDbMoney, nowIso, toDbBool } from '../schema';
+import { dialectOf } from '../text_search';
+
+/** The shares a new product's stock is spread over: SQLite has one writer at a time, so one share. */
+const SHARES = { postgres: 16, sqlite: 1 } as const;
 
 export interface PrasadProduct {
   readonly id: number;
@@ -36,7 +43,15 @@ export interface NewPrasadProduct {
   readonly displayOrder?: number;
 }
 
-function toProduct(row: PrasadProductRow & { temple_name: string | null }): PrasadProduct {
+/** The units on hand of the product whose id is the column `productId`: the sum of its shares. */
+export function stockOf(productId: string): RawBuilder<number | string> {
+  return sql<number | string>`(select coalesce(sum(units), 0) from prasad_stock_shares
+    where prasad_stock_shares.product_id = ${sql.ref(productId)})`;
+}
+
+function toProduct(
+  row: PrasadProductRow & { temple_name: string | null; on_hand: number | string },
+): PrasadProduct {
   return {
     id: Number(row.id),
     templeId: Number(row.temple_id),
@@ -47,7 +62,7 @@ function toProduct(row: PrasadProductRow & { temple_name: string | null }): Pras
     weight: row.weight,
     includes: row.includes,
     deliveryDays: row.delivery_days,
-    stock: Number(row.stock),
+    stock: Number(row.on_hand),
     image: row.image,
     isActive: Number(row.is_active) === 1,
   };
@@ -58,7 +73,7 @@ function withTemple(db: DbExecutor) {
     .selectFrom('prasad_products')
     .leftJoin('temples', 'temples.id', 'prasad_products.temple_id')
     .selectAll('prasad_products')
-    .select('temples.name as temple_name');
+    .select(['temples.name as temple_name', stockOf('prasad_products.id').as('on_hand')]);
 }
 
 /** The products on sale, of active temples, in the shop's order. */
@@ -92,10 +107,22 @@ export async function listForTemple(
 /** Moves with every change of a product, its stock included: replies that show products are kept by it. */
 export async function version(db: DbExecutor): Promise<string> {
   const row = await db
-    .selectFrom('prasad_products')
-    .select((eb) => [eb.fn.countAll<number | string>().as('count'), eb.fn.max('updated_at').as('latest')])
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom('prasad_products')
+        .select((p) => p.fn.countAll<number | string>().as('n'))
+        .as('count'),
+      eb
+        .selectFrom('prasad_products')
+        .select((p) => p.fn.max('updated_at').as('at'))
+        .as('latest'),
+      eb
+        .selectFrom('prasad_stock_shares')
+        .select((p) => p.fn.max('updated_at').as('at'))
+        .as('stock_latest'),
+    ])
     .executeTakeFirst();
-  return `${Number(row?.count ?? 0)}:${row?.latest ?? ''}`;
+  return `${Number(row?.count ?? 0)}:${row?.latest ?? ''}:${row?.stock_latest ?? ''}`;
 }
 
 /** A product on sale; null for an unknown or withdrawn one. */
@@ -112,13 +139,39 @@ const activeRow = compiledOnce((db: DbExecutor, id: number, active: number, temp
     .where('temples.is_active', '=', templeActive),
 );
 
-const takeRow = compiledOnce((db: DbExecutor, units: number, at: string, id: number, covered: number) =>
-  db
-    .updateTable('prasad_products')
-    .set({ stock: sql<number>`stock - ${units}`, updated_at: at })
-    .where('id', '=', id)
-    .where('stock', '>=', covered)
-    .returning('id'),
+// The units from the first share that holds them and that no other transaction holds (PostgreSQL).
+const takeFreeShare = compiledOnce(
+  (db: DbExecutor, units: number, at: string, id: number, of: number, inShare: number, covered: number) =>
+    db
+      .updateTable('prasad_stock_shares')
+      .set({ units: sql<number>`units - ${units}`, updated_at: at })
+      .where('product_id', '=', id)
+      .where(
+        'share_no',
+        '=',
+        sql<number>`(select share_no from prasad_stock_shares
+          where product_id = ${of} and units >= ${inShare}
+          order by share_no limit 1 for update skip locked)`,
+      )
+      .where('units', '>=', covered)
+      .returning('share_no'),
+);
+
+// The units from the first share that holds them (SQLite, whose transaction holds the write lock).
+const takeShare = compiledOnce(
+  (db: DbExecutor, units: number, at: string, id: number, of: number, inShare: number, covered: number) =>
+    db
+      .updateTable('prasad_stock_shares')
+      .set({ units: sql<number>`units - ${units}`, updated_at: at })
+      .where('product_id', '=', id)
+      .where(
+        'share_no',
+        '=',
+        sql<number>`(select share_no from prasad_stock_shares
+          where product_id = ${of} and units >= ${inShare} order by share_no limit 1)`,
+      )
+      .where('units', '>=', covered)
+      .returning('share_no'),
 );
 
 export async function findById(db: DbExecutor, id: number): Promise<PrasadProduct | null> {
@@ -128,36 +181,104 @@ export async function findById(db: DbExecutor, id: number): Promise<PrasadProduc
 
 /** Takes `units` from the stock when it holds them; false, changing nothing, otherwise. */
 export async function takeStock(db: DbExecutor, id: number, units: number, now: Date): Promise<boolean> {
-  return (await takeRow(db, units, nowIso(now), id, units)).length > 0;
+  const at = nowIso(now);
+  if (dialectOf(db) === 'sqlite') {
+    return (
+      (await takeShare(db, units, at, id, id, units, units)).length > 0 || takeAcrossShares(db, id, units, at)
+    );
+  }
+  return inTransaction(db, async (trx) => {
+    await sql`savepoint stock_take`.execute(trx);
+    if ((await takeFreeShare(trx, units, at, id, id, units, units)).length > 0) return true;
+    // A share that another order emptied between this try's look and its lock stays locked by the try:
+    // let go of it before waiting for the shares in their order, or two orders could wait on each other.
+    await sql`rollback to savepoint stock_take`.execute(trx);
+    return takeAcrossShares(trx, id, units, at);
+  });
 }
 
+/**
+ * No free share holds the units: when the shares together hold them, every share of the product is
+ * locked in its order and the units taken from as many as need be. A stock that is short already is
+ * refused without a lock: it only grows when an order gives units back, after this one looked.
+ */
+async function takeAcrossShares(db: DbExecutor, id: number, units: number, at: string): Promise<boolean> {
+  const onHand = await db
+    .selectFrom('prasad_stock_shares')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number | string>('units'), eb.lit(0)).as('units'))
+    .where('product_id', '=', id)
+    .executeTakeFirst();
+  if (Number(onHand?.units ?? 0) < units) return false;
+  let query = db
+    .selectFrom('prasad_stock_shares')
+    .select(['share_no', 'units'])
+    .where('product_id', '=', id)
+    .orderBy('share_no');
+  if (dialectOf(db) === 'postgres') query = query.forUpdate();
+  const shares = await query.execute();
+  if (shares.reduce((sum, share) => sum + Number(share.units), 0) < units) return false;
+  let left = units;
+  for (const share of shares) {
+    const taken = Math.min(left, Number(share.units));
+    if (taken === 0) continue;
+    await db
+      .updateTable('prasad_stock_shares')
+      .set({ units: sql<number>`units - ${taken}`, updated_at: at })
+      .where('product_id', '=', id)
+      .where('share_no', '=', share.share_no)
+      .execute();
+    left -= taken;
+    if (left === 0) break;
+  }
+  return true;
+}
+
+/** Gives units back to the product's first share. */
 export async function returnStock(db: DbExecutor, id: number, units: number, now: Date): Promise<void> {
   await db
-    .updateTable('prasad_products')
-    .set({ stock: sql<number>`stock + ${units}`, updated_at: nowIso(now) })
-    .where('id', '=', id)
+    .updateTable('prasad_stock_shares')
+    .set({ units: sql<number>`units + ${units}`, updated_at: nowIso(now) })
+    .where('product_id', '=', id)
+    .where('share_no', '=', 0)
     .execute();
 }
 
+/** A product and its stock's shares, in one transaction (the caller's, when `db` is one). */
 export async function create(db: DbExecutor, product: NewPrasadProduct, now = new Date()): Promise<number> {
-  const row = await db
-    .insertInto('prasad_products')
-    .values({
-      temple_id: product.templeId,
-      name: product.name,
-      description: product.description ?? '',
-      price: product.price,
-      weight: product.weight ?? '',
-      includes: product.includes ?? '',
-      delivery_days: product.deliveryDays ?? '',
-      stock: product.stock ?? 0,
-      image: product.image ?? '',
-      is_active: toDbBool(product.isActive ?? true),
-      display_order: product.displayOrder ?? 0,
-      created_at: nowIso(now),
-      updated_at: nowIso(now),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return Number(row.id);
+  return inTransaction(db, async (trx) => {
+    const row = await trx
+      .insertInto('prasad_products')
+      .values({
+        temple_id: product.templeId,
+        name: product.name,
+        description: product.description ?? '',
+        price: product.price,
+        weight: product.weight ?? '',
+        includes: product.includes ?? '',
+        delivery_days: product.deliveryDays ?? '',
+        image: product.image ?? '',
+        is_active: toDbBool(product.isActive ?? true),
+        display_order: product.displayOrder ?? 0,
+        created_at: nowIso(now),
+        updated_at: nowIso(now),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const id = Number(row.id);
+    const stock = product.stock ?? 0;
+    const count = SHARES[dialectOf(trx)];
+    await trx
+      .insertInto('prasad_stock_shares')
+      .values(
+        Array.from({ length: count }, (_, share) => ({
+          product_id: id,
+          share_no: share,
+          // Spread evenly, the first shares holding the remainder.
+          units: Math.floor(stock / count) + (share < stock % count ? 1 : 0),
+          updated_at: nowIso(now),
+        })),
+      )
+      .execute();
+    return id;
+  });
 }
