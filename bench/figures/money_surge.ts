@@ -237,7 +237,8 @@ export async function moneySurge(
         `${BUYERS.toLocaleString('en')} buyers at once, stock ${STOCK}: orders placed`,
         `${placed} (stock left ${afterOrders.stock}, units sold ${afterOrders.units})`,
         `exactly ${STOCK}, none oversold`,
-        ordersMet,
+        // A buyer answered with a server error was failed, whatever the count of orders says.
+        ordersMet && serverErrors === 0,
         ordersMet && serverErrors === 0 ? undefined : `replies: ${statusText(orders)}`,
       ),
       judged(
