@@ -29,20 +29,21 @@ const sweep = keyframes`
 // One style sheet for every picture, the sizes inline: a screen shows dozens of pictures, and each
 // part styled on its own would build its styles again with every render.
 const Frame = styled('div')({
-  position: 'relative',
-  display: 'block',
+  // The placeholder and the picture share one cell of a grid rather than lying over each other
+  // positioned: a positioned box is a paint layer of its own, and a grid of pictures repainted in a
+  // fling would walk and paint each of those apart. The picture, later in the cell, lies on top.
+  display: 'grid',
+  gridTemplate: '100% / 100%',
   flexShrink: 0,
+  '& > *': { gridArea: '1 / 1', minWidth: 0, minHeight: 0 },
   '& > .broken': {
-    position: 'absolute',
-    inset: 0,
     backgroundColor: AppColors.cream,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
   },
   '& > .shimmer': {
-    position: 'absolute',
-    inset: 0,
+    position: 'relative',
     overflow: 'hidden',
     backgroundColor: AppColors.cream,
     '&::after': {
@@ -54,7 +55,6 @@ const Frame = styled('div')({
     },
   },
   '& > img': {
-    inset: 0,
     width: '100%',
     display: 'block',
     opacity: 0,
@@ -167,11 +167,7 @@ function CachedImage({
               onLoad={(event: SyntheticEvent<HTMLImageElement>) => showNow(event, placeholder.current)}
               onError={() => setBroken(true)}
               style={{
-                // Without a height the picture's own proportions decide the box. With one it fills the
-                // box in the flow, not positioned: a positioned picture is a paint layer of its own,
-                // and a grid repainted in a fling paints each of those apart. The placeholder, which
-                // would then cover it, is hidden by the time the picture shows.
-                position: height === undefined ? 'relative' : undefined,
+                // Without a height the picture's own proportions decide the box; with one it fills it.
                 height: height === undefined ? 'auto' : '100%',
                 objectFit: fit,
               }}

@@ -35,7 +35,6 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 const Card = styled('article')({
   // Contained, a card is painted as a piece of its own: a fling paints the grid again whenever it
   // moves on by a stretch, and the cards painted before are then reused as they were.
-  position: 'relative',
   contain: 'content',
   backgroundColor: AppColors.white,
   borderRadius: 16,
@@ -45,15 +44,16 @@ const Card = styled('article')({
   display: 'flex',
   flexDirection: 'column',
   minWidth: 0,
-  '& .picture': { position: 'relative', height: pictureHeight },
-  // The marks lie in one positioned box over the picture, each in a corner of its grid: a positioned
-  // mark each would be a paint layer each, and a grid repainted in a fling paints those apart.
+  // The marks lie over the picture in the same cell of a grid, not positioned: each positioned box
+  // is a paint layer of its own, and every repaint of a fling walks and paints those one by one.
+  '& .picture': { display: 'grid', gridTemplate: `${pictureHeight}px / 100%`, height: pictureHeight },
+  '& .picture > *': { gridArea: '1 / 1', minWidth: 0 },
   '& .marks': {
-    position: 'absolute',
-    inset: 0,
     padding: 8,
     display: 'grid',
     gridTemplate: '100% / 100%',
+    minHeight: 0,
+    boxSizing: 'border-box',
   },
   '& .marks > *': { gridArea: '1 / 1' },
   '& .mark': {

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { memo, useCallback, useEffect, useState } from 'react';
@@ -188,6 +189,22 @@ function SortPanel({
   );
 }
 
+// Styled once for the whole grid: an `sx` per cell would build and look up its styles for every card.
+const GridList = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
+  margin: 0,
+  padding: theme.spacing(0, 2),
+  display: 'grid',
+  gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+  gap: theme.spacing(1.5),
+}));
+
+const GridCell = styled('li')({
+  aspectRatio: '0.78',
+  display: 'flex',
+  '& > article': { flex: 1 },
+});
+
 /** Cards drawn at a time: about two screens of the two-column grid on a phone. */
 const CARDS_PER_STEP = 16;
 
@@ -205,32 +222,13 @@ function TempleGrid({
   const { count, sentinel } = useRevealedCount(temples.length, CARDS_PER_STEP, choice);
   return (
     <>
-      <Box
-        component="ul"
-        aria-label="Temples"
-        sx={{
-          listStyle: 'none',
-          m: 0,
-          px: 2,
-          display: 'grid',
-          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-          gap: 1.5,
-        }}
-      >
+      <GridList aria-label="Temples">
         {temples.slice(0, count).map((temple) => (
-          <Box
-            component="li"
-            key={temple.id}
-            sx={{
-              aspectRatio: '0.78',
-              display: 'flex',
-              '& > article': { flex: 1 },
-            }}
-          >
+          <GridCell key={temple.id}>
             <GridCard temple={temple} onOpen={onOpen} />
-          </Box>
+          </GridCell>
         ))}
-      </Box>
+      </GridList>
       {count < temples.length && <Box ref={sentinel} aria-hidden sx={{ height: 1 }} />}
     </>
   );
