@@ -85,7 +85,7 @@ const Card = styled('article')({
     color: AppColors.white,
     fontWeight: 700,
   },
-  '& .icon': { width: 12, height: 12, flexShrink: 0, fill: 'currentColor' },
+  '& .icon': { width: 12, height: 12, flexShrink: 0, fill: 'currentColor', overflow: 'visible' },
   '& .rating .icon': { width: 14, height: 14, color: AppColors.gold },
   '& .body': {
     display: 'flex',
@@ -139,18 +139,38 @@ const Card = styled('article')({
   '& button:focus-visible': { outline: `2px solid ${AppColors.saffron}`, outlineOffset: 2 },
 });
 
-function Icon({ path }: { readonly path: string }): ReactElement {
-  return (
-    <svg className="icon" viewBox="0 0 24 24" aria-hidden focusable="false">
-      <path d={path} />
-    </svg>
-  );
-}
-
 const star =
   'm12 17.27 4.15 2.51c.76.46 1.69-.22 1.49-1.08l-1.1-4.72 3.67-3.18c.67-.58.31-1.68-.57-1.75l-4.83-.41-1.89-4.46c-.34-.81-1.5-.81-1.84 0L9.19 8.63l-4.83.41c-.88.07-1.24 1.17-.57 1.75l3.67 3.18-1.1 4.72c-.2.86.73 1.54 1.49 1.08z';
 const place =
   'M12 2c-4.2 0-8 3.22-8 8.2 0 3.18 2.45 6.92 7.34 11.23.38.33.95.33 1.33 0C17.55 17.12 20 13.38 20 10.2 20 5.22 16.2 2 12 2m0 10c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2';
+
+/**
+ * A path of the 24-unit icon grid drawn at `size` pixels: it has no arcs, so every number scales. Each
+ * number is written with a space before it, as ".76.46" holds two.
+ */
+function scaled(path: string, size: number): string {
+  const factor = size / 24;
+  return path.replace(
+    /-?(?:\d+\.?\d*|\.\d+)/g,
+    (number) => ` ${Math.round(Number(number) * factor * 1000) / 1000}`,
+  );
+}
+
+const iconPaths = {
+  star12: scaled(star, 12),
+  star14: scaled(star, 14),
+  place12: scaled(place, 12),
+} as const;
+
+// The path is drawn at the icon's own size, without a view box and without clipping: a scaled, clipped
+// icon is a piece of its own in the painted page, and a fling's repaints of the grid handle each apart.
+function Icon({ path, size }: { readonly path: string; readonly size: number }): ReactElement {
+  return (
+    <svg className="icon" width={size} height={size} aria-hidden focusable="false">
+      <path d={path} />
+    </svg>
+  );
+}
 
 /** A temple in a two-column grid: picture with marks, name, place, category, reviews and "View Details". */
 export const TempleGridCard = memo(function TempleGridCard({
@@ -172,7 +192,7 @@ export const TempleGridCard = memo(function TempleGridCard({
         <span className="marks">
           {isFeatured ? (
             <span className="mark featured">
-              <Icon path={star} />
+              <Icon path={iconPaths.star12} size={12} />
               Featured
             </span>
           ) : null}
@@ -182,7 +202,7 @@ export const TempleGridCard = memo(function TempleGridCard({
             </span>
           ) : null}
           <span className="rating">
-            <Icon path={star} />
+            <Icon path={iconPaths.star14} size={14} />
             {Formatters.rating(rating)}
           </span>
         </span>
@@ -190,7 +210,7 @@ export const TempleGridCard = memo(function TempleGridCard({
       <div className="body">
         <h3>{name}</h3>
         <div className="place">
-          <Icon path={place} />
+          <Icon path={iconPaths.place12} size={12} />
           <span>{location}</span>
         </div>
         <div className="tags">
