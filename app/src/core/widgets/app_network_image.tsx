@@ -1,5 +1,6 @@
+import { css, keyframes } from '@emotion/react';
+import styled from '@emotion/styled';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
-import { keyframes, styled } from '@mui/material/styles';
 import type { CSSProperties, ReactElement, RefObject, SyntheticEvent } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { imageCache } from '../services/image_cache/image_cache';
@@ -27,42 +28,45 @@ const sweep = keyframes`
 `;
 
 // One style sheet for every picture, the sizes inline: a screen shows dozens of pictures, and each
-// part styled on its own would build its styles again with every render.
-const Frame = styled('div')({
-  // The placeholder and the picture share one cell of a grid rather than lying over each other
-  // positioned: a positioned box is a paint layer of its own, and a grid of pictures repainted in a
-  // fling would walk and paint each of those apart. The picture, later in the cell, lies on top.
-  display: 'grid',
-  gridTemplate: '100% / 100%',
-  flexShrink: 0,
-  '& > *': { gridArea: '1 / 1', minWidth: 0, minHeight: 0 },
-  '& > .broken': {
-    backgroundColor: AppColors.cream,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  '& > .shimmer': {
-    position: 'relative',
-    overflow: 'hidden',
-    backgroundColor: AppColors.cream,
-    '&::after': {
-      content: '""',
-      position: 'absolute',
-      inset: 0,
-      background: `linear-gradient(90deg, transparent 0%, ${AppColors.white} 50%, transparent 100%)`,
-      animation: `${sweep} 1.5s linear infinite`,
+// part styled on its own would build its styles again with every render. The sheet is written out
+// once, here: a style object given to `styled` is written out again by every picture drawn.
+const Frame = styled.div(
+  css({
+    // The placeholder and the picture share one cell of a grid rather than lying over each other
+    // positioned: a positioned box is a paint layer of its own, and a grid of pictures repainted in a
+    // fling would walk and paint each of those apart. The picture, later in the cell, lies on top.
+    display: 'grid',
+    gridTemplate: '100% / 100%',
+    flexShrink: 0,
+    '& > *': { gridArea: '1 / 1', minWidth: 0, minHeight: 0 },
+    '& > .broken': {
+      backgroundColor: AppColors.cream,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
     },
-  },
-  '& > img': {
-    width: '100%',
-    display: 'block',
-    opacity: 0,
-    transition: `opacity ${fadeInMs}ms ease-out`,
-  },
-  // Shimmers hold still in a fling, so that its frames need no restyle and repaint of their own.
-  [`${whileScrolling} > .shimmer::after`]: { animationPlayState: 'paused' },
-});
+    '& > .shimmer': {
+      position: 'relative',
+      overflow: 'hidden',
+      backgroundColor: AppColors.cream,
+      '&::after': {
+        content: '""',
+        position: 'absolute',
+        inset: 0,
+        background: `linear-gradient(90deg, transparent 0%, ${AppColors.white} 50%, transparent 100%)`,
+        animation: `${sweep} 1.5s linear infinite`,
+      },
+    },
+    '& > img': {
+      width: '100%',
+      display: 'block',
+      opacity: 0,
+      transition: `opacity ${fadeInMs}ms ease-out`,
+    },
+    // Shimmers hold still in a fling, so that its frames need no restyle and repaint of their own.
+    [`${whileScrolling} > .shimmer::after`]: { animationPlayState: 'paused' },
+  }),
+);
 
 type Source = { readonly src: string | undefined; readonly failed: boolean };
 

@@ -1,4 +1,6 @@
 // The explore tab: the temple catalogue by category and in one of four orders, as a two-column grid.
+import { css } from '@emotion/react';
+import styled from '@emotion/styled';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
@@ -6,7 +8,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import { styled } from '@mui/material/styles';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { memo, useCallback, useEffect, useState } from 'react';
@@ -189,21 +190,20 @@ function SortPanel({
   );
 }
 
-// Styled once for the whole grid: an `sx` per cell would build and look up its styles for every card.
-const GridList = styled('ul')(({ theme }) => ({
-  listStyle: 'none',
-  margin: 0,
-  padding: theme.spacing(0, 2),
-  display: 'grid',
-  gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-  gap: theme.spacing(1.5),
-}));
+// Styled once for the whole grid, the styles written out here: an `sx` or a style object per cell
+// would be written out and looked up again for every card drawn.
+const GridList = styled.ul(
+  css({
+    listStyle: 'none',
+    margin: 0,
+    padding: '0 16px',
+    display: 'grid',
+    gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+    gap: 12,
+  }),
+);
 
-const GridCell = styled('li')({
-  aspectRatio: '0.78',
-  display: 'flex',
-  '& > article': { flex: 1 },
-});
+const GridCell = styled.li(css({ aspectRatio: '0.78', display: 'flex', '& > article': { flex: 1 } }));
 
 /** Cards drawn at a time: about two screens of the two-column grid on a phone. */
 const CARDS_PER_STEP = 16;
