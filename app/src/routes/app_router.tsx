@@ -25,6 +25,7 @@ import { parseSearch, stringifySearch } from '../navigation/search_params';
 import { authSessionAtom } from '../providers/auth_controller';
 import { NotFoundRoute } from './not_found_page';
 import { redirect } from './redirect';
+import { screenData as appScreenData, type ScreenDataTable } from './screen_data';
 import { screens as appScreens, type ScreenTable } from './screens';
 
 export interface BuildRouterOptions {
@@ -33,6 +34,8 @@ export interface BuildRouterOptions {
   readonly history?: RouterHistory;
   readonly sessionAtom?: Atom<object | null>;
   readonly screens?: ScreenTable;
+  /** What pages ask for ahead of opening; none unless given with `screens` of a test's own. */
+  readonly screenData?: ScreenDataTable;
 }
 
 /** The most redirects the router follows in a row before it shows the not-found page. */
@@ -73,6 +76,7 @@ export function buildRouter({
   history = createBrowserHistory(),
   sessionAtom = authSessionAtom,
   screens = appScreens,
+  screenData = screens === appScreens ? appScreenData : {},
 }: BuildRouterOptions) {
   let redirectsInARow = 0;
 
@@ -103,10 +107,13 @@ export function buildRouter({
   const shellRoutes: AnyRoute[] = [];
   for (const name of routeNames) {
     const entry = routeTable[name];
+    const ask = screenData[name];
     const options = {
       path: entry.path,
       validateSearch: entry.search,
       component: screenComponent(screens[name]),
+      // Not awaited: the page shows its own loading state when the answers are not in yet.
+      ...(ask ? { loader: () => ask(store) } : {}),
     };
     if ('shell' in entry) shellRoutes.push(createRoute({ getParentRoute: () => shellRoute, ...options }));
     else topRoutes.push(createRoute({ getParentRoute: () => rootRoute, ...options }));

@@ -17,6 +17,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import { AppColors } from '../core/theme/app_colors';
 import { AppTextStyles } from '../core/theme/app_text_styles';
+import { onIdle } from '../core/widgets/idle';
 import { keepHomeBeneath, replaceLocation } from '../navigation/shell_history';
 import { bottomBarHeight } from '../navigation/shell_index';
 
@@ -41,6 +42,8 @@ const navTabs: readonly NavTab[] = [
 
 const iconSwitch = '200ms';
 
+function ignore(): void {}
+
 export interface AppShellProps {
   /** The current page of the shell. */
   readonly children: ReactNode;
@@ -58,6 +61,28 @@ export function AppShell({ children, index }: AppShellProps): ReactElement {
   useEffect(() => {
     if (index !== 0) keepHomeBeneath(router.history);
   }, [index, router]);
+
+  // The other tabs are a tap away: their pages' code is fetched and run in idle moments once the
+  // shell is up, one tab at a time, so that a tap waits for neither a download nor a module's first run.
+  useEffect(() => {
+    let stopped = false;
+    let cancel = () => {};
+    const preloadFrom = (tab: number) => {
+      const target = navTabs[tab];
+      if (!target || stopped) return;
+      cancel = onIdle(() => {
+        router
+          .preloadRoute({ to: target.path })
+          .catch(ignore)
+          .then(() => preloadFrom(tab + 1));
+      });
+    };
+    preloadFrom(0);
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }, [router]);
 
   useEffect(
     () =>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { go, pop, pushNamed } from '../../src/navigation/navigation';
 import { selectedTabProvider } from '../../src/routes/app_shell';
 import { type Harness, navigated, startRouter } from './router_harness';
@@ -116,6 +116,27 @@ describe('AppShell', () => {
     await tap('Profile');
     await back(harness);
     expect(harness.href()).toBe('/home');
+  });
+
+  it('readies the other tabs in idle moments: their code and first data are asked for before any tap', async () => {
+    const loaded: string[] = [];
+    const asked: string[] = [];
+    const page = (name: string) => async () => {
+      loaded.push(name);
+      return () => `${name} page`;
+    };
+    const harness = await startRouter(['/home'], {
+      signedIn: true,
+      screens: { home: page('home'), explore: page('explore'), live: page('live'), profile: page('profile') },
+      screenData: { explore: () => void asked.push('explore') },
+    });
+    await waitFor(() => expect(new Set(loaded)).toEqual(new Set(['home', 'explore', 'live', 'profile'])));
+    expect(asked).toEqual(['explore']);
+    expect(harness.href()).toBe('/home');
+    expect(screen.getByText('home page')).not.toBeNull();
+
+    await tap('Explore');
+    expect(screen.getByText('explore page')).not.toBeNull();
   });
 
   it('keeps pages pushed above a tab in the history', async () => {

@@ -6,6 +6,7 @@ import type { PrimitiveAtom } from 'jotai';
 import { atom, createStore, Provider } from 'jotai';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { type AppRouter, buildRouter } from '../../src/routes/app_router';
+import type { ScreenDataTable } from '../../src/routes/screen_data';
 import type { ScreenTable } from '../../src/routes/screens';
 import { requestsBeingAnswered } from '../repositories/fake_backend';
 
@@ -28,7 +29,11 @@ export const noScreens: ScreenTable = {};
 /** The app's router on an in-memory history at phone size, started on `entries` (the last one shown). */
 export async function startRouter(
   entries: string[],
-  { signedIn = false, screens = noScreens }: { signedIn?: boolean; screens?: ScreenTable } = {},
+  {
+    signedIn = false,
+    screens = noScreens,
+    screenData = {},
+  }: { signedIn?: boolean; screens?: ScreenTable; screenData?: ScreenDataTable } = {},
 ): Promise<Harness> {
   Object.assign(window, { innerWidth: 390, innerHeight: 844 });
   // jsdom draws nothing and has no scrolling; the router resets the scroll after each navigation.
@@ -36,7 +41,7 @@ export async function startRouter(
   const store = createStore();
   const session = atom<object | null>(signedIn ? someSession : null);
   const history = createMemoryHistory({ initialEntries: entries, initialIndex: entries.length - 1 });
-  const router = buildRouter({ store, history, sessionAtom: session, screens });
+  const router = buildRouter({ store, history, sessionAtom: session, screens, screenData });
   let view: RenderResult | undefined;
   await act(async () => {
     view = render(

@@ -1,5 +1,6 @@
+import { css, keyframes } from '@emotion/react';
+import styled from '@emotion/styled';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
-import { keyframes, styled } from '@mui/material/styles';
 import type { CSSProperties, ReactElement, RefObject, SyntheticEvent } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { imageCache } from '../services/image_cache/image_cache';
@@ -27,42 +28,45 @@ const sweep = keyframes`
 `;
 
 // One style sheet for every picture, the sizes inline: a screen shows dozens of pictures, and each
-// part styled on its own would build its styles again with every render.
-const Frame = styled('div')({
-  position: 'relative',
-  display: 'block',
-  flexShrink: 0,
-  '& > .broken': {
-    position: 'absolute',
-    inset: 0,
-    backgroundColor: AppColors.cream,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  '& > .shimmer': {
-    position: 'absolute',
-    inset: 0,
-    overflow: 'hidden',
-    backgroundColor: AppColors.cream,
-    '&::after': {
-      content: '""',
-      position: 'absolute',
-      inset: 0,
-      background: `linear-gradient(90deg, transparent 0%, ${AppColors.white} 50%, transparent 100%)`,
-      animation: `${sweep} 1.5s linear infinite`,
+// part styled on its own would build its styles again with every render. The sheet is written out
+// once, here: a style object given to `styled` is written out again by every picture drawn.
+const Frame = styled.div(
+  css({
+    // The placeholder and the picture share one cell of a grid rather than lying over each other
+    // positioned: a positioned box is a paint layer of its own, and a grid of pictures repainted in a
+    // fling would walk and paint each of those apart. The picture, later in the cell, lies on top.
+    display: 'grid',
+    gridTemplate: '100% / 100%',
+    flexShrink: 0,
+    '& > *': { gridArea: '1 / 1', minWidth: 0, minHeight: 0 },
+    '& > .broken': {
+      backgroundColor: AppColors.cream,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
     },
-  },
-  '& > img': {
-    inset: 0,
-    width: '100%',
-    display: 'block',
-    opacity: 0,
-    transition: `opacity ${fadeInMs}ms ease-out`,
-  },
-  // Shimmers hold still in a fling, so that its frames need no restyle and repaint of their own.
-  [`${whileScrolling} > .shimmer::after`]: { animationPlayState: 'paused' },
-});
+    '& > .shimmer': {
+      position: 'relative',
+      overflow: 'hidden',
+      backgroundColor: AppColors.cream,
+      '&::after': {
+        content: '""',
+        position: 'absolute',
+        inset: 0,
+        background: `linear-gradient(90deg, transparent 0%, ${AppColors.white} 50%, transparent 100%)`,
+        animation: `${sweep} 1.5s linear infinite`,
+      },
+    },
+    '& > img': {
+      width: '100%',
+      display: 'block',
+      opacity: 0,
+      transition: `opacity ${fadeInMs}ms ease-out`,
+    },
+    // Shimmers hold still in a fling, so that its frames need no restyle and repaint of their own.
+    [`${whileScrolling} > .shimmer::after`]: { animationPlayState: 'paused' },
+  }),
+);
 
 type Source = { readonly src: string | undefined; readonly failed: boolean };
 
@@ -167,11 +171,7 @@ function CachedImage({
               onLoad={(event: SyntheticEvent<HTMLImageElement>) => showNow(event, placeholder.current)}
               onError={() => setBroken(true)}
               style={{
-                // Without a height the picture's own proportions decide the box. With one it fills the
-                // box in the flow, not positioned: a positioned picture is a paint layer of its own,
-                // and a grid repainted in a fling paints each of those apart. The placeholder, which
-                // would then cover it, is hidden by the time the picture shows.
-                position: height === undefined ? 'relative' : undefined,
+                // Without a height the picture's own proportions decide the box; with one it fills it.
                 height: height === undefined ? 'auto' : '100%',
                 objectFit: fit,
               }}

@@ -1,4 +1,6 @@
 // The explore tab: the temple catalogue by category and in one of four orders, as a two-column grid.
+import { css } from '@emotion/react';
+import styled from '@emotion/styled';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
@@ -188,6 +190,21 @@ function SortPanel({
   );
 }
 
+// Styled once for the whole grid, the styles written out here: an `sx` or a style object per cell
+// would be written out and looked up again for every card drawn.
+const GridList = styled.ul(
+  css({
+    listStyle: 'none',
+    margin: 0,
+    padding: '0 16px',
+    display: 'grid',
+    gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+    gap: 12,
+  }),
+);
+
+const GridCell = styled.li(css({ aspectRatio: '0.78', display: 'flex', '& > article': { flex: 1 } }));
+
 /** Cards drawn at a time: about two screens of the two-column grid on a phone. */
 const CARDS_PER_STEP = 16;
 
@@ -205,32 +222,13 @@ function TempleGrid({
   const { count, sentinel } = useRevealedCount(temples.length, CARDS_PER_STEP, choice);
   return (
     <>
-      <Box
-        component="ul"
-        aria-label="Temples"
-        sx={{
-          listStyle: 'none',
-          m: 0,
-          px: 2,
-          display: 'grid',
-          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-          gap: 1.5,
-        }}
-      >
+      <GridList aria-label="Temples">
         {temples.slice(0, count).map((temple) => (
-          <Box
-            component="li"
-            key={temple.id}
-            sx={{
-              aspectRatio: '0.78',
-              display: 'flex',
-              '& > article': { flex: 1 },
-            }}
-          >
+          <GridCell key={temple.id}>
             <GridCard temple={temple} onOpen={onOpen} />
-          </Box>
+          </GridCell>
         ))}
-      </Box>
+      </GridList>
       {count < temples.length && <Box ref={sentinel} aria-hidden sx={{ height: 1 }} />}
     </>
   );
