@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { AppNetworkImage } from '../../src/core/widgets/app_network_image';
 import { watchScrolling } from '../../src/core/widgets/scroll_activity';
 import { renderAtPhoneSize } from './render_at_phone_size';
@@ -36,6 +36,27 @@ describe('AppNetworkImage', () => {
       expect([getComputedStyle(image).opacity, image.style.transition]).toEqual(['1', 'none']);
     } finally {
       stop();
+    }
+  });
+
+  it('starts loading a picture that comes into a fling once the page is still', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const stop = watchScrolling();
+    try {
+      document.dispatchEvent(new Event('scroll'));
+      // Without a height, the picture element is built once its address has come.
+      await renderAtPhoneSize(<AppNetworkImage url={url} width={160} alt="Temple" />);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      expect(screen.queryByRole('img', { name: 'Temple' })).toBeNull();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(4000);
+      });
+      expect(screen.getByRole('img', { name: 'Temple' }).getAttribute('src')).toBe(url);
+    } finally {
+      stop();
+      vi.useRealTimers();
     }
   });
 

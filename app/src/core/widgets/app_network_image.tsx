@@ -4,7 +4,7 @@ import type { CSSProperties, ReactElement, RefObject, SyntheticEvent } from 'rea
 import { useEffect, useRef, useState } from 'react';
 import { imageCache } from '../services/image_cache/image_cache';
 import { AppColors } from '../theme/app_colors';
-import { isScrolling, whileScrolling } from './scroll_activity';
+import { isScrolling, whenStill, whileScrolling } from './scroll_activity';
 
 export interface AppNetworkImageProps {
   /** The absolute address, already resolved by `ImageUrlResolver`. */
@@ -81,20 +81,36 @@ function useImageSource(url: string): readonly [Source, RefObject<HTMLImageEleme
   useEffect(() => {
     if (!url) return;
     let shown = true;
-    imageCache.acquire(url).then(
-      (src) => {
-        if (!shown) return;
-        const element = picture.current;
-        if (element && element.getAttribute('src') !== src) element.src = src;
-        setSource({ src, failed: false });
-      },
-      () => {
-        if (shown) setSource({ src: undefined, failed: true });
-      },
-    );
+    let held = false;
+    let cancelShow = () => {};
+    const acquire = () => {
+      held = true;
+      imageCache.acquire(url).then(
+        (src) => {
+          if (!shown) return;
+          // One that arrives in a fling is drawn once the fling ends: each picture drawn in it would
+          // repaint the page in a frame of its own, and the shimmer holds its place meanwhile.
+          cancelShow = whenStill(() => {
+            const element = picture.current;
+            if (element && element.getAttribute('src') !== src) element.src = src;
+            setSource({ src, failed: false });
+          });
+        },
+        () => {
+          if (shown) setSource({ src: undefined, failed: true });
+        },
+      );
+    };
+    // One not in memory that comes into a fling starts loading once the fling ends: its disk read,
+    // download and store are main-thread work the fling's frames would wait for.
+    let cancelLoad = () => {};
+    if (imageCache.peek(url) === undefined) cancelLoad = whenStill(acquire);
+    else acquire();
     return () => {
       shown = false;
-      imageCache.release(url);
+      cancelLoad();
+      cancelShow();
+      if (held) imageCache.release(url);
     };
   }, [url]);
   return [source, picture];
