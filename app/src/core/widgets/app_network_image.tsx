@@ -58,7 +58,6 @@ const Frame = styled('div')({
     width: '100%',
     display: 'block',
     opacity: 0,
-    transition: `opacity ${fadeInMs}ms ease-out`,
   },
   // Shimmers hold still in a fling, so that its frames need no restyle and repaint of their own.
   [`${whileScrolling} > .shimmer::after`]: { animationPlayState: 'paused' },
@@ -122,10 +121,13 @@ function useImageSource(url: string): readonly [Source, RefObject<HTMLImageEleme
  */
 function showNow(event: SyntheticEvent<HTMLImageElement>, placeholder: HTMLElement | null): void {
   const image = event.currentTarget;
+  image.style.opacity = '1';
+  // An animation of its own, not a transition: a transition sends the page three events per picture,
+  // and React's root listener walks the tree for each of them, a burst when pictures come together.
   // A picture that arrives in a fling shows at once: a fade would restyle and repaint it on every
   // frame of the fling.
-  if (isScrolling()) image.style.transition = 'none';
-  image.style.opacity = '1';
+  if (!isScrolling() && typeof image.animate === 'function')
+    image.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeInMs, easing: 'ease-out' });
   if (placeholder === null) return;
   placeholder.style.setProperty('display', 'none');
   // Without its class a hidden placeholder is left out of the restyles that a fling's start and
