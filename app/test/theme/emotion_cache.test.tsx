@@ -58,4 +58,26 @@ describe('the app emotion cache', () => {
     expect(css).toContain('-webkit-user-select:none');
     expect(css).toContain('user-select:none');
   });
+
+  it.each([
+    ['backdrop-filter', { backdropFilter: 'blur(4px)' }, 'backdrop-filter:blur(4px);', true],
+    ['background-clip: text', { backgroundClip: 'text' }, 'background-clip:text;', true],
+    ['appearance', { appearance: 'none' }, 'appearance:none;', true],
+    ['a flex box', { display: 'flex', alignItems: 'center' }, 'display:flex;', false],
+    ['a transition', { transition: 'opacity 200ms' }, 'transition:opacity 200ms;', false],
+    ['a transform', { transform: 'scale(2)' }, 'transform:scale(2);', false],
+    [
+      'background-clip: padding-box',
+      { backgroundClip: 'padding-box' },
+      'background-clip:padding-box;',
+      false,
+    ],
+  ])(
+    'writes %s with a -webkit- copy only where a browser still needs one (%#)',
+    (_, sx, written, prefixed) => {
+      const css = stylesOf(<Box sx={sx} />);
+      expect(css).toContain(written);
+      expect(/-(webkit|moz|ms)-/.test(css)).toBe(prefixed);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { AppNetworkImage } from '../../src/core/widgets/app_network_image';
 import { watchScrolling } from '../../src/core/widgets/scroll_activity';
 import { renderAtPhoneSize } from './render_at_phone_size';
@@ -10,8 +10,25 @@ function placeholder(container: HTMLElement): Element | null {
   return container.querySelector('[data-placeholder]');
 }
 
+/** Element.animate, which jsdom lacks, as a record of the animations asked for. */
+function recordAnimations(): unknown[][] {
+  const asked: unknown[][] = [];
+  Object.defineProperty(HTMLElement.prototype, 'animate', {
+    configurable: true,
+    value(...args: unknown[]) {
+      asked.push(args);
+    },
+  });
+  return asked;
+}
+
 describe('AppNetworkImage', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+  });
+
   it('shows the shimmer until the picture arrives, then fades the picture in', async () => {
+    const animations = recordAnimations();
     const { container } = await renderAtPhoneSize(
       <AppNetworkImage url={url} width={160} height={100} alt="Temple" />,
     );
@@ -23,19 +40,41 @@ describe('AppNetworkImage', () => {
     fireEvent.load(image);
     expect(getComputedStyle(placeholder(container) as Element).display).toBe('none');
     expect(getComputedStyle(image).opacity).toBe('1');
-    expect(getComputedStyle(image).transition).toContain('200ms');
+    expect(animations).toEqual([[[{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'ease-out' }]]);
   });
 
   it('shows a picture that arrives while the page scrolls at once, without the fade', async () => {
+    const animations = recordAnimations();
     const stop = watchScrolling();
     try {
       await renderAtPhoneSize(<AppNetworkImage url={url} width={160} height={100} alt="Temple" />);
       const image = screen.getByRole('img', { name: 'Temple' });
       document.dispatchEvent(new Event('scroll'));
       fireEvent.load(image);
-      expect([getComputedStyle(image).opacity, image.style.transition]).toEqual(['1', 'none']);
+      expect([getComputedStyle(image).opacity, animations]).toEqual(['1', []]);
     } finally {
       stop();
+    }
+  });
+
+  it('starts loading a picture that comes into a fling once the page is still', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const stop = watchScrolling();
+    try {
+      document.dispatchEvent(new Event('scroll'));
+      // Without a height, the picture element is built once its address has come.
+      await renderAtPhoneSize(<AppNetworkImage url={url} width={160} alt="Temple" />);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      expect(screen.queryByRole('img', { name: 'Temple' })).toBeNull();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(4000);
+      });
+      expect(screen.getByRole('img', { name: 'Temple' }).getAttribute('src')).toBe(url);
+    } finally {
+      stop();
+      vi.useRealTimers();
     }
   });
 

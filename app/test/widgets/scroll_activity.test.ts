@@ -1,6 +1,7 @@
 import {
   isScrolling,
   keepWheelToTheBrowser,
+  onScrollStart,
   scrollQuietMs,
   watchScrolling,
   whenStill,
@@ -69,6 +70,47 @@ describe('scroll activity', () => {
     expect(marked()).toBe(false);
     document.dispatchEvent(new Event('scroll'));
     expect(marked()).toBe(false);
+  });
+
+  it('tells its listeners once at the start of every scroll spell', () => {
+    const starts: number[] = [];
+    const leave = onScrollStart(() => starts.push(starts.length));
+    const box = scrollBox();
+    box.dispatchEvent(new Event('scroll'));
+    box.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersByTime(scrollQuietMs + 10);
+    box.dispatchEvent(new Event('scroll'));
+    leave();
+    vi.advanceTimersByTime(scrollQuietMs + 10);
+    box.dispatchEvent(new Event('scroll'));
+    expect(starts).toEqual([0, 1]);
+  });
+
+  it('ends the hover boundary events at the window only while the page scrolls', () => {
+    const release = keepWheelToTheBrowser();
+    try {
+      const box = scrollBox();
+      const reached: string[] = [];
+      for (const type of ['pointerover', 'pointerout', 'mouseover', 'mouseout'])
+        box.addEventListener(type, () => reached.push(type));
+      const hoverAcross = () => {
+        for (const type of ['pointerover', 'pointerout'])
+          box.dispatchEvent(new Event(type, { bubbles: true }));
+        for (const type of ['mouseover', 'mouseout'])
+          box.dispatchEvent(new MouseEvent(type, { bubbles: true }));
+      };
+      hoverAcross();
+      box.dispatchEvent(new Event('scroll'));
+      hoverAcross();
+      vi.advanceTimersByTime(scrollQuietMs + 10);
+      hoverAcross();
+      expect(reached).toEqual([
+        ...['pointerover', 'pointerout', 'mouseover', 'mouseout'],
+        ...['pointerover', 'pointerout', 'mouseover', 'mouseout'],
+      ]);
+    } finally {
+      release();
+    }
   });
 
   it('ends wheel events at the window and counts a turning wheel as scrolling', () => {

@@ -1,9 +1,33 @@
 import createCache, { type EmotionCache, type StylisPlugin } from '@emotion/cache';
-// @ts-expect-error stylis ships without type declarations
-import { prefixer } from 'stylis';
 
-/** The vendor prefixes emotion adds by default; naming any plugin replaces them, so they are named again. */
-const vendorPrefixer: StylisPlugin = prefixer;
+// The properties some browser the app runs in (Safari, mostly) still reads only under `-webkit-`.
+const stillPrefixed = new Set([
+  'user-select',
+  'backdrop-filter',
+  'text-size-adjust',
+  'appearance',
+  'hyphens',
+  'box-decoration-break',
+  'print-color-adjust',
+  'mask',
+  'mask-image',
+  'mask-size',
+  'mask-position',
+  'mask-repeat',
+]);
+
+/**
+ * The `-webkit-` copies those properties need, and nothing else. Emotion's default prefixer also
+ * writes the flexbox, transition and transform prefixes of browsers a decade old: it doubles or
+ * triples the text of nearly every rule, and each rule is compiled and parsed while a screen's
+ * first render waits for it.
+ */
+export const vendorPrefixer: StylisPlugin = (element) => {
+  if (element.type !== 'decl' || element.return) return;
+  const property = element.props as unknown as string;
+  const clipsToText = property === 'background-clip' && /\btext\b/.test(String(element.children));
+  if (stillPrefixed.has(property) || clipsToText) element.return = `-webkit-${element.value}${element.value}`;
+};
 
 /** Whether every query of a media rule's list applies to printing only. */
 function printOnly(queries: readonly string[]): boolean {

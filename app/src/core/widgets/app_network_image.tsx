@@ -5,7 +5,7 @@ import type { CSSProperties, ReactElement, RefObject, SyntheticEvent } from 'rea
 import { useEffect, useRef, useState } from 'react';
 import { imageCache } from '../services/image_cache/image_cache';
 import { AppColors } from '../theme/app_colors';
-import { isScrolling, whileScrolling } from './scroll_activity';
+import { isScrolling, whenStill, whileScrolling } from './scroll_activity';
 
 export interface AppNetworkImageProps {
   /** The absolute address, already resolved by `ImageUrlResolver`. */
@@ -61,7 +61,6 @@ const Frame = styled.div(
       width: '100%',
       display: 'block',
       opacity: 0,
-      transition: `opacity ${fadeInMs}ms ease-out`,
     },
     // Shimmers hold still in a fling, so that its frames need no restyle and repaint of their own.
     [`${whileScrolling} > .shimmer::after`]: { animationPlayState: 'paused' },
@@ -85,20 +84,36 @@ function useImageSource(url: string): readonly [Source, RefObject<HTMLImageEleme
   useEffect(() => {
     if (!url) return;
     let shown = true;
-    imageCache.acquire(url).then(
-      (src) => {
-        if (!shown) return;
-        const element = picture.current;
-        if (element && element.getAttribute('src') !== src) element.src = src;
-        setSource({ src, failed: false });
-      },
-      () => {
-        if (shown) setSource({ src: undefined, failed: true });
-      },
-    );
+    let held = false;
+    let cancelShow = () => {};
+    const acquire = () => {
+      held = true;
+      imageCache.acquire(url).then(
+        (src) => {
+          if (!shown) return;
+          // One that arrives in a fling is drawn once the fling ends: each picture drawn in it would
+          // repaint the page in a frame of its own, and the shimmer holds its place meanwhile.
+          cancelShow = whenStill(() => {
+            const element = picture.current;
+            if (element && element.getAttribute('src') !== src) element.src = src;
+            setSource({ src, failed: false });
+          });
+        },
+        () => {
+          if (shown) setSource({ src: undefined, failed: true });
+        },
+      );
+    };
+    // One not in memory that comes into a fling starts loading once the fling ends: its disk read,
+    // download and store are main-thread work the fling's frames would wait for.
+    let cancelLoad = () => {};
+    if (imageCache.peek(url) === undefined) cancelLoad = whenStill(acquire);
+    else acquire();
     return () => {
       shown = false;
-      imageCache.release(url);
+      cancelLoad();
+      cancelShow();
+      if (held) imageCache.release(url);
     };
   }, [url]);
   return [source, picture];
@@ -110,10 +125,13 @@ function useImageSource(url: string): readonly [Source, RefObject<HTMLImageEleme
  */
 function showNow(event: SyntheticEvent<HTMLImageElement>, placeholder: HTMLElement | null): void {
   const image = event.currentTarget;
+  image.style.opacity = '1';
+  // An animation of its own, not a transition: a transition sends the page three events per picture,
+  // and React's root listener walks the tree for each of them, a burst when pictures come together.
   // A picture that arrives in a fling shows at once: a fade would restyle and repaint it on every
   // frame of the fling.
-  if (isScrolling()) image.style.transition = 'none';
-  image.style.opacity = '1';
+  if (!isScrolling() && typeof image.animate === 'function')
+    image.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeInMs, easing: 'ease-out' });
   if (placeholder === null) return;
   placeholder.style.setProperty('display', 'none');
   // Without its class a hidden placeholder is left out of the restyles that a fling's start and

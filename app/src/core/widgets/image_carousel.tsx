@@ -6,7 +6,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { AppNetworkImage } from './app_network_image';
 import { afterNextPaint, onIdle } from './idle';
-import { whenStill } from './scroll_activity';
+import { onScrollStart, whenStill } from './scroll_activity';
 
 export interface ImageCarouselProps {
   /** One full-width page per address, in order. */
@@ -153,6 +153,31 @@ export function ImageCarousel({
       emblaApi.off('pointerUp', onUp);
     };
   }, [emblaApi, show]);
+
+  // A turn still sliding when the page starts to scroll lands on its page at once: Embla draws the
+  // slide on the main thread, frame by frame, and every frame of the fling would wait for it.
+  useEffect(() => {
+    if (!emblaApi) return;
+    let sliding = false;
+    const onScroll = () => {
+      sliding = true;
+    };
+    const onSettle = () => {
+      sliding = false;
+    };
+    emblaApi.on('scroll', onScroll);
+    emblaApi.on('settle', onSettle);
+    const stopWatching = onScrollStart(() => {
+      if (!sliding) return;
+      sliding = false;
+      emblaApi.scrollTo(emblaApi.selectedScrollSnap(), true);
+    });
+    return () => {
+      stopWatching();
+      emblaApi.off('scroll', onScroll);
+      emblaApi.off('settle', onSettle);
+    };
+  }, [emblaApi]);
 
   // The timer starts again after every turn, so a swipe is followed by a full interval.
   // Nothing turns that nobody can see: off screen, on a hidden page, or under a dialog.

@@ -14,6 +14,7 @@ let watchers = 0;
 let quiet: ReturnType<typeof setTimeout> | undefined;
 let lastScroll = 0;
 const stillListeners = new Set<() => void>();
+const startListeners = new Set<() => void>();
 
 function settle(): void {
   // One timer per quiet spell, not one per event: it looks again when scrolls came meanwhile.
@@ -33,6 +34,7 @@ function scrolled(): void {
   if (quiet !== undefined) return;
   document.documentElement.setAttribute(attribute, '');
   quiet = setTimeout(settle, scrollQuietMs);
+  for (const listener of [...startListeners]) listener();
 }
 
 /** Follows the scrolling of every box of the page until the returned function is called. */
@@ -72,11 +74,25 @@ export function whenStill(run: () => void): () => void {
   return () => stillListeners.delete(once);
 }
 
+/** Runs `run` whenever the page starts scrolling, until the returned function is called. */
+export function onScrollStart(run: () => void): () => void {
+  startListeners.add(run);
+  return () => startListeners.delete(run);
+}
+
 function stopAtWindow(event: Event): void {
   event.stopPropagation();
   // A wheel turned at the end of a page moves nothing, yet the hand is still flinging.
   if (watchers > 0) scrolled();
 }
+
+function stopWhileScrolling(event: Event): void {
+  if (watchers > 0 && isScrolling()) event.stopPropagation();
+}
+
+// The boundary events the browser sends as the content moves under a still mouse. React's root
+// listener walks the tree for each one of them to find enter and leave handlers.
+const hoverBoundaries = ['pointerover', 'pointerout', 'mouseover', 'mouseout'] as const;
 
 /**
  * Ends every wheel event at the window, before it reaches the page's elements: no screen handles the
@@ -87,5 +103,13 @@ function stopAtWindow(event: Event): void {
 export function keepWheelToTheBrowser(): () => void {
   if (typeof window === 'undefined') return () => {};
   window.addEventListener('wheel', stopAtWindow, { capture: true, passive: true });
-  return () => window.removeEventListener('wheel', stopAtWindow, { capture: true });
+  // While the page scrolls, the hover moves with the content, not with the hand: those boundary
+  // events end at the window as well. The styles of :hover still follow.
+  for (const type of hoverBoundaries)
+    window.addEventListener(type, stopWhileScrolling, { capture: true, passive: true });
+  return () => {
+    window.removeEventListener('wheel', stopAtWindow, { capture: true });
+    for (const type of hoverBoundaries)
+      window.removeEventListener(type, stopWhileScrolling, { capture: true });
+  };
 }

@@ -225,6 +225,10 @@ interface SectionSpec {
 // The title row above a strip: its padding, the title and one line of subtitle.
 const headerHeight = 75;
 
+// Off screen, a section is neither laid out nor painted: every picture that arrives or strip that
+// moves elsewhere on home would otherwise repaint and re-layer it as well, in every frame of a fling.
+const Section = styled('section')({ contentVisibility: 'auto' });
+
 export interface HomeSectionProps {
   /** Built only near the view or in an idle moment, keeping its room meanwhile. */
   readonly deferred?: boolean;
@@ -296,7 +300,10 @@ function HomeSectionBody<T>({
       const items = select ? select(value.data) : value.data;
       if (items.length === 0) return null;
       return (
-        <Box component="section" aria-label={spec.title}>
+        <Section
+          aria-label={spec.title}
+          style={{ containIntrinsicSize: `auto ${headerHeight + spec.stripHeight}px` }}
+        >
           <SectionHeader
             title={spec.title}
             subtitle={spec.subtitle}
@@ -309,7 +316,7 @@ function HomeSectionBody<T>({
             label={spec.title}
             card={(item) => card(item, navigation)}
           />
-        </Box>
+        </Section>
       );
     }
   }

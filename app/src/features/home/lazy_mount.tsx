@@ -9,6 +9,8 @@ import { whenStill } from '../../core/widgets/scroll_activity';
  */
 export class MountQueue {
   private readonly waiting: (() => void)[] = [];
+  /** Parts that have come near the view: they go first, also while the queue is stopped or held. */
+  private readonly near: (() => void)[] = [];
   private started = false;
   private cancel: (() => void) | null = null;
   private resume: ReturnType<typeof setTimeout> | undefined;
@@ -23,6 +25,18 @@ export class MountQueue {
     };
   }
 
+  /** Mounts `mount` ahead of the waiting parts; the returned function takes it out again. */
+  soon(mount: () => void): () => void {
+    const at = this.waiting.indexOf(mount);
+    if (at >= 0) this.waiting.splice(at, 1);
+    if (!this.near.includes(mount)) this.near.push(mount);
+    this.next();
+    return () => {
+      const index = this.near.indexOf(mount);
+      if (index >= 0) this.near.splice(index, 1);
+    };
+  }
+
   start(): void {
     this.started = true;
     this.next();
@@ -34,6 +48,7 @@ export class MountQueue {
     this.cancel = null;
     clearTimeout(this.resume);
     this.resume = undefined;
+    this.next();
   }
 
   /** Stops for `ms`, then goes on. */
@@ -47,13 +62,14 @@ export class MountQueue {
   }
 
   private next(): void {
-    if (!this.started || this.cancel || this.waiting.length === 0) return;
+    const due = this.near.length > 0 || (this.started && this.waiting.length > 0);
+    if (this.cancel || !due) return;
     let cancelStill = () => {};
     const cancelIdle = onIdle(() => {
-      // Parts out of view wait while the page is flung: built then, they would cost the fling frames.
+      // Parts wait while the page is flung: built then, they would cost the fling its frames.
       cancelStill = whenStill(() => {
         this.cancel = null;
-        this.waiting.shift()?.();
+        (this.near.shift() ?? (this.started ? this.waiting.shift() : undefined))?.();
         this.next();
       });
     });
@@ -97,11 +113,13 @@ export function LazyMount({
     const mount = () => startTransition(() => setMounted(true));
     const leave = ready ? scope.queue.add(mount) : () => {};
     let observer: IntersectionObserver | undefined;
+    let leaveNear = () => {};
     if (element && root) {
-      // Half a screen ahead, so a steady scroll finds the part already built.
+      // Half a screen ahead, so a steady scroll finds the part already built. Parts that come near
+      // together are built one per idle moment, not in one long task, and after a fling, not in it.
       observer = new IntersectionObserver(
         (entries) => {
-          if (entries.some((entry) => entry.isIntersecting)) mount();
+          if (entries.some((entry) => entry.isIntersecting)) leaveNear = scope.queue.soon(mount);
         },
         { root, rootMargin: '0px 0px 50% 0px' },
       );
@@ -109,6 +127,7 @@ export function LazyMount({
     }
     return () => {
       leave();
+      leaveNear();
       observer?.disconnect();
     };
   }, [mounted, ready, scope]);

@@ -101,6 +101,28 @@ describe('MountQueue', () => {
     expect(ran).toEqual(['tours']);
   });
 
+  it('mounts parts that came near the view first, one per idle moment, also unstarted or held', async () => {
+    const queue = new MountQueue();
+    const ran: string[] = [];
+    queue.add(() => ran.push('tours'));
+    queue.soon(() => ran.push('blog'));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ran).toEqual(['blog']);
+
+    queue.start();
+    queue.hold(3000);
+    const pooja = () => ran.push('pooja');
+    queue.soon(pooja);
+    queue.soon(pooja);
+    queue.soon(() => ran.push('newsletter'));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ran).toEqual(['blog', 'pooja']);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ran).toEqual(['blog', 'pooja', 'newsletter']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ran).toEqual(['blog', 'pooja', 'newsletter', 'tours']);
+  });
+
   it('runs nothing more once stopped', async () => {
     const queue = new MountQueue();
     const ran: string[] = [];
@@ -122,14 +144,34 @@ describe('LazyMount', () => {
     vi.useRealTimers();
   });
 
-  it('keeps the room of its part until the part comes near the view', async () => {
+  it('keeps the room of its part until the part comes near the view, then builds it', async () => {
     const { container } = render(<Screen queue={new MountQueue()} />);
     expect(screen.queryByText('Blog & Articles')).toBeNull();
     const room = container.querySelector<HTMLElement>(':scope > div > div');
     expect(room?.style.height).toBe('240px');
 
     await act(async () => ScriptedObserver.all.at(-1)?.comeIntoView());
-    expect(screen.getByText('Blog & Articles')).toBeTruthy();
+    expect(await screen.findByText('Blog & Articles')).toBeTruthy();
+  });
+
+  it('builds a part that comes near in a fling once the page is still', async () => {
+    vi.useFakeTimers();
+    const stop = watchScrolling();
+    try {
+      render(<Screen queue={new MountQueue()} />);
+      document.dispatchEvent(new Event('scroll'));
+      await act(async () => ScriptedObserver.all.at(-1)?.comeIntoView());
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      expect(screen.queryByText('Blog & Articles')).toBeNull();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(200);
+      });
+      expect(screen.getByText('Blog & Articles')).toBeTruthy();
+    } finally {
+      stop();
+    }
   });
 
   it.each([
