@@ -139,40 +139,31 @@ const activeRow = compiledOnce((db: DbExecutor, id: number, active: number, temp
     .where('temples.is_active', '=', templeActive),
 );
 
-// The units from the first share that holds them and that no other transaction holds (PostgreSQL).
-const takeFreeShare = compiledOnce(
-  (db: DbExecutor, units: number, at: string, id: number, of: number, inShare: number, covered: number) =>
-    db
-      .updateTable('prasad_stock_shares')
-      .set({ units: sql<number>`units - ${units}`, updated_at: at })
-      .where('product_id', '=', id)
-      .where(
-        'share_no',
-        '=',
-        sql<number>`(select share_no from prasad_stock_shares
-          where product_id = ${of} and units >= ${inShare}
-          order by share_no limit 1 for update skip locked)`,
-      )
-      .where('units', '>=', covered)
-      .returning('share_no'),
-);
+/**
+ * The units from the first share that holds them: on PostgreSQL the first that no other transaction
+ * holds (`skipLocked`), on SQLite simply the first, its transaction holding the write lock.
+ */
+function shareTake(skipLocked: boolean) {
+  const lock = skipLocked ? sql` for update skip locked` : sql``;
+  return compiledOnce(
+    (db: DbExecutor, units: number, at: string, id: number, of: number, inShare: number, covered: number) =>
+      db
+        .updateTable('prasad_stock_shares')
+        .set({ units: sql<number>`units - ${units}`, updated_at: at })
+        .where('product_id', '=', id)
+        .where(
+          'share_no',
+          '=',
+          sql<number>`(select share_no from prasad_stock_shares
+            where product_id = ${of} and units >= ${inShare} order by share_no limit 1${lock})`,
+        )
+        .where('units', '>=', covered)
+        .returning('share_no'),
+  );
+}
 
-// The units from the first share that holds them (SQLite, whose transaction holds the write lock).
-const takeShare = compiledOnce(
-  (db: DbExecutor, units: number, at: string, id: number, of: number, inShare: number, covered: number) =>
-    db
-      .updateTable('prasad_stock_shares')
-      .set({ units: sql<number>`units - ${units}`, updated_at: at })
-      .where('product_id', '=', id)
-      .where(
-        'share_no',
-        '=',
-        sql<number>`(select share_no from prasad_stock_shares
-          where product_id = ${of} and units >= ${inShare} order by share_no limit 1)`,
-      )
-      .where('units', '>=', covered)
-      .returning('share_no'),
-);
+const takeFreeShare = shareTake(true);
+const takeShare = shareTake(false);
 
 export async function findById(db: DbExecutor, id: number): Promise<PrasadProduct | null> {
   const row = await withTemple(db).where('prasad_products.id', '=', id).executeTakeFirst();
