@@ -4,13 +4,20 @@
 import { asyncValueAtom } from '../core/async/async_value';
 import type { RouteName } from '../navigation/route_table';
 import type { Store } from '../navigation/router_context';
-import { exploreFilteredTemplesProvider, templeCategoriesProvider } from '../providers/temple_providers';
 
 export type ScreenDataTable = { readonly [N in RouteName]?: (store: Store) => void };
 
+function ignore(): void {}
+
 export const screenData: ScreenDataTable = {
+  // The providers come with the pages that show them, not with the code the sign-in page needs.
   explore: (store) => {
-    store.get(asyncValueAtom(templeCategoriesProvider));
-    store.get(asyncValueAtom(exploreFilteredTemplesProvider));
+    import('../providers/temple_providers').then(
+      ({ exploreFilteredTemplesProvider, templeCategoriesProvider }) => {
+        store.get(asyncValueAtom(templeCategoriesProvider));
+        store.get(asyncValueAtom(exploreFilteredTemplesProvider));
+      },
+      ignore,
+    );
   },
 };
