@@ -1,4 +1,5 @@
 import createCache, { type EmotionCache, type StylisPlugin } from '@emotion/cache';
+import { keepStyles, restoreKeptStyles } from './kept_styles';
 
 // The properties some browser the app runs in (Safari, mostly) still reads only under `-webkit-`.
 const stillPrefixed = new Set([
@@ -49,14 +50,35 @@ export const dropPrintRules: StylisPlugin = (element) => {
   element.return = '';
 };
 
+/** The class-name prefix of the app's styles, and the key of their style elements. */
+const cacheKey = 'css';
+
 /** The app's style cache; `container` is where its style elements go (the document's head unless given). */
 export function createAppEmotionCache(container?: HTMLElement): EmotionCache {
   return createCache({
-    key: 'css',
+    key: cacheKey,
     container,
     stylisPlugins: [vendorPrefixer, dropPrintRules],
   });
 }
 
-/** The one cache the whole app renders with. */
-export const appEmotionCache: EmotionCache = createAppEmotionCache();
+function localStorageOrNull(): Storage | null {
+  try {
+    return typeof document === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The one cache the whole app renders with. In the shipped app it starts from the styles kept by the
+ * last visit of this build (the chunk's own hashed address names the build) and keeps them for the next.
+ */
+export const appEmotionCache: EmotionCache = (() => {
+  const storage = import.meta.env.PROD ? localStorageOrNull() : null;
+  if (!storage) return createAppEmotionCache();
+  const restored = restoreKeptStyles(cacheKey, import.meta.url, storage, document.head);
+  const cache = createAppEmotionCache();
+  keepStyles(cache, import.meta.url, storage, restored);
+  return cache;
+})();

@@ -1,0 +1,165 @@
+import { CacheProvider } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { render } from '@testing-library/react';
+import { createAppEmotionCache } from '../../src/core/theme/emotion_cache';
+import {
+  KEPT_LIMIT_CHARS,
+  keepStyles,
+  keptStylesKey,
+  type RestoredStyles,
+  restoreKeptStyles,
+} from '../../src/core/theme/kept_styles';
+
+class MemoryStorage {
+  readonly values = new Map<string, string>();
+  refuse = false;
+  getItem(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    if (this.refuse) throw new DOMException('full', 'QuotaExceededError');
+    this.values.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.values.delete(key);
+  }
+}
+
+const BUILD = 'https://vimora.test/assets/app-1.js';
+
+/** One visit of the app: the kept sheet restored, a cache that keeps what it writes, and the page left. */
+function visit(storage: MemoryStorage, build = BUILD) {
+  const head = document.createElement('div');
+  document.body.append(head);
+  const restored = restoreKeptStyles('css', build, storage, head);
+  const cache = createAppEmotionCache(head);
+  keepStyles(cache, build, storage, restored);
+  const written: string[] = [];
+  const insert = cache.sheet.insert.bind(cache.sheet);
+  cache.sheet.insert = (rule) => {
+    written.push(rule);
+    insert(rule);
+  };
+  return {
+    restored,
+    cache,
+    written,
+    draw(color: string) {
+      const view = render(
+        <CacheProvider value={cache}>
+          <Box data-testid="box" sx={{ color, padding: '3px' }} />
+        </CacheProvider>,
+      );
+      const className = view.getByTestId('box').className;
+      view.unmount();
+      return className;
+    },
+    leave() {
+      dispatchEvent(new Event('pagehide'));
+      head.remove();
+    },
+  };
+}
+
+function kept(storage: MemoryStorage): { build: string; names: string[]; css: string } {
+  return JSON.parse(storage.getItem(keptStylesKey) ?? 'null');
+}
+
+const nothing = (restored: RestoredStyles) => restored.names.size === 0 && restored.css === '';
+
+describe('styles kept for the next visit', () => {
+  it('are taken as already written by the next visit, which draws the same classes without compiling', () => {
+    const storage = new MemoryStorage();
+    const first = visit(storage);
+    const className = first.draw('rgb(1, 2, 3)');
+    first.leave();
+    expect(kept(storage).css).toContain('color:rgb(1, 2, 3)');
+
+    const second = visit(storage);
+    expect(second.restored.css).toContain('color:rgb(1, 2, 3)');
+    expect(second.draw('rgb(1, 2, 3)')).toBe(className);
+    expect(second.written).toEqual([]);
+    // A style not seen before is compiled as ever, and kept beside the old ones.
+    second.draw('rgb(4, 5, 6)');
+    expect(second.written.join('')).toContain('color:rgb(4, 5, 6)');
+    second.leave();
+    expect(kept(storage).css).toContain('color:rgb(1, 2, 3)');
+    expect(kept(storage).css).toContain('color:rgb(4, 5, 6)');
+    expect(kept(storage).names).toEqual([...new Set(kept(storage).names)]);
+  });
+
+  it('leave the stored sheet as it is when a visit writes no rule', () => {
+    const storage = new MemoryStorage();
+    const first = visit(storage);
+    first.draw('rgb(7, 8, 9)');
+    first.leave();
+    const before = storage.getItem(keptStylesKey);
+    const second = visit(storage);
+    second.draw('rgb(7, 8, 9)');
+    second.leave();
+    expect(storage.getItem(keptStylesKey)).toBe(before);
+  });
+
+  it.each([
+    [
+      'of another build',
+      (s: MemoryStorage) => s.setItem(keptStylesKey, JSON.stringify({ ...sheetOf(s), build: 'old' })),
+    ],
+    ['that is not JSON', (s: MemoryStorage) => s.setItem(keptStylesKey, '{"build":')],
+    [
+      'whose names would break out of the attribute',
+      (s: MemoryStorage) =>
+        s.setItem(keptStylesKey, JSON.stringify({ ...sheetOf(s), names: ['a" onload="x'] })),
+    ],
+    [
+      'without its text',
+      (s: MemoryStorage) => s.setItem(keptStylesKey, JSON.stringify({ ...sheetOf(s), css: 3 })),
+    ],
+  ])('are dropped when the stored sheet is %s, and the styles are compiled again', (_, spoil) => {
+    const storage = new MemoryStorage();
+    const first = visit(storage);
+    first.draw('rgb(10, 11, 12)');
+    first.leave();
+    spoil(storage);
+    const second = visit(storage);
+    expect(nothing(second.restored)).toBe(true);
+    second.draw('rgb(10, 11, 12)');
+    expect(second.written.join('')).toContain('color:rgb(10, 11, 12)');
+    second.leave();
+  });
+
+  it('start over with only this visit’s styles once the sheet would grow past its limit', () => {
+    const storage = new MemoryStorage();
+    storage.setItem(
+      keptStylesKey,
+      JSON.stringify({
+        build: BUILD,
+        names: ['css-old'],
+        css: `.css-old{margin:${'0 '.repeat(KEPT_LIMIT_CHARS / 2)}}`,
+      }),
+    );
+    const second = visit(storage);
+    expect(second.restored.names.has('css-old')).toBe(true);
+    second.draw('rgb(13, 14, 15)');
+    second.leave();
+    expect(kept(storage).names).not.toContain('css-old');
+    expect(kept(storage).css).not.toContain('.css-old');
+    expect(kept(storage).css).toContain('color:rgb(13, 14, 15)');
+  });
+
+  it('are given up, not thrown, when the storage refuses the sheet', () => {
+    const storage = new MemoryStorage();
+    const first = visit(storage);
+    first.draw('rgb(16, 17, 18)');
+    first.leave();
+    storage.refuse = true;
+    const second = visit(storage);
+    second.draw('rgb(19, 20, 21)');
+    expect(() => second.leave()).not.toThrow();
+    expect(storage.getItem(keptStylesKey)).toBeNull();
+  });
+});
+
+function sheetOf(storage: MemoryStorage): object {
+  return kept(storage);
+}
