@@ -6,7 +6,6 @@ import { registerServiceWorker } from './core/services/service_worker_registrati
 import { openAppStorage } from './core/storage/app_storage';
 import { HiveService } from './core/storage/hive_service';
 import { preloadMessageBar } from './core/utils/ui_utils';
-import { keepWheelToTheBrowser, watchScrolling } from './core/widgets/scroll_activity';
 import { canHydrateFirstPaint, FirstPaintTakeover } from './first_paint';
 import { firstPaintLook, keepFirstPaintLook } from './providers/first_paint_look';
 import { preloadRepositories, secureStorageProvider } from './providers/repository_providers';
@@ -21,9 +20,12 @@ async function main(): Promise<void> {
   if (!element) throw new Error('index.html has no #root element');
 
   preloadScreenAt(window.location.pathname);
-  // Loops and fades hold still while any page scrolls.
-  watchScrolling();
-  keepWheelToTheBrowser();
+  // Loops and fades hold still while any page scrolls. The sign-in page has neither, so this comes
+  // with the code of the screens that do instead of the code every page waits for.
+  void import('./core/widgets/scroll_activity').then(({ watchScrolling, keepWheelToTheBrowser }) => {
+    watchScrolling();
+    keepWheelToTheBrowser();
+  });
   // The app draws nothing before the boxes and the secure store are open.
   const { secureStorage } = await openAppStorage();
   const store = createStore();

@@ -138,3 +138,6 @@ export const appConfig: AppConfig = readAppConfig(
 
 /** Whether this is a built client, which installs the service worker (the development server has none). */
 export const serviceWorkerEnabled: boolean = import.meta.env.PROD === true;
+
+/** Whether the style sheet a visit compiled is kept for the next start (the shipped client only). */
+export const stylesKept: boolean = import.meta.env.PROD === true;

@@ -6,7 +6,6 @@ import {
   KEPT_LIMIT_CHARS,
   keepStyles,
   keptStylesKey,
-  type RestoredStyles,
   restoreKeptStyles,
 } from '../../src/core/theme/kept_styles';
 
@@ -65,8 +64,6 @@ function kept(storage: MemoryStorage): { build: string; names: string[]; css: st
   return JSON.parse(storage.getItem(keptStylesKey) ?? 'null');
 }
 
-const nothing = (restored: RestoredStyles) => restored.names.size === 0 && restored.css === '';
-
 describe('styles kept for the next visit', () => {
   it('are taken as already written by the next visit, which draws the same classes without compiling', () => {
     const storage = new MemoryStorage();
@@ -76,7 +73,7 @@ describe('styles kept for the next visit', () => {
     expect(kept(storage).css).toContain('color:rgb(1, 2, 3)');
 
     const second = visit(storage);
-    expect(second.restored.css).toContain('color:rgb(1, 2, 3)');
+    expect(second.restored).toContain('color:rgb(1, 2, 3)');
     expect(second.draw('rgb(1, 2, 3)')).toBe(className);
     expect(second.written).toEqual([]);
     // A style not seen before is compiled as ever, and kept beside the old ones.
@@ -122,13 +119,13 @@ describe('styles kept for the next visit', () => {
     first.leave();
     spoil(storage);
     const second = visit(storage);
-    expect(nothing(second.restored)).toBe(true);
+    expect(second.restored).toBe('');
     second.draw('rgb(10, 11, 12)');
     expect(second.written.join('')).toContain('color:rgb(10, 11, 12)');
     second.leave();
   });
 
-  it('start over with only this visit’s styles once the sheet would grow past its limit', () => {
+  it('are dropped once the sheet grows past its limit, and the visit after keeps only its own', () => {
     const storage = new MemoryStorage();
     storage.setItem(
       keptStylesKey,
@@ -139,9 +136,15 @@ describe('styles kept for the next visit', () => {
       }),
     );
     const second = visit(storage);
-    expect(second.restored.names.has('css-old')).toBe(true);
+    expect(second.restored).toContain('.css-old');
     second.draw('rgb(13, 14, 15)');
     second.leave();
+    expect(storage.getItem(keptStylesKey)).toBeNull();
+
+    const third = visit(storage);
+    expect(third.restored).toBe('');
+    third.draw('rgb(13, 14, 15)');
+    third.leave();
     expect(kept(storage).names).not.toContain('css-old');
     expect(kept(storage).css).not.toContain('.css-old');
     expect(kept(storage).css).toContain('color:rgb(13, 14, 15)');

@@ -1,4 +1,5 @@
 import createCache, { type EmotionCache, type StylisPlugin } from '@emotion/cache';
+import { stylesKept } from '../app_config';
 import { keepStyles, restoreKeptStyles } from './kept_styles';
 
 // The properties some browser the app runs in (Safari, mostly) still reads only under `-webkit-`.
@@ -75,7 +76,7 @@ function localStorageOrNull(): Storage | null {
  * last visit of this build (the chunk's own hashed address names the build) and keeps them for the next.
  */
 export const appEmotionCache: EmotionCache = (() => {
-  const storage = import.meta.env.PROD ? localStorageOrNull() : null;
+  const storage = stylesKept ? localStorageOrNull() : null;
   if (!storage) return createAppEmotionCache();
   const restored = restoreKeptStyles(cacheKey, import.meta.url, storage, document.head);
   const cache = createAppEmotionCache();
