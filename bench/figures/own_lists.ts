@@ -13,7 +13,9 @@ import { GROWTH_TARGET } from './growth';
 
 const SMALL = { bookings: 10, lines: 100 } as const;
 const LARGE = { bookings: 1_000, lines: 10_000 } as const;
-const SECONDS = 4;
+/** Rounds of the small, the large and the one-page user in turn; the figure is the median round's. */
+const ROUNDS = 3;
+const SECONDS = 2;
 /** The page of each booking source that My Bookings asks first, as the app asks it. */
 const PAGE = ownListPageSize;
 const FIRST_PAGE = `&page=1&per_page=${PAGE}`;
@@ -57,17 +59,23 @@ export async function ownLists(
     const rows: Row[] = [];
     try {
       for (const source of SOURCES) {
-        const few = await measure(server.origin, asUser(small!, source.path), SECONDS);
-        const many = await measure(server.origin, asUser(large!, source.path), SECONDS);
-        const page = await measure(server.origin, asUser(paged!, source.path), SECONDS);
-        const ratio = few.rps / many.rps;
-        const failures = few.failures + many.failures;
-        log(`  ${source.name}: ${Math.round(few.rps)} vs ${Math.round(many.rps)} req/s`);
+        // Taken in turn, so that a spell of load on the machine falls on both users alike.
+        const rounds = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          const few = await measure(server.origin, asUser(small!, source.path), SECONDS);
+          const many = await measure(server.origin, asUser(large!, source.path), SECONDS);
+          const page = await measure(server.origin, asUser(paged!, source.path), SECONDS);
+          rounds.push({ few, many, page, ratio: few.rps / many.rps });
+        }
+        const failures = rounds.reduce((sum, r) => sum + r.few.failures + r.many.failures, 0);
+        rounds.sort((a, b) => a.ratio - b.ratio);
+        const { few, many, page, ratio } = rounds[Math.floor(ROUNDS / 2)]!;
+        log(`  ${source.name}: ${rounds.map((r) => r.ratio.toFixed(2)).join(', ')}x in ${ROUNDS} rounds`);
         rows.push(
           judged(
             group,
             `${source.name}: cost at ${source.name.startsWith('wallet') ? `${LARGE.lines.toLocaleString('en')} lines vs ${SMALL.lines}` : `${LARGE.bookings.toLocaleString('en')} bookings vs ${SMALL.bookings}`}`,
-            `${ratio.toFixed(2)}x (${Math.round(few.rps)} vs ${Math.round(many.rps)} req/s, p99 ${few.p99} vs ${many.p99} ms)`,
+            `${ratio.toFixed(2)}x (${Math.round(few.rps)} vs ${Math.round(many.rps)} req/s, p99 ${few.p99} vs ${many.p99} ms; median of ${ROUNDS} rounds)`,
             `< ${GROWTH_TARGET}x`,
             ratio < GROWTH_TARGET && failures === 0,
             failures > 0 ? `${failures} failed replies` : undefined,
