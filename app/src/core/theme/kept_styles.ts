@@ -6,8 +6,11 @@ import type { EmotionCache } from '@emotion/cache';
 /** The local-storage key of the kept sheet. */
 export const keptStylesKey = 'vimora_styles';
 
-/** A sheet past this many characters is dropped; the visit after keeps only what it writes itself. */
-export const KEPT_LIMIT_CHARS = 400_000;
+/**
+ * A sheet past this many characters is dropped, and the visit after keeps only what it writes itself:
+ * every start parses the whole sheet (the five tabs write about 70,000).
+ */
+export const KEPT_LIMIT_CHARS = 200_000;
 
 /** How long after the last rule written the sheet is kept, so that a screen being built is not slowed. */
 const KEEP_DELAY_MS = 2_000;
