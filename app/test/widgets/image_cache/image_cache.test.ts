@@ -196,7 +196,33 @@ describe('ImageCache', () => {
     expect(await page(server('offline').fetch).acquire(url)).toBe(url);
   });
 
-  describe('a disk cache whose code must first be downloaded', () => {
+  /** A disk cache that opens only when `open` is called, as the worker does after its start. */
+  function opening(): { backend: () => Promise<ImageCacheBackend | null>; open: () => void } {
+    let open = () => {};
+    const opened = new Promise<ImageCacheBackend | null>((resolve) => {
+      open = () => resolve(disk);
+    });
+    return { backend: () => opened, open };
+  }
+
+  it('waits for a disk cache that has opened here before: a returning visit is served from it', async () => {
+    await shownText(page(server({ status: 200, headers: { 'cache-control': 'max-age=3600' } }).fetch));
+    const again = server();
+    const slow = opening();
+    const cache = new ImageCache({
+      openBackend: slow.backend,
+      backendNew: () => false,
+      fetch: again.fetch,
+      objectUrls,
+    });
+    cache.prepare();
+    const shown = cache.acquire(url);
+    slow.open();
+    expect(await objectUrls.blobs.get(await shown)?.text()).toBe('png-bytes');
+    expect(again.sent).toHaveLength(0);
+  });
+
+  describe('a disk cache that has never opened in this browser', () => {
     afterEach(() => {
       vi.useRealTimers();
     });
@@ -208,7 +234,7 @@ describe('ImageCache', () => {
           opened.count += 1;
           return disk;
         },
-        backendNeedsDownload: async () => true,
+        backendNew: () => true,
         fetch,
         objectUrls,
         lateOpenDelayMs,
@@ -256,6 +282,26 @@ describe('ImageCache', () => {
       expect(opened.count).toBe(1);
     });
 
+    it('takes a picture asked for while it opens from the network, and keeps that too', async () => {
+      const { sent, fetch } = server({ status: 200 }, { status: 200 });
+      const slow = opening();
+      const cache = new ImageCache({ openBackend: slow.backend, backendNew: () => true, fetch, objectUrls });
+      await cache.acquire('/a.png');
+      const stored = cache.whenIdle();
+      const src = await cache.acquire('/b.png');
+      expect(await objectUrls.blobs.get(src)?.text()).toBe('png-bytes');
+      expect(sent.map((request) => request.url)).toEqual(['/a.png', '/b.png']);
+
+      slow.open();
+      await stored;
+      const again = server();
+      expect([
+        await shownText(page(again.fetch), '/a.png'),
+        await shownText(page(again.fetch), '/b.png'),
+      ]).toEqual(['png-bytes', 'png-bytes']);
+      expect(again.sent).toHaveLength(0);
+    });
+
     it('keeps nothing of a reply that is no picture', async () => {
       const { cache } = coldStart(server({ status: 200, headers: { 'content-type': 'text/html' } }).fetch);
       await expect(cache.acquire(url)).rejects.toBeInstanceOf(ImageLoadError);
@@ -268,15 +314,15 @@ describe('ImageCache', () => {
     [false, 1],
     [true, 0],
   ])(
-    'when prepared with its code downloaded already: %s, opens the disk cache %i times before any picture',
-    async (download, opens) => {
+    'when prepared, a disk cache new to this browser: %s, opens %i times before any picture',
+    async (isNew, opens) => {
       let opened = 0;
       const cache = new ImageCache({
         openBackend: async () => {
           opened += 1;
           return disk;
         },
-        backendNeedsDownload: async () => download,
+        backendNew: () => isNew,
         fetch: server().fetch,
         objectUrls,
       });

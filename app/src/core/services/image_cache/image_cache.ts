@@ -1,4 +1,3 @@
-import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { CacheHeaders } from './cache_policy';
 import type { ImageCacheBackend } from './image_cache_protocol';
 import type { CacheLookup, StoreRequest } from './image_disk_cache';
@@ -20,13 +19,14 @@ export interface ImageCacheOptions {
   /** How long a picture waits for the disk cache to open before it is taken from the network. */
   readonly openWaitMs?: number;
   /**
-   * Whether opening the disk cache would first download its code (a cold HTTP cache). Pictures then
-   * come from the network at once, and the disk cache opens after them and keeps them.
+   * Whether the disk cache has never opened in this browser, asked once at the start: it holds no
+   * picture yet, and its code may still have to be downloaded. Pictures then come from the network at
+   * once, and the disk cache opens after them and keeps them.
    */
-  readonly backendNeedsDownload?: () => Promise<boolean>;
-  /** How long the network has to be free of pictures before a disk cache that needs a download opens. */
+  readonly backendNew?: () => boolean;
+  /** How long the network has to be free of pictures before a new disk cache opens. */
   readonly lateOpenDelayMs?: number;
-  /** How long after a tap or a key such a disk cache waits: what was tapped usually loads a page. */
+  /** How long after a tap or a key a new disk cache waits: what was tapped usually loads a page. */
   readonly inputHoldMs?: number;
   /** Pictures the page itself asked for ahead (its image preloads); read from the page unless given. */
   readonly pagePictures?: () => ReadonlySet<string>;
@@ -42,7 +42,8 @@ function diskCacheSupported(): boolean {
   return typeof Worker !== 'undefined' && typeof storage?.getDirectory === 'function';
 }
 
-// Set once the disk cache has opened in this browser: its code has been downloaded and is kept.
+// Set once the disk cache has opened in this browser: its code has been downloaded and is kept, and it
+// may hold pictures.
 const codeFetchedKey = 'vimora.imageCacheCode';
 
 function codeFetchedBefore(): boolean {
@@ -51,6 +52,10 @@ function codeFetchedBefore(): boolean {
   } catch {
     return false;
   }
+}
+
+function neverOpenedHere(): boolean {
+  return diskCacheSupported() && !codeFetchedBefore();
 }
 
 function markCodeFetched(): void {
@@ -72,28 +77,6 @@ function openDefaultBackend(): Promise<ImageCacheBackend | null> {
     },
     () => null,
   );
-}
-
-/** Whether the service worker keeps `url` with the app shell. Asking logs nothing when it does not. */
-async function inShellCache(url: string): Promise<boolean> {
-  if (typeof caches === 'undefined') return false;
-  try {
-    return (
-      (await caches.match(new URL(url, window.location.href).href, { ignoreSearch: true })) !== undefined
-    );
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Whether opening the disk cache means downloading its SQLite build first: on the first start in this
- * browser, unless the service worker already keeps it. (Asking the HTTP cache with "only-if-cached"
- * would log a failed request on every first start.)
- */
-async function defaultBackendNeedsDownload(): Promise<boolean> {
-  if (!diskCacheSupported() || codeFetchedBefore()) return false;
-  return !(await inShellCache(sqliteWasmUrl));
 }
 
 /** The addresses of the page's image preloads: the server names the first screen's largest picture. */
@@ -150,12 +133,12 @@ export class ImageCache {
   private readonly objectUrls: ObjectUrls;
   private readonly maxIdleInMemory: number;
   private readonly openWaitMs: number;
-  private readonly needsDownload: () => Promise<boolean>;
+  /** Read before this start's own opening marks the disk cache as opened here. */
+  private readonly isNew: boolean;
   private readonly lateOpenDelayMs: number;
   private backend: Promise<ImageCacheBackend | null> | undefined;
   /** The opened disk cache, null where it cannot open; undefined until it has tried. */
   private opened: ImageCacheBackend | null | undefined;
-  private downloadFirst: Promise<boolean> | undefined;
   /** Pictures taken from the network before the disk cache was open, to be stored once it is. */
   private unstored: StoreRequest[] = [];
   private lateOpen: ReturnType<typeof setTimeout> | undefined;
@@ -175,9 +158,7 @@ export class ImageCache {
     this.objectUrls = options.objectUrls ?? browserObjectUrls;
     this.maxIdleInMemory = options.maxIdleInMemory ?? 80;
     this.openWaitMs = options.openWaitMs ?? 3000;
-    this.needsDownload =
-      options.backendNeedsDownload ??
-      (options.openBackend ? () => Promise.resolve(false) : defaultBackendNeedsDownload);
+    this.isNew = (options.backendNew ?? (options.openBackend ? () => false : neverOpenedHere))();
     this.lateOpenDelayMs = options.lateOpenDelayMs ?? 1000;
     this.inputHoldMs = options.inputHoldMs ?? 3000;
     this.pagePictures = options.pagePictures ?? preloadedPictures;
@@ -203,13 +184,11 @@ export class ImageCache {
   }
 
   /**
-   * Starts opening the disk cache ahead of the first picture when its code is already on the device;
-   * when it would first have to be downloaded, the pictures go first and it opens after them.
+   * Starts opening the disk cache ahead of the first picture when it has opened here before; a new
+   * one has nothing to give them, so the pictures go first and it opens after them.
    */
   prepare(): void {
-    void this.mustDownload().then((download) => {
-      if (!download) void this.open();
-    });
+    if (!this.isNew) void this.open();
   }
 
   /** The address to show right away when the picture is already in memory. */
@@ -253,11 +232,6 @@ export class ImageCache {
     }
   }
 
-  private mustDownload(): Promise<boolean> {
-    this.downloadFirst ??= this.needsDownload().catch(() => true);
-    return this.downloadFirst;
-  }
-
   private open(): Promise<ImageCacheBackend | null> {
     clearTimeout(this.lateOpen);
     this.backend ??= this.openBackend()
@@ -272,7 +246,7 @@ export class ImageCache {
     return this.backend;
   }
 
-  /** Opens a disk cache that needs a download once no picture has been loading for a while. */
+  /** Opens a new disk cache once no picture has been loading for a while. */
   private openWhenQuiet(): void {
     if (this.backend) return;
     clearTimeout(this.lateOpen);
@@ -292,11 +266,8 @@ export class ImageCache {
     readonly later: boolean;
   }> {
     if (this.opened !== undefined) return { backend: this.opened, later: false };
-    // On a cold start its download would hold every picture back for longer than the pictures take.
-    if (await this.mustDownload()) {
-      if (this.opened !== undefined) return { backend: this.opened, later: false };
-      return { backend: null, later: true };
-    }
+    // Its opening (and often the download of its code) would hold every picture back, for no picture.
+    if (this.isNew) return { backend: null, later: true };
     // A disk cache that is slow to open (another tab holds it, a slow start) must not hold pictures back.
     return { backend: await within(this.open(), this.openWaitMs), later: false };
   }
@@ -345,7 +316,7 @@ export class ImageCache {
     return src;
   }
 
-  /** A picture taken from the network while the disk cache is still to be downloaded; it is stored once open. */
+  /** A picture taken from the network before a new disk cache is open; it is stored once open. */
   private async loadBeforeOpen(url: string): Promise<string> {
     try {
       let response: Response;
