@@ -18,6 +18,7 @@ import { useEffect, useRef } from 'react';
 import { AppColors } from '../core/theme/app_colors';
 import { AppTextStyles } from '../core/theme/app_text_styles';
 import { onIdle } from '../core/widgets/idle';
+import { isScrolling, whenStill } from '../core/widgets/scroll_activity';
 import { keepHomeBeneath, replaceLocation } from '../navigation/shell_history';
 import { bottomBarHeight } from '../navigation/shell_index';
 
@@ -71,6 +72,11 @@ export function AppShell({ children, index }: AppShellProps): ReactElement {
       const target = navTabs[tab];
       if (!target || stopped) return;
       cancel = onIdle(() => {
+        // A module's first run in a fling costs it frames: the tab waits for the page to be still.
+        if (isScrolling()) {
+          cancel = whenStill(() => preloadFrom(tab));
+          return;
+        }
         router
           .preloadRoute({ to: target.path })
           .catch(ignore)

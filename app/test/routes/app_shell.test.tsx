@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { isScrolling, watchScrolling } from '../../src/core/widgets/scroll_activity';
 import { go, pop, pushNamed } from '../../src/navigation/navigation';
 import { selectedTabProvider } from '../../src/routes/app_shell';
-import { type Harness, navigated, startRouter } from './router_harness';
+import { type Harness, navigated, settle, startRouter } from './router_harness';
 
 const tabs = ['Home', 'Explore', 'Live', 'Services', 'Profile'];
 
@@ -137,6 +138,40 @@ describe('AppShell', () => {
 
     await tap('Explore');
     expect(screen.getByText('explore page')).not.toBeNull();
+  });
+
+  it('readies no tab while the page scrolls, and the others once it is still', async () => {
+    const loaded: [string, boolean][] = [];
+    const page = (name: string) => async () => {
+      loaded.push([name, isScrolling()]);
+      return () => `${name} page`;
+    };
+    const stop = watchScrolling();
+    const scrolling = setInterval(() => document.dispatchEvent(new Event('scroll')), 20);
+    document.dispatchEvent(new Event('scroll'));
+    try {
+      await startRouter(['/home'], {
+        signedIn: true,
+        screens: {
+          home: page('home'),
+          explore: page('explore'),
+          live: page('live'),
+          profile: page('profile'),
+        },
+      });
+      await waitFor(() => expect(loaded.length).toBeGreaterThan(0));
+      for (let round = 0; round < 10; round += 1) await settle();
+      clearInterval(scrolling);
+      await waitFor(() =>
+        expect(new Set(loaded.map(([name]) => name))).toEqual(
+          new Set(['home', 'explore', 'live', 'profile']),
+        ),
+      );
+      expect(loaded.filter(([name, during]) => name !== 'home' && during)).toEqual([]);
+    } finally {
+      clearInterval(scrolling);
+      stop();
+    }
   });
 
   it('keeps pages pushed above a tab in the history', async () => {
