@@ -85,6 +85,25 @@ describe('styles kept for the next visit', () => {
     expect(kept(storage).names).toEqual([...new Set(kept(storage).names)]);
   });
 
+  it('are kept once the rules have stopped coming for two seconds, without the page being left', async () => {
+    vi.useFakeTimers();
+    try {
+      const storage = new MemoryStorage();
+      const first = visit(storage);
+      first.draw('rgb(22, 23, 24)');
+      await vi.advanceTimersByTimeAsync(1_500);
+      first.draw('rgb(25, 26, 27)');
+      await vi.advanceTimersByTimeAsync(1_500);
+      expect(storage.getItem(keptStylesKey)).toBeNull();
+      await vi.advanceTimersByTimeAsync(600);
+      expect(kept(storage).css).toContain('color:rgb(22, 23, 24)');
+      expect(kept(storage).css).toContain('color:rgb(25, 26, 27)');
+      first.leave();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('leave the stored sheet as it is when a visit writes no rule', () => {
     const storage = new MemoryStorage();
     const first = visit(storage);

@@ -58,9 +58,11 @@ export function restoreKeptStyles(key: string, build: string, storage: Storage, 
 export function keepStyles(cache: EmotionCache, build: string, storage: Storage, restored: string): void {
   let css = restored;
   let changed = false;
+  let lastWrite = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const keep = () => {
     clearTimeout(timer);
+    timer = undefined;
     if (!changed) return;
     changed = false;
     const names = Object.keys(cache.inserted).filter((name) => cache.inserted[name] === true);
@@ -74,13 +76,19 @@ export function keepStyles(cache: EmotionCache, build: string, storage: Storage,
       } catch {}
     }
   };
+  const keepWhenQuiet = () => {
+    const left = lastWrite + KEEP_DELAY_MS - performance.now();
+    if (left > 1) timer = setTimeout(keepWhenQuiet, left);
+    else keep();
+  };
   const insert = cache.sheet.insert.bind(cache.sheet);
   cache.sheet.insert = (rule: string) => {
     insert(rule);
     css += rule;
     changed = true;
-    clearTimeout(timer);
-    timer = setTimeout(keep, KEEP_DELAY_MS);
+    // One timer per spell of writing, not one per rule: a first screen writes hundreds of rules.
+    lastWrite = performance.now();
+    timer ??= setTimeout(keepWhenQuiet, KEEP_DELAY_MS);
   };
   addEventListener('pagehide', keep);
   document.addEventListener('visibilitychange', () => {
