@@ -194,6 +194,18 @@ function framesRow(group: string, figure: string, f: Frames): Row {
   );
 }
 
+/** Waits until the renderer's main thread has had 300 ms with under 5 ms of work, 10 s at most. */
+async function untilQuiet(taskMs: () => Promise<number>): Promise<void> {
+  const until = performance.now() + 10_000;
+  let last = await taskMs();
+  while (performance.now() < until) {
+    await new Promise((r) => setTimeout(r, 300));
+    const now = await taskMs();
+    if (now - last < 5) return;
+    last = now;
+  }
+}
+
 /** Main-thread time (the renderer's task time) of opening the explore tab from home at 4x CPU. */
 async function openExplore(
   page: Page,
@@ -206,14 +218,19 @@ async function openExplore(
     const { metrics } = await session.send('Performance.getMetrics');
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
   };
+  const tab = page
+    .getByRole('link', { name: 'Explore', exact: true })
+    .or(page.getByRole('button', { name: 'Explore', exact: true }));
+  const box = (await tab.count()) > 0 ? await tab.first().boundingBox() : null;
+  // What home still does after its fling (pictures held back until it was still, the scroll back to
+  // the top) is home's work, not the opening's: the tap waits for it to end.
+  await untilQuiet(taskMs);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
-    const tab = page
-      .getByRole('link', { name: 'Explore', exact: true })
-      .or(page.getByRole('button', { name: 'Explore', exact: true }));
-    const inApp = (await tab.count()) > 0;
     const before = await taskMs();
-    if (inApp) await tab.first().click();
+    // A raw tap where the tab is: a locator's click would first run Playwright's own scripts in the
+    // page (its accessible-name search over all of home), which the renderer counts as page work.
+    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     else await page.goto(`${origin}/explore`);
     try {
       await grid.locator('li').first().waitFor({ timeout: 30_000 });
@@ -227,11 +244,50 @@ async function openExplore(
     return {
       workMs,
       cards,
-      ...(inApp ? {} : { how: 'no Explore tab on home: measured as a page load of /explore' }),
+      ...(box ? {} : { how: 'no Explore tab on home: measured as a page load of /explore' }),
     };
   } finally {
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+}
+
+const OPENINGS = 3;
+
+/**
+ * Opening explore from a filled home, in fresh sessions of their own (a cold start each: the tab's
+ * code run, its styles written and its pictures fetched for the first time): the median of three, as
+ * one opening swings by a third between runs on a shared machine.
+ */
+async function openingFigure(group: string, origin: string, loginBuilt: boolean): Promise<Row> {
+  const figure = 'opening explore: main-thread work (4x CPU, median of 3)';
+  const target = `< ${ms(EXPLORE_OPEN_TARGET_MS)}`;
+  const openings: { workMs: number; cards: number; how?: string }[] = [];
+  for (let i = 0; i < OPENINGS; i++) {
+    const browser = await launchBrowser();
+    try {
+      const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+      await signIn(page, origin, loginBuilt);
+      await waitForFilledHome(page);
+      await dismissPopup(page);
+      const session = await browser.context.newCDPSession(page);
+      const opening = await openExplore(page, session, origin, page.locator('[aria-label="Temples"]'));
+      if (opening === null) return notBuilt(group, figure, target);
+      openings.push(opening);
+    } finally {
+      await browser.close();
+    }
+  }
+  const work = openings.map((o) => o.workMs);
+  const middle = median(work);
+  const cards = openings.map((o) => o.cards).join(', ');
+  return judged(
+    group,
+    figure,
+    `${ms(middle)} (runs ${work.map((w) => Math.round(w)).join(', ')} ms; cards drawn ${cards})`,
+    target,
+    middle < EXPLORE_OPEN_TARGET_MS,
+    openings[0]?.how,
+  );
 }
 
 const framesText = (f: Frames) =>
@@ -258,26 +314,12 @@ export async function scrolling(
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const rows = [framesRow(group, 'home tab fling (4x CPU)', home)];
+    rows.push(await openingFigure(group, origin, loginBuilt));
     await page.evaluate('window.scrollTo(0, 0)');
     const grid = page.locator('[aria-label="Temples"]');
-    const opening = await openExplore(page, session, origin, grid);
-    if (opening === null) {
-      return [
-        ...rows,
-        notBuilt(group, 'opening explore: main-thread work (4x CPU)', `< ${ms(EXPLORE_OPEN_TARGET_MS)}`),
-        notBuilt(group, 'explore grid fling (100 temples)', `< ${DROPPED_TARGET * 100}%`),
-      ];
+    if ((await openExplore(page, session, origin, grid)) === null) {
+      return [...rows, notBuilt(group, 'explore grid fling (100 temples)', `< ${DROPPED_TARGET * 100}%`)];
     }
-    rows.push(
-      judged(
-        group,
-        `opening explore: main-thread work (4x CPU, ${opening.cards} cards drawn)`,
-        ms(opening.workMs),
-        `< ${ms(EXPLORE_OPEN_TARGET_MS)}`,
-        opening.workMs < EXPLORE_OPEN_TARGET_MS,
-        opening.how,
-      ),
-    );
     // The grid draws more cards as it scrolls: fill it to 100 temples before the measured flings, the
     // pointer over the grid (the tap on the Explore tab left it over the tab bar, which does not scroll).
     await page.mouse.move(Math.round(PHONE.width / 2), Math.round(PHONE.height / 2));

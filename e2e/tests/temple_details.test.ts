@@ -93,11 +93,15 @@ test.describe('the temple page', () => {
   });
 
   test('opens from a card of the explore grid', async ({ page }) => {
-    const temple = temples[0]!;
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Explore' }).click();
-    await page.getByText(temple.name, { exact: true }).first().click();
-    await expect(page).toHaveURL(new RegExp(`/temple\\?id=${temple.id}`));
-    await expect(page.getByRole('heading', { level: 1, name: temple.name })).toBeVisible();
+    // The grid draws the cards of the first screen: the first of them is a temple to open.
+    const card = page.getByRole('list', { name: 'Temples' }).getByRole('article').first();
+    const name = (await card.getAttribute('aria-label')) ?? '';
+    const temple = temples.find((t) => t.name === name);
+    expect(temple, `"${name}" is a seeded temple`).toBeDefined();
+    await card.getByText(name, { exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/temple\\?id=${temple!.id}`));
+    await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
   });
 
   test('shows the gallery, which swipes, and the timings and facilities', async ({ page }, testInfo) => {

@@ -1,3 +1,5 @@
+import { css } from '@emotion/react';
+import emotionStyled from '@emotion/styled';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
 import ExploreRounded from '@mui/icons-material/ExploreRounded';
@@ -9,8 +11,8 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
 import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import { useRouter } from '@tanstack/react-router';
 import { atom, useSetAtom } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
@@ -42,6 +44,59 @@ const navTabs: readonly NavTab[] = [
 ];
 
 const iconSwitch = '200ms';
+const current = '[aria-current="page"]';
+
+// The frame and the bar under style sheets written out once, their states in attributes: a tap on a
+// tab draws both again, and styles given per element would be built again with every tap.
+const Frame = emotionStyled.div(
+  css({
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100dvh',
+    overflow: 'hidden',
+    '& > .page': { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' },
+  }),
+);
+
+// Each icon keeps its own colour while it scales, as the leaving one is drawn as it was: only the
+// scale moves, which the compositor runs without restyling the page on every frame.
+const Bar = styled('nav')(({ theme }) => ({
+  flexShrink: 0,
+  display: 'flex',
+  height: bottomBarHeight,
+  boxSizing: 'content-box',
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+  backgroundColor: theme.palette.app.bottomBar,
+  boxShadow: '0px -2px 16px 0px rgba(0, 0, 0, 0.06)',
+  position: 'relative',
+  zIndex: 1,
+  '& > .item': {
+    flex: 1,
+    minWidth: 0,
+    borderRadius: 16,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: AppColors.muted,
+  },
+  [`& > ${current}`]: { color: AppColors.saffron },
+  '& .icons': { position: 'relative', width: 24, height: 24 },
+  '& .icons > svg': {
+    position: 'absolute',
+    inset: 0,
+    fontSize: 24,
+    transform: 'scale(0)',
+    transition: `transform ${iconSwitch} ease`,
+  },
+  '& .icons > [data-icon="active"]': { color: AppColors.saffron },
+  '& .icons > [data-icon="idle"]': { color: AppColors.muted },
+  [`& > ${current} [data-icon="active"], & > :not(${current}) [data-icon="idle"]`]: {
+    transform: 'scale(1)',
+  },
+  '& .label': { ...AppTextStyles.labelSmall, marginTop: 2, color: 'inherit', fontWeight: 500 },
+  [`& > ${current} .label`]: { fontWeight: 700 },
+}));
 
 function ignore(): void {}
 
@@ -107,12 +162,10 @@ export function AppShell({ children, index }: AppShellProps): ReactElement {
 
   return (
     // A fixed-height frame: the page scrolls inside it, so the bottom bar stays pinned on long pages.
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        {children}
-      </Box>
+    <Frame>
+      <div className="page">{children}</div>
       <BottomNav tabs={navTabs} index={index} onTap={onTap} />
-    </Box>
+    </Frame>
   );
 }
 
@@ -124,25 +177,11 @@ interface BottomNavProps {
 
 function BottomNav({ tabs, index, onTap }: BottomNavProps): ReactElement {
   return (
-    <Box
-      component="nav"
-      aria-label="Main"
-      sx={{
-        flexShrink: 0,
-        display: 'flex',
-        height: bottomBarHeight,
-        boxSizing: 'content-box',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        bgcolor: 'app.bottomBar',
-        boxShadow: '0px -2px 16px 0px rgba(0, 0, 0, 0.06)',
-        position: 'relative',
-        zIndex: 1,
-      }}
-    >
+    <Bar aria-label="Main">
       {tabs.map((tab, tabIndex) => (
         <NavItem key={tab.path} tab={tab} active={tabIndex === index} onTap={() => onTap(tabIndex)} />
       ))}
-    </Box>
+    </Bar>
   );
 }
 
@@ -153,48 +192,16 @@ interface NavItemProps {
 }
 
 function NavItem({ tab, active, onTap }: NavItemProps): ReactElement {
-  const color = active ? AppColors.saffron : AppColors.muted;
   const Outlined = tab.icon;
   const Filled = tab.activeIcon;
   // Both icons stay mounted: the leaving one scales out while the arriving one scales in.
-  const layer = (shown: boolean) => ({
-    position: 'absolute' as const,
-    inset: 0,
-    fontSize: 24,
-    color,
-    transform: shown ? 'scale(1)' : 'scale(0)',
-    transition: `transform ${iconSwitch} ease, color ${iconSwitch} ease`,
-  });
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-current={active ? 'page' : undefined}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        borderRadius: '16px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Box aria-hidden sx={{ position: 'relative', width: 24, height: 24 }}>
-        <Filled data-icon="active" sx={layer(active)} />
-        <Outlined data-icon="idle" sx={layer(!active)} />
-      </Box>
-      <Box
-        component="span"
-        sx={{
-          ...AppTextStyles.labelSmall,
-          mt: '2px',
-          color,
-          fontWeight: active ? 700 : 500,
-          transition: `color ${iconSwitch} ease`,
-        }}
-      >
-        {tab.label}
-      </Box>
+    <ButtonBase className="item" onClick={onTap} aria-current={active ? 'page' : undefined}>
+      <span className="icons" aria-hidden>
+        <Filled data-icon="active" />
+        <Outlined data-icon="idle" />
+      </span>
+      <span className="label">{tab.label}</span>
     </ButtonBase>
   );
 }

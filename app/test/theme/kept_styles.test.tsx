@@ -2,12 +2,8 @@ import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { render } from '@testing-library/react';
 import { createAppEmotionCache } from '../../src/core/theme/emotion_cache';
-import {
-  KEPT_LIMIT_CHARS,
-  keepStyles,
-  keptStylesKey,
-  restoreKeptStyles,
-} from '../../src/core/theme/kept_styles';
+import { keptStylesKey, recordStyles, restoreKeptStyles } from '../../src/core/theme/kept_styles';
+import { KEPT_LIMIT_CHARS, keepStyles } from '../../src/core/theme/kept_styles_keeper';
 
 class MemoryStorage {
   readonly values = new Map<string, string>();
@@ -27,12 +23,14 @@ class MemoryStorage {
 const BUILD = 'https://vimora.test/assets/app-1.js';
 
 /** One visit of the app: the kept sheet restored, a cache that keeps what it writes, and the page left. */
-function visit(storage: MemoryStorage, build = BUILD) {
+function visit(storage: MemoryStorage, build = BUILD, drawnAhead = '') {
   const head = document.createElement('div');
   document.body.append(head);
+  // A page drawn ahead of the code comes with the styles it uses, as the cache would have written them.
+  if (drawnAhead) head.innerHTML = drawnAhead;
   const restored = restoreKeptStyles('css', build, storage, head);
   const cache = createAppEmotionCache(head);
-  keepStyles(cache, build, storage, restored);
+  keepStyles(cache, build, storage, recordStyles(cache, restored));
   const written: string[] = [];
   const insert = cache.sheet.insert.bind(cache.sheet);
   cache.sheet.insert = (rule) => {
@@ -102,6 +100,49 @@ describe('styles kept for the next visit', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('are kept once quiet also when the first screen wrote them before the keeping code had arrived', async () => {
+    vi.useFakeTimers();
+    const head = document.createElement('div');
+    document.body.append(head);
+    try {
+      const storage = new MemoryStorage();
+      const cache = createAppEmotionCache(head);
+      const record = recordStyles(cache, restoreKeptStyles('css', BUILD, storage, head));
+      render(
+        <CacheProvider value={cache}>
+          <Box sx={{ color: 'rgb(31, 32, 33)' }} />
+        </CacheProvider>,
+      ).unmount();
+      keepStyles(cache, BUILD, storage, record);
+      await vi.advanceTimersByTimeAsync(2_100);
+      expect(kept(storage).css).toContain('color:rgb(31, 32, 33)');
+    } finally {
+      head.remove();
+      vi.useRealTimers();
+    }
+  });
+
+  it('keep the styles a page drawn ahead of the code came with, once, for the visits after', () => {
+    const storage = new MemoryStorage();
+    const ahead = '<style data-emotion="css ahead1" data-s="">.css-ahead1{color:rgb(41, 42, 43);}</style>';
+    const first = visit(storage, BUILD, ahead);
+    first.draw('rgb(44, 45, 46)');
+    first.leave();
+    expect(kept(storage).names).toContain('ahead1');
+    expect(kept(storage).css).toContain('.css-ahead1{color:rgb(41, 42, 43);}');
+
+    // That page again: its styles are in the kept sheet already and are not kept twice.
+    const second = visit(storage, BUILD, ahead);
+    second.draw('rgb(47, 48, 49)');
+    second.leave();
+    expect(kept(storage).css.split('.css-ahead1{').length).toBe(2);
+
+    // Another page takes them as written, and has their rules.
+    const third = visit(storage);
+    expect(third.restored).toContain('.css-ahead1{color:rgb(41, 42, 43);}');
+    third.leave();
   });
 
   it('leave the stored sheet as it is when a visit writes no rule', () => {

@@ -10,17 +10,41 @@ function placeholder(container: HTMLElement): Element | null {
   return container.querySelector('[data-placeholder]');
 }
 
+interface Asked {
+  readonly target: Element;
+  readonly keyframes: unknown;
+  readonly options: unknown;
+  cancelled: boolean;
+}
+
 /** Element.animate, which jsdom lacks, as a record of the animations asked for. */
-function recordAnimations(): unknown[][] {
-  const asked: unknown[][] = [];
+function recordAnimations(): Asked[] {
+  const asked: Asked[] = [];
   Object.defineProperty(HTMLElement.prototype, 'animate', {
     configurable: true,
-    value(...args: unknown[]) {
-      asked.push(args);
+    value(this: Element, keyframes: unknown, options: unknown) {
+      const animation: Asked & { startTime: number | null; cancel(): void; pause(): void; play(): void } = {
+        target: this,
+        keyframes,
+        options,
+        cancelled: false,
+        startTime: null,
+        cancel: () => {
+          animation.cancelled = true;
+        },
+        pause: () => {},
+        play: () => {},
+      };
+      asked.push(animation);
+      return animation;
     },
   });
   return asked;
 }
+
+/** The fades asked for: the animations of pictures. */
+const fades = (asked: readonly Asked[]) =>
+  asked.filter((a) => a.target.tagName === 'IMG').map((a) => [a.keyframes, a.options]);
 
 describe('AppNetworkImage', () => {
   afterEach(() => {
@@ -37,10 +61,20 @@ describe('AppNetworkImage', () => {
     expect(placeholder(container)).not.toBeNull();
     expect(getComputedStyle(image).opacity).toBe('0');
 
+    // Where sightings cannot be had, the sweep runs from the start.
+    const sweep = animations.find((a) => a.target === placeholder(container));
+    expect(sweep).toMatchObject({
+      options: { duration: 1500, pseudoElement: '::after', iterations: Number.POSITIVE_INFINITY },
+      cancelled: false,
+    });
+
     fireEvent.load(image);
     expect(getComputedStyle(placeholder(container) as Element).display).toBe('none');
+    expect(sweep?.cancelled).toBe(true);
     expect(getComputedStyle(image).opacity).toBe('1');
-    expect(animations).toEqual([[[{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'ease-out' }]]);
+    expect(fades(animations)).toEqual([
+      [[{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'ease-out' }],
+    ]);
   });
 
   it('shows a picture that arrives while the page scrolls at once, without the fade', async () => {
@@ -51,7 +85,7 @@ describe('AppNetworkImage', () => {
       const image = screen.getByRole('img', { name: 'Temple' });
       document.dispatchEvent(new Event('scroll'));
       fireEvent.load(image);
-      expect([getComputedStyle(image).opacity, animations]).toEqual(['1', []]);
+      expect([getComputedStyle(image).opacity, fades(animations)]).toEqual(['1', []]);
     } finally {
       stop();
     }

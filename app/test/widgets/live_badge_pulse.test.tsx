@@ -25,13 +25,38 @@ class RecordingObserver {
   }
 }
 
+/** Element.animate, which jsdom lacks: each element's last animation, and whether it was cancelled. */
+const animations = new Map<Element, { keyframes: unknown; options: unknown; cancelled: boolean }>();
+
 beforeAll(() => {
   vi.stubGlobal('IntersectionObserver', RecordingObserver);
+  Object.defineProperty(HTMLElement.prototype, 'animate', {
+    configurable: true,
+    value(this: HTMLElement, keyframes: unknown, options: unknown) {
+      const animation = {
+        keyframes,
+        options,
+        cancelled: false,
+        startTime: null,
+        cancel() {},
+        pause() {},
+        play() {},
+      };
+      animation.cancel = () => {
+        animation.cancelled = true;
+      };
+      animations.set(this, animation);
+      return animation;
+    },
+  });
 });
 
 afterAll(() => {
   vi.unstubAllGlobals();
+  Reflect.deleteProperty(HTMLElement.prototype, 'animate');
 });
+
+const pulsing = (dot: Element) => animations.get(dot)?.cancelled === false;
 
 function pulsingDot(container: HTMLElement): HTMLElement {
   const dot = container.querySelector<HTMLElement>('[aria-hidden="true"]');
@@ -40,17 +65,25 @@ function pulsingDot(container: HTMLElement): HTMLElement {
 }
 
 describe('LiveBadge pulse', () => {
-  it('pauses while its dot is out of sight and resumes when it comes back', async () => {
+  it('pulses only while its dot is in sight, without end and in step with the others', async () => {
     const { container } = await renderAtPhoneSize(<LiveBadge />);
     const dot = pulsingDot(container);
     expect(watched.has(dot)).toBe(true);
-    expect(dot.style.animationPlayState).toBe('');
-
-    act(() => report([{ target: dot, isIntersecting: false }]));
-    expect(dot.style.animationPlayState).toBe('paused');
+    expect(pulsing(dot)).toBe(false);
 
     act(() => report([{ target: dot, isIntersecting: true }]));
-    expect(dot.style.animationPlayState).toBe('');
+    expect(pulsing(dot)).toBe(true);
+    expect(animations.get(dot)).toMatchObject({
+      keyframes: [{ opacity: 0.5 }, { opacity: 1 }],
+      options: { duration: 1100, direction: 'alternate', iterations: Number.POSITIVE_INFINITY },
+      startTime: 0,
+    });
+
+    act(() => report([{ target: dot, isIntersecting: false }]));
+    expect(pulsing(dot)).toBe(false);
+
+    act(() => report([{ target: dot, isIntersecting: true }]));
+    expect(pulsing(dot)).toBe(true);
   });
 
   it('stops watching a badge that is gone, and one watcher serves several', async () => {
@@ -60,8 +93,11 @@ describe('LiveBadge pulse', () => {
     expect(dots.every((dot) => watched.has(dot))).toBe(true);
     expect(created).toBe(1);
 
+    act(() => report(dots.map((dot) => ({ target: dot, isIntersecting: true }))));
     act(() => first.unmount());
     expect(watched.has(dots[0] as HTMLElement)).toBe(false);
+    expect(pulsing(dots[0] as HTMLElement)).toBe(false);
+    expect(pulsing(dots[1] as HTMLElement)).toBe(true);
     expect(watched.has(dots[1] as HTMLElement)).toBe(true);
     second.unmount();
   });

@@ -1,6 +1,6 @@
 import createCache, { type EmotionCache, type StylisPlugin } from '@emotion/cache';
 import { stylesKept } from '../app_config';
-import { keepStyles, restoreKeptStyles } from './kept_styles';
+import { recordStyles, restoreKeptStyles } from './kept_styles';
 
 // The properties some browser the app runs in (Safari, mostly) still reads only under `-webkit-`.
 const stillPrefixed = new Set([
@@ -80,6 +80,11 @@ export const appEmotionCache: EmotionCache = (() => {
   if (!storage) return createAppEmotionCache();
   const restored = restoreKeptStyles(cacheKey, import.meta.url, storage, document.head);
   const cache = createAppEmotionCache();
-  keepStyles(cache, import.meta.url, storage, restored);
+  const record = recordStyles(cache, restored);
+  // What keeps the sheet is not needed for the first screen: it comes once the start is under way.
+  void import('./kept_styles_keeper').then(
+    ({ keepStyles }) => keepStyles(cache, import.meta.url, storage, record),
+    () => {},
+  );
   return cache;
 })();

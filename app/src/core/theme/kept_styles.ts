@@ -6,16 +6,10 @@ import type { EmotionCache } from '@emotion/cache';
 /** The local-storage key of the kept sheet. */
 export const keptStylesKey = 'vimora_styles';
 
-/**
- * A sheet past this many characters is dropped, and the visit after keeps only what it writes itself:
- * every start parses the whole sheet (the five tabs write about 70,000).
- */
-export const KEPT_LIMIT_CHARS = 200_000;
+/** Marks the style element that holds the kept sheet. */
+export const keptMark = 'data-kept';
 
-/** How long after the last rule written the sheet is kept, so that a screen being built is not slowed. */
-const KEEP_DELAY_MS = 2_000;
-
-interface KeptSheet {
+export interface KeptSheet {
   /** The build that wrote it: another build's cache may compile a style to other text. */
   readonly build: string;
   /** The style names, as the cache's `data-emotion` attribute lists them. */
@@ -23,7 +17,7 @@ interface KeptSheet {
   readonly css: string;
 }
 
-type Storage = Pick<globalThis.Storage, 'getItem' | 'setItem' | 'removeItem'>;
+export type Storage = Pick<globalThis.Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /**
  * Puts the sheet kept by `build` into the head, marked as the cache `key`'s own: a cache created
@@ -46,52 +40,31 @@ export function restoreKeptStyles(key: string, build: string, storage: Storage, 
   style.setAttribute('data-emotion', [key, ...kept.names].join(' '));
   // Already where it belongs: the cache leaves it in place instead of moving it.
   style.setAttribute('data-s', '');
+  style.setAttribute(keptMark, '');
   style.textContent = kept.css;
   head.append(style);
   return kept.css;
 }
 
+/** What a cache has written: the restored sheet and every rule since; `onWrite` hears of each new one. */
+export interface StyleRecord {
+  css: string;
+  /** How much of `css` came from the kept sheet. */
+  readonly restored: number;
+  onWrite?: () => void;
+}
+
 /**
- * Records every rule `cache` writes from now on and keeps the sheet (`restored` and what was written
- * since) once the rules have stopped coming for a moment, and when the page is left.
+ * Records every rule `cache` writes from now on after the `restored` sheet. Only this runs at start:
+ * what keeps the record comes later, with the code of the screens (`kept_styles_keeper.ts`).
  */
-export function keepStyles(cache: EmotionCache, build: string, storage: Storage, restored: string): void {
-  let css = restored;
-  let changed = false;
-  let lastWrite = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const keep = () => {
-    clearTimeout(timer);
-    timer = undefined;
-    if (!changed) return;
-    changed = false;
-    const names = Object.keys(cache.inserted).filter((name) => cache.inserted[name] === true);
-    try {
-      if (css.length > KEPT_LIMIT_CHARS) throw new RangeError('kept sheet too long');
-      storage.setItem(keptStylesKey, JSON.stringify({ build, names, css } satisfies KeptSheet));
-    } catch {
-      // Too long, storage full or refused: the next start compiles its styles and keeps them afresh.
-      try {
-        storage.removeItem(keptStylesKey);
-      } catch {}
-    }
-  };
-  const keepWhenQuiet = () => {
-    const left = lastWrite + KEEP_DELAY_MS - performance.now();
-    if (left > 1) timer = setTimeout(keepWhenQuiet, left);
-    else keep();
-  };
+export function recordStyles(cache: EmotionCache, restored: string): StyleRecord {
+  const record: StyleRecord = { css: restored, restored: restored.length };
   const insert = cache.sheet.insert.bind(cache.sheet);
   cache.sheet.insert = (rule: string) => {
     insert(rule);
-    css += rule;
-    changed = true;
-    // One timer per spell of writing, not one per rule: a first screen writes hundreds of rules.
-    lastWrite = performance.now();
-    timer ??= setTimeout(keepWhenQuiet, KEEP_DELAY_MS);
+    record.css += rule;
+    record.onWrite?.();
   };
-  addEventListener('pagehide', keep);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') keep();
-  });
+  return record;
 }

@@ -1,11 +1,12 @@
-import { css, keyframes } from '@emotion/react';
+import { css } from '@emotion/react';
 import styled from '@emotion/styled';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import type { CSSProperties, ReactElement, RefObject, SyntheticEvent } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { imageCache } from '../services/image_cache/image_cache';
 import { AppColors } from '../theme/app_colors';
-import { isScrolling, whenStill, whileScrolling } from './scroll_activity';
+import { endLoop, loopWhileInSight } from './endless_loop';
+import { isScrolling, whenStill } from './scroll_activity';
 
 export interface AppNetworkImageProps {
   /** The absolute address, already resolved by `ImageUrlResolver`. */
@@ -22,10 +23,7 @@ export interface AppNetworkImageProps {
 
 const fadeInMs = 200;
 
-const sweep = keyframes`
-  from { transform: translateX(-100%); }
-  to { transform: translateX(100%); }
-`;
+const sweep: Keyframe[] = [{ transform: 'translateX(-100%)' }, { transform: 'translateX(100%)' }];
 
 // One style sheet for every picture, the sizes inline: a screen shows dozens of pictures, and each
 // part styled on its own would build its styles again with every render. The sheet is written out
@@ -54,7 +52,8 @@ const Frame = styled.div(
         position: 'absolute',
         inset: 0,
         background: `linear-gradient(90deg, transparent 0%, ${AppColors.white} 50%, transparent 100%)`,
-        animation: `${sweep} 1.5s linear infinite`,
+        // Out of sight of the page, still and out of the box; in sight it sweeps (`shimmer` below).
+        transform: 'translateX(-100%)',
       },
     },
     '& > img': {
@@ -62,8 +61,6 @@ const Frame = styled.div(
       display: 'block',
       opacity: 0,
     },
-    // Shimmers hold still in a fling, so that its frames need no restyle and repaint of their own.
-    [`${whileScrolling} > .shimmer::after`]: { animationPlayState: 'paused' },
   }),
 );
 
@@ -133,9 +130,10 @@ function showNow(event: SyntheticEvent<HTMLImageElement>, placeholder: HTMLEleme
   if (!isScrolling() && typeof image.animate === 'function')
     image.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeInMs, easing: 'ease-out' });
   if (placeholder === null) return;
+  endLoop(placeholder);
   placeholder.style.setProperty('display', 'none');
-  // Without its class a hidden placeholder is left out of the restyles that a fling's start and
-  // end bring to the shimmers still showing. React sets the class only when it builds the element.
+  // Without its class the hidden placeholder keeps no sweeping layer. React sets the class only when it
+  // builds the element.
   placeholder.classList.remove('shimmer');
 }
 
@@ -150,6 +148,12 @@ function CachedImage({
   const [source, picture] = useImageSource(url);
   const [firstSrc] = useState(source.src);
   const placeholder = useRef<HTMLDivElement>(null);
+  const shimmer = useCallback((node: HTMLDivElement | null) => {
+    placeholder.current = node;
+    return node === null
+      ? undefined
+      : loopWhileInSight(node, sweep, { duration: 1500, easing: 'linear', pseudoElement: '::after' });
+  }, []);
   const [broken, setBroken] = useState(false);
   const failed = source.failed || broken;
   // A picture that sizes its own box is built once its address is known, so that no empty picture
@@ -173,7 +177,7 @@ function CachedImage({
         </div>
       ) : (
         <>
-          <div className="shimmer" ref={placeholder} aria-hidden data-placeholder />
+          <div className="shimmer" ref={shimmer} aria-hidden data-placeholder />
           {built ? (
             <img
               ref={picture}

@@ -52,6 +52,9 @@ const Card = styled.article(
     '& .picture': { display: 'grid', gridTemplate: `${pictureHeight}px / 100%`, height: pictureHeight },
     '& .picture > *': { gridArea: '1 / 1', minWidth: 0 },
     '& .marks': {
+      // Above the picture's placeholder too, which is positioned for its sweep: a grid item takes a
+      // z-index without being positioned itself.
+      zIndex: 1,
       padding: 8,
       display: 'grid',
       gridTemplate: '100% / 100%',

@@ -5,9 +5,6 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { memo, useCallback, useEffect, useState } from 'react';
@@ -49,8 +46,133 @@ interface CategoryOption {
   readonly label: string;
 }
 
+const COLUMNS = 2;
+const GAP = 12;
+const SIDE = 16;
+/** A cell's width to its height. */
+const CELL_RATIO = 0.78;
+
 const allOption: CategoryOption = { id: allCategories, label: 'All Temples' };
 const thinBorder = `1px solid ${AppColors.lightDivider}`;
+const saffronTint = 'rgba(255, 122, 26, 0.15)';
+
+const focusRing = { outline: `2px solid ${AppColors.saffron}`, outlineOffset: 2 } as const;
+
+// The page's bar, chips and sort panel as plain elements under one style sheet, written out once here:
+// the tab is opened with a tap, and ripple buttons and chips each building their own styles would add
+// to the work that tap waits for. They look the same in both themes.
+const Chrome = styled.div(
+  css({
+    '& > header': { position: 'sticky', top: 0, zIndex: 2, backgroundColor: AppColors.lightBackground },
+    '& .toolbar': { height: 56, display: 'flex', alignItems: 'center', paddingLeft: 16, paddingRight: 8 },
+    '& h1': { ...AppTextStyles.headlineMedium, margin: 0, flex: 1 },
+    '& .tune': {
+      width: 40,
+      height: 40,
+      padding: 8,
+      border: 0,
+      borderRadius: '50%',
+      backgroundColor: 'transparent',
+      color: AppColors.ink,
+      cursor: 'pointer',
+      fontSize: 24,
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '& .tune:hover': { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+    '& .strip': {
+      height: 72,
+      padding: '0 16px 12px',
+      display: 'flex',
+      alignItems: 'flex-end',
+      boxSizing: 'border-box',
+    },
+    '& .search': {
+      width: '100%',
+      height: 48,
+      margin: 0,
+      borderRadius: 999,
+      backgroundColor: AppColors.white,
+      border: thinBorder,
+      display: 'flex',
+      alignItems: 'center',
+      gap: 8,
+      padding: '0 16px',
+      fontFamily: 'inherit',
+      cursor: 'pointer',
+      ...AppTextStyles.bodyMedium,
+      color: AppColors.muted,
+      fontSize: 14,
+    },
+    '& .search > svg': { fontSize: 20, color: AppColors.muted },
+    // Group boxes without the frame and the content-wide minimum a fieldset has by default.
+    '& fieldset': { border: 0, margin: 0, minWidth: 0 },
+    '& .chips': {
+      height: 44,
+      display: 'flex',
+      alignItems: 'center',
+      gap: 8,
+      padding: '0 16px',
+      overflowX: 'auto',
+      scrollbarWidth: 'none',
+      '&::-webkit-scrollbar': { display: 'none' },
+    },
+    '& .chip': {
+      flexShrink: 0,
+      height: 32,
+      margin: 0,
+      padding: '0 12px',
+      borderRadius: 999,
+      border: thinBorder,
+      backgroundColor: AppColors.white,
+      fontFamily: 'inherit',
+      ...AppTextStyles.labelSmall,
+      color: AppColors.secondaryText,
+      whiteSpace: 'nowrap',
+      cursor: 'pointer',
+      display: 'inline-flex',
+      alignItems: 'center',
+      gap: 4,
+    },
+    '& .chips > .chip:hover': { backgroundColor: AppColors.cream },
+    '& .chips > .chip[aria-pressed="true"]': {
+      backgroundColor: AppColors.saffron,
+      borderColor: AppColors.saffron,
+      color: AppColors.white,
+    },
+    '& .gap': { height: 12 },
+    '& .sort': {
+      margin: '0 16px 12px',
+      padding: 12,
+      backgroundColor: AppColors.white,
+      border: thinBorder,
+      borderRadius: 16,
+    },
+    '& .sort > .title': { ...AppTextStyles.labelLarge },
+    '& .sort > div': { display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+    '& .sort .chip': { ...AppTextStyles.labelMedium, padding: '0 11px' },
+    '& .sort .chip:hover': { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+    '& .sort .chip[aria-pressed="true"]': {
+      paddingLeft: 4,
+      gap: 6,
+      backgroundColor: saffronTint,
+      color: AppColors.saffron,
+    },
+    '& .sort .chip > svg': { fontSize: 18, color: AppColors.saffron },
+    '& .tune:focus-visible, & .search:focus-visible, & .chip:focus-visible': focusRing,
+    '& .note': {
+      height: 220,
+      padding: '0 16px',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      ...AppTextStyles.bodyMedium,
+    },
+    '& .end': { height: 32 },
+    '& .sentinel': { height: 1 },
+  }),
+);
 
 function TopBar({
   onTune,
@@ -60,43 +182,25 @@ function TopBar({
   readonly onSearch: () => void;
 }): ReactElement {
   return (
-    <Box
-      component="header"
-      sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: AppColors.lightBackground }}
-    >
-      <Box sx={{ height: 56, display: 'flex', alignItems: 'center', pl: 2, pr: 1 }}>
-        <Box component="h1" sx={{ ...AppTextStyles.headlineMedium, m: 0, flex: 1 }}>
-          Explore
-        </Box>
-        <IconButton aria-label="Sort" onClick={onTune} sx={{ color: AppColors.ink }}>
-          <TuneRounded />
-        </IconButton>
-      </Box>
-      <Box
-        sx={{ height: 72, px: 2, pb: 1.5, display: 'flex', alignItems: 'flex-end', boxSizing: 'border-box' }}
-      >
-        <ButtonBase
+    <header>
+      <div className="toolbar">
+        <h1>Explore</h1>
+        <button type="button" className="tune" aria-label="Sort" onClick={onTune}>
+          <TuneRounded fontSize="inherit" />
+        </button>
+      </div>
+      <div className="strip">
+        <button
+          type="button"
+          className="search"
           onClick={onSearch}
           aria-label="Search temples, places, services..."
-          sx={{
-            width: '100%',
-            height: 48,
-            borderRadius: 999,
-            bgcolor: AppColors.white,
-            border: thinBorder,
-            justifyContent: 'flex-start',
-            gap: 1,
-            px: 2,
-            fontFamily: 'inherit',
-          }}
         >
-          <SearchRounded aria-hidden sx={{ fontSize: 20, color: AppColors.muted }} />
-          <Box component="span" sx={{ ...AppTextStyles.bodyMedium, color: AppColors.muted }}>
-            Search temples, places, services...
-          </Box>
-        </ButtonBase>
-      </Box>
-    </Box>
+          <SearchRounded aria-hidden fontSize="inherit" />
+          <span>Search temples, places, services...</span>
+        </button>
+      </div>
+    </header>
   );
 }
 
@@ -110,43 +214,19 @@ function CategoryChips({
   readonly onSelect: (id: string) => void;
 }): ReactElement {
   return (
-    <Box
-      role="group"
-      aria-label="Categories"
-      sx={{
-        height: 44,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 2,
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
-      {options.map((option) => {
-        const isSelected = option.id === selected;
-        return (
-          <Chip
-            key={option.id}
-            label={option.label}
-            aria-pressed={isSelected}
-            onClick={() => onSelect(option.id)}
-            sx={{
-              ...AppTextStyles.labelSmall,
-              flexShrink: 0,
-              borderRadius: 999,
-              bgcolor: isSelected ? AppColors.saffron : AppColors.white,
-              color: isSelected ? AppColors.white : AppColors.secondaryText,
-              border: isSelected ? `1px solid ${AppColors.saffron}` : thinBorder,
-              '&:hover, &.MuiChip-clickable:hover': {
-                bgcolor: isSelected ? AppColors.saffron : AppColors.cream,
-              },
-            }}
-          />
-        );
-      })}
-    </Box>
+    <fieldset aria-label="Categories" className="chips">
+      {options.map((option) => (
+        <button
+          key={option.id}
+          type="button"
+          className="chip"
+          aria-pressed={option.id === selected}
+          onClick={() => onSelect(option.id)}
+        >
+          {option.label}
+        </button>
+      ))}
+    </fieldset>
   );
 }
 
@@ -158,55 +238,63 @@ function SortPanel({
   readonly onSort: (value: string) => void;
 }): ReactElement {
   return (
-    <Box
-      role="group"
-      aria-label="Sort By"
-      sx={{ mx: 2, mb: 1.5, p: 1.5, bgcolor: AppColors.white, border: thinBorder, borderRadius: '16px' }}
-    >
-      <Box sx={{ ...AppTextStyles.labelLarge }}>Sort By</Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+    <fieldset aria-label="Sort By" className="sort">
+      <div className="title">Sort By</div>
+      <div>
         {sortOptions.map((option) => {
           const isSelected = option.value === sort;
           return (
-            <Chip
+            <button
               key={option.value}
-              label={option.label}
+              type="button"
+              className="chip"
               aria-pressed={isSelected}
-              variant="outlined"
-              icon={isSelected ? <CheckRounded sx={{ fontSize: 18 }} /> : undefined}
               onClick={() => onSort(option.value)}
-              sx={{
-                ...AppTextStyles.labelMedium,
-                bgcolor: isSelected ? 'rgba(255, 122, 26, 0.15)' : AppColors.white,
-                color: isSelected ? AppColors.saffron : AppColors.secondaryText,
-                borderColor: AppColors.lightDivider,
-                '& .MuiChip-icon': { color: AppColors.saffron },
-              }}
-            />
+            >
+              {isSelected ? <CheckRounded aria-hidden fontSize="inherit" /> : null}
+              {option.label}
+            </button>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </fieldset>
   );
 }
 
-// Styled once for the whole grid, the styles written out here: an `sx` or a style object per cell
-// would be written out and looked up again for every card drawn.
+// Styled once for the whole grid, the cells too, the styles written out here: an `sx` or a style
+// object per cell would be written out and looked up again for every card drawn.
 const GridList = styled.ul(
   css({
     listStyle: 'none',
     margin: 0,
-    padding: '0 16px',
+    padding: `0 ${SIDE}px`,
     display: 'grid',
-    gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-    gap: 12,
+    gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`,
+    gap: GAP,
+    '& > li': { aspectRatio: String(CELL_RATIO), display: 'flex' },
+    '& > li > article': { flex: 1 },
   }),
 );
 
-const GridCell = styled.li(css({ aspectRatio: '0.78', display: 'flex', '& > article': { flex: 1 } }));
-
-/** Cards drawn at a time: about two screens of the two-column grid on a phone. */
+/** Cards drawn at a time once the grid scrolls: about two screens of the grid on a phone. */
 const CARDS_PER_STEP = 16;
+
+/** The cards that fill a screen of this window: the first step draws no more than can be seen. */
+function measureScreen(): number {
+  if (typeof window === 'undefined' || window.innerWidth <= 0) return CARDS_PER_STEP;
+  const cellWidth = (window.innerWidth - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS;
+  const rowHeight = cellWidth / CELL_RATIO + GAP;
+  return COLUMNS * Math.max(1, Math.ceil(window.innerHeight / rowHeight));
+}
+
+// Measured when this code first runs and when the window changes size, never while the grid renders:
+// reading the window's size then would lay the page out before its time.
+let cardsPerScreen = measureScreen();
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => {
+    cardsPerScreen = measureScreen();
+  });
+}
 
 function TempleGrid({
   temples,
@@ -218,18 +306,19 @@ function TempleGrid({
   readonly choice: string;
   readonly onOpen: (temple: TempleModel) => void;
 }): ReactElement {
-  // Only the first screens of cards are drawn on opening; more follow as the grid scrolls.
-  const { count, sentinel } = useRevealedCount(temples.length, CARDS_PER_STEP, choice);
+  // Only the cards on screen are drawn on opening; more follow as the grid scrolls.
+  const [first] = useState(() => cardsPerScreen);
+  const { count, sentinel } = useRevealedCount(temples.length, CARDS_PER_STEP, choice, first);
   return (
     <>
       <GridList aria-label="Temples">
         {temples.slice(0, count).map((temple) => (
-          <GridCell key={temple.id}>
+          <li key={temple.id}>
             <GridCard temple={temple} onOpen={onOpen} />
-          </GridCell>
+          </li>
         ))}
       </GridList>
-      {count < temples.length && <Box ref={sentinel} aria-hidden sx={{ height: 1 }} />}
+      {count < temples.length && <div ref={sentinel} aria-hidden className="sentinel" />}
     </>
   );
 }
@@ -308,41 +397,30 @@ export function ExploreScreen(): ReactElement {
 
   return (
     <Box sx={{ flex: 1, minHeight: '100%', bgcolor: 'background.default' }}>
-      <TopBar
-        onTune={() => setShowSort((open) => !open)}
-        onSearch={() => void navigation.pushNamed('search')}
-      />
-      <Box component="main">
-        <CategoryChips options={options} selected={category} onSelect={setCategory} />
-        <Box sx={{ height: 12 }} />
-        {showSort ? <SortPanel sort={sort} onSort={chooseSort} /> : null}
-        {loading ? (
-          <Box sx={{ height: 220, px: 2, display: 'flex' }}>
-            <LoadingIndicator size={28} />
-          </Box>
-        ) : null}
-        {shown !== null && shown.length === 0 ? (
-          <Box
-            sx={{
-              height: 220,
-              px: 2,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              ...AppTextStyles.bodyMedium,
-            }}
-          >
-            No temples found
-          </Box>
-        ) : null}
-        {shown !== null && shown.length > 0 ? (
-          <>
-            <SectionHeader title="Temples" subtitle={subtitle} />
-            <TempleGrid temples={shown} choice={`${category}|${sort}`} onOpen={openTemple} />
-          </>
-        ) : null}
-        <Box sx={{ height: 32 }} />
-      </Box>
+      <Chrome>
+        <TopBar
+          onTune={() => setShowSort((open) => !open)}
+          onSearch={() => void navigation.pushNamed('search')}
+        />
+        <main>
+          <CategoryChips options={options} selected={category} onSelect={setCategory} />
+          <div className="gap" />
+          {showSort ? <SortPanel sort={sort} onSort={chooseSort} /> : null}
+          {loading ? (
+            <div className="note">
+              <LoadingIndicator size={28} />
+            </div>
+          ) : null}
+          {shown !== null && shown.length === 0 ? <div className="note">No temples found</div> : null}
+          {shown !== null && shown.length > 0 ? (
+            <>
+              <SectionHeader title="Temples" subtitle={subtitle} />
+              <TempleGrid temples={shown} choice={`${category}|${sort}`} onOpen={openTemple} />
+            </>
+          ) : null}
+          <div className="end" />
+        </main>
+      </Chrome>
     </Box>
   );
 }

@@ -2,16 +2,25 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { useRevealedCount } from '../../../src/core/widgets/use_revealed_count';
 
-/** A stand-in observer whose targets the test brings near the screen or takes away. */
+/**
+ * A stand-in observer whose targets the test brings near the screen or takes away. An observer that
+ * looks ahead of the screen (a root margin other than none) also sees an end just below it.
+ */
 class StandInObserver {
   static live: StandInObserver[] = [];
-  near = false;
-  constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {
+  static justBelow = false;
+  private readonly ahead: boolean;
+  constructor(
+    private readonly report: (entries: { isIntersecting: boolean }[]) => void,
+    options?: IntersectionObserverInit,
+  ) {
+    this.ahead = (options?.rootMargin ?? '0px') !== '0px';
     StandInObserver.live.push(this);
   }
   observe(): void {
     // As browsers do, a new observer reports once at once.
-    queueMicrotask(() => this.report([{ isIntersecting: StandInObserver.endNear }]));
+    const seen = StandInObserver.endNear || (this.ahead && StandInObserver.justBelow);
+    queueMicrotask(() => this.report([{ isIntersecting: seen }]));
   }
   disconnect(): void {
     StandInObserver.live = StandInObserver.live.filter((o) => o !== this);
@@ -25,8 +34,16 @@ class StandInObserver {
   }
 }
 
-function List({ total, filter }: { readonly total: number; readonly filter: string }): ReactElement {
-  const { count, sentinel } = useRevealedCount(total, 4, filter);
+function List({
+  total,
+  filter,
+  first,
+}: {
+  readonly total: number;
+  readonly filter: string;
+  readonly first?: number;
+}): ReactElement {
+  const { count, sentinel } = useRevealedCount(total, 4, filter, first);
   return (
     <>
       <ul>
@@ -46,6 +63,7 @@ describe('useRevealedCount', () => {
     vi.unstubAllGlobals();
     StandInObserver.live = [];
     StandInObserver.endNear = false;
+    StandInObserver.justBelow = false;
   });
 
   it('draws every item where the browser cannot watch the end', () => {
@@ -71,5 +89,27 @@ describe('useRevealedCount', () => {
     await act(async () => {});
     expect(drawn()).toBe(4);
     expect(screen.getByText('shaiva 0')).toBeTruthy();
+  });
+
+  it('draws what fills the screen on opening, and the steps ahead only once the page scrolls', async () => {
+    vi.stubGlobal('IntersectionObserver', StandInObserver);
+    StandInObserver.justBelow = true;
+    render(<List total={10} filter="all" first={2} />);
+    await act(async () => {});
+    expect(drawn()).toBe(2);
+
+    await act(async () => {
+      document.dispatchEvent(new Event('scroll'));
+    });
+    await act(async () => {});
+    expect(drawn()).toBe(10);
+  });
+
+  it('draws on without a scroll when the first step leaves the end on screen', async () => {
+    vi.stubGlobal('IntersectionObserver', StandInObserver);
+    StandInObserver.endNear = true;
+    render(<List total={10} filter="all" first={2} />);
+    await act(async () => {});
+    expect(drawn()).toBe(10);
   });
 });

@@ -1,0 +1,107 @@
+// Endless loops of a style (a placeholder's sweep, a live mark's pulse), run as Web Animations while
+// their element is in sight. Not CSS animations: those send an `animationiteration` event at every
+// turn, and as React listens for such events at its root, the browser then wakes the main thread for a
+// style pass at each turn of each loop. Nor left running out of sight: the compositor does not take
+// over a loop that starts off screen, and such a loop restyles the page on every frame. Loops also
+// hold still while the page scrolls: a fling's frames then draw nothing but the scroll.
+import { isScrolling, onScrollStart, whenStill } from './scroll_activity';
+
+export interface LoopOptions {
+  readonly duration: number;
+  readonly easing?: string;
+  readonly direction?: PlaybackDirection;
+  /** A pseudo-element of the element to animate instead of the element itself, such as '::after'. */
+  readonly pseudoElement?: string;
+}
+
+interface Loop {
+  readonly element: Element;
+  readonly keyframes: Keyframe[];
+  readonly options: LoopOptions;
+  /** In sight: it runs, or starts once the page is still. */
+  wanted: boolean;
+  running: Animation | null;
+}
+
+const loops = new Map<Element, Loop>();
+let sight: IntersectionObserver | null | undefined;
+let followsScrolling = false;
+
+function start(loop: Loop): void {
+  loop.wanted = true;
+  if (loop.running !== null || isScrolling()) return;
+  loop.running = loop.element.animate(loop.keyframes, {
+    ...loop.options,
+    iterations: Number.POSITIVE_INFINITY,
+  });
+  // Every loop counts its turns from the document's start: loops of one length turn together, and a
+  // loop that comes back into sight carries on in step with the others.
+  loop.running.startTime = 0;
+}
+
+function stop(loop: Loop): void {
+  loop.wanted = false;
+  loop.running?.cancel();
+  loop.running = null;
+}
+
+function resume(): void {
+  for (const loop of loops.values()) {
+    if (loop.running !== null) {
+      loop.running.play();
+      loop.running.startTime = 0;
+    } else if (loop.wanted) start(loop);
+  }
+}
+
+function followScrolling(): void {
+  if (followsScrolling) return;
+  followsScrolling = true;
+  onScrollStart(() => {
+    for (const loop of loops.values()) loop.running?.pause();
+    whenStill(resume);
+  });
+}
+
+function watcher(): IntersectionObserver | null {
+  if (sight === undefined) {
+    sight =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver((entries) => {
+            for (const entry of entries) {
+              const loop = loops.get(entry.target);
+              if (loop === undefined) continue;
+              if (entry.isIntersecting) start(loop);
+              else stop(loop);
+            }
+          });
+  }
+  return sight;
+}
+
+/**
+ * Runs `keyframes` on `element` without end while it is in sight (always where sightings cannot be
+ * had); gives the function that ends the loop. Does nothing where Web Animations are missing.
+ */
+export function loopWhileInSight(element: Element, keyframes: Keyframe[], options: LoopOptions): () => void {
+  if (typeof element.animate !== 'function') return () => {};
+  followScrolling();
+  const loop: Loop = { element, keyframes, options, wanted: false, running: null };
+  loops.set(element, loop);
+  const watch = watcher();
+  if (watch === null) start(loop);
+  else watch.observe(element);
+  return () => {
+    if (loops.get(element) === loop) endLoop(element);
+  };
+}
+
+/** Ends the loop running on `element`, if any. */
+export function endLoop(element: Element): void {
+  const loop = loops.get(element);
+  if (loop === undefined) return;
+  sight?.unobserve(element);
+  stop(loop);
+  loops.delete(element);
+}

@@ -1,0 +1,77 @@
+import { endLoop, loopWhileInSight } from '../../src/core/widgets/endless_loop';
+import { watchScrolling } from '../../src/core/widgets/scroll_activity';
+
+type Report = (entries: readonly Pick<IntersectionObserverEntry, 'target' | 'isIntersecting'>[]) => void;
+let report: Report = () => {};
+
+class StandInObserver {
+  constructor(callback: Report) {
+    report = callback;
+  }
+  observe(): void {}
+  unobserve(): void {}
+}
+
+/** A stand-in for what Element.animate gives, which jsdom lacks. */
+class StandInAnimation {
+  state: 'running' | 'paused' | 'cancelled' = 'running';
+  startTime: number | null = null;
+  pause(): void {
+    this.state = 'paused';
+  }
+  play(): void {
+    this.state = 'running';
+  }
+  cancel(): void {
+    this.state = 'cancelled';
+  }
+}
+
+const last = new Map<Element, StandInAnimation>();
+const state = (element: Element) => last.get(element)?.state ?? 'none';
+
+beforeAll(() => {
+  vi.stubGlobal('IntersectionObserver', StandInObserver);
+  Object.defineProperty(HTMLElement.prototype, 'animate', {
+    configurable: true,
+    value(this: HTMLElement) {
+      const animation = new StandInAnimation();
+      last.set(this, animation);
+      return animation;
+    },
+  });
+});
+
+afterAll(() => {
+  vi.unstubAllGlobals();
+  Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+});
+
+describe('loopWhileInSight', () => {
+  it('holds every loop still while the page scrolls, and starts those come into sight meanwhile after', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const stop = watchScrolling();
+    const [shown, arriving] = [document.createElement('div'), document.createElement('div')];
+    const options = { duration: 1500 };
+    try {
+      loopWhileInSight(shown, [], options);
+      loopWhileInSight(arriving, [], options);
+      report([{ target: shown, isIntersecting: true }]);
+      expect([state(shown), last.get(shown)?.startTime]).toEqual(['running', 0]);
+
+      document.dispatchEvent(new Event('scroll'));
+      report([{ target: arriving, isIntersecting: true }]);
+      expect([state(shown), state(arriving)]).toEqual(['paused', 'none']);
+
+      vi.advanceTimersByTime(1_000);
+      expect([state(shown), state(arriving)]).toEqual(['running', 'running']);
+
+      report([{ target: shown, isIntersecting: false }]);
+      endLoop(arriving);
+      expect([state(shown), state(arriving)]).toEqual(['cancelled', 'cancelled']);
+    } finally {
+      stop();
+      vi.useRealTimers();
+    }
+  });
+});
