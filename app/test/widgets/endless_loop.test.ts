@@ -48,7 +48,7 @@ afterAll(() => {
 });
 
 describe('loopWhileInSight', () => {
-  it('holds every loop still while the page scrolls, and starts those come into sight meanwhile after', () => {
+  it('holds every loop still while the page scrolls, and starts or ends those that came or went meanwhile after', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const stop = watchScrolling();
     const [shown, arriving] = [document.createElement('div'), document.createElement('div')];
@@ -66,9 +66,15 @@ describe('loopWhileInSight', () => {
       vi.advanceTimersByTime(1_000);
       expect([state(shown), state(arriving)]).toEqual(['running', 'running']);
 
+      // One that leaves sight in a fling holds still with the others and ends once the page is still.
+      document.dispatchEvent(new Event('scroll'));
       report([{ target: shown, isIntersecting: false }]);
+      expect(state(shown)).toBe('paused');
+      vi.advanceTimersByTime(1_000);
+      expect([state(shown), state(arriving)]).toEqual(['cancelled', 'running']);
+
       endLoop(arriving);
-      expect([state(shown), state(arriving)]).toEqual(['cancelled', 'cancelled']);
+      expect(state(arriving)).toBe('cancelled');
     } finally {
       stop();
       vi.useRealTimers();

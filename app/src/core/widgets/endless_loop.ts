@@ -41,16 +41,20 @@ function start(loop: Loop): void {
 
 function stop(loop: Loop): void {
   loop.wanted = false;
+  // A loop gone out of sight in a fling is held still like the others, and ended once the page is.
+  if (isScrolling()) return;
   loop.running?.cancel();
   loop.running = null;
 }
 
 function resume(): void {
   for (const loop of loops.values()) {
-    if (loop.running !== null) {
+    if (!loop.wanted) stop(loop);
+    else if (loop.running === null) start(loop);
+    else {
       loop.running.play();
       loop.running.startTime = 0;
-    } else if (loop.wanted) start(loop);
+    }
   }
 }
 
@@ -102,6 +106,6 @@ export function endLoop(element: Element): void {
   const loop = loops.get(element);
   if (loop === undefined) return;
   sight?.unobserve(element);
-  stop(loop);
+  loop.running?.cancel();
   loops.delete(element);
 }
