@@ -251,15 +251,15 @@ async function openExplore(
   }
 }
 
-const OPENINGS = 3;
+const OPENINGS = 5;
 
 /**
  * Opening explore from a filled home, in fresh sessions of their own (a cold start each: the tab's
- * code run, its styles written and its pictures fetched for the first time): the median of three, as
+ * code run, its styles written and its pictures fetched for the first time): the median of five, as
  * one opening swings by a third between runs on a shared machine.
  */
 async function openingFigure(group: string, origin: string, loginBuilt: boolean): Promise<Row> {
-  const figure = 'opening explore: main-thread work (4x CPU, median of 3)';
+  const figure = `opening explore: main-thread work (4x CPU, median of ${OPENINGS})`;
   const target = `< ${ms(EXPLORE_OPEN_TARGET_MS)}`;
   const openings: { workMs: number; cards: number; how?: string }[] = [];
   for (let i = 0; i < OPENINGS; i++) {

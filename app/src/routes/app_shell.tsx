@@ -82,9 +82,12 @@ const Bar = styled('nav')(({ theme }) => ({
   },
   [`& > ${current}`]: { color: AppColors.saffron },
   '& .icons': { position: 'relative', width: 24, height: 24 },
-  '& .icons > svg': {
+  // The scale moves a box around each icon, not the icon: the compositor runs a box's transition,
+  // while an icon's own would be run on the main thread, frame by frame.
+  '& .icons > span': {
     position: 'absolute',
     inset: 0,
+    display: 'flex',
     fontSize: 24,
     transform: 'scale(0)',
     transition: `transform ${iconSwitch} ease`,
@@ -198,8 +201,12 @@ function NavItem({ tab, active, onTap }: NavItemProps): ReactElement {
   return (
     <ButtonBase className="item" onClick={onTap} aria-current={active ? 'page' : undefined}>
       <span className="icons" aria-hidden>
-        <Filled data-icon="active" />
-        <Outlined data-icon="idle" />
+        <span data-icon="active">
+          <Filled />
+        </span>
+        <span data-icon="idle">
+          <Outlined />
+        </span>
       </span>
       <span className="label">{tab.label}</span>
     </ButtonBase>
