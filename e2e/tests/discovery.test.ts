@@ -33,12 +33,17 @@ test('explore by category and by order', async ({ page }, testInfo) => {
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Explore' }).click();
   await expect(page).toHaveURL(/\/explore$/);
   const grid = page.getByRole('list', { name: 'Temples' });
-  await expect(grid.getByRole('article', { name: 'Kamakhya Temple' })).toBeVisible();
+  // The grid draws the cards of the first screen; the others follow as it scrolls.
+  await expect(grid.getByRole('article').first()).toBeVisible();
   await expect(page.getByText('Discover sacred places')).toBeVisible();
 
   const categories = page.getByRole('group', { name: 'Categories' });
   await categories.getByRole('button', { name: 'Jyotirlinga' }).click();
-  await expect(grid.getByRole('article', { name: 'Somnath Temple' })).toBeVisible();
+  const jyotirlingasOnly = async () => {
+    const cards = await grid.getByRole('article').allTextContents();
+    return cards.length > 0 && cards.every((card) => card.includes('Jyotirlinga'));
+  };
+  await expect.poll(jyotirlingasOnly).toBe(true);
   await expect(grid.getByRole('article', { name: 'Kamakhya Temple' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Sort' }).click();
@@ -48,7 +53,7 @@ test('explore by category and by order', async ({ page }, testInfo) => {
   await expect(
     page.getByRole('group', { name: 'Sort By' }).getByRole('button', { name: 'Top Rated' }),
   ).toHaveAttribute('aria-pressed', 'true');
-  await expect(grid.getByRole('article', { name: 'Somnath Temple' })).toBeVisible();
+  await expect.poll(jyotirlingasOnly).toBe(true);
   await page.screenshot({
     path: testInfo.outputPath('explore_jyotirlinga_top_rated.png'),
     animations: 'disabled',

@@ -51,6 +51,11 @@ const GAP = 12;
 const SIDE = 16;
 /** A cell's width to its height. */
 const CELL_RATIO = 0.78;
+/**
+ * What lies above the grid at the top of the page at least: the bar (56 and 72), the chips (44) and
+ * the gap under them. Short of the list header, so that the first step never falls short of a screen.
+ */
+const ABOVE_GRID = 56 + 72 + 44 + 12;
 
 const allOption: CategoryOption = { id: allCategories, label: 'All Temples' };
 const thinBorder = `1px solid ${AppColors.lightDivider}`;
@@ -284,7 +289,8 @@ function measureScreen(): number {
   if (typeof window === 'undefined' || window.innerWidth <= 0) return CARDS_PER_STEP;
   const cellWidth = (window.innerWidth - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS;
   const rowHeight = cellWidth / CELL_RATIO + GAP;
-  return COLUMNS * Math.max(1, Math.ceil(window.innerHeight / rowHeight));
+  const below = Math.max(rowHeight, window.innerHeight - ABOVE_GRID);
+  return COLUMNS * Math.ceil(below / rowHeight);
 }
 
 // Measured when this code first runs and when the window changes size, never while the grid renders:
