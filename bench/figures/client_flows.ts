@@ -206,6 +206,9 @@ async function untilQuiet(taskMs: () => Promise<number>): Promise<void> {
   }
 }
 
+/** The accessible name of the explore grid. */
+const GRID_LABEL = 'Temples';
+
 /** Main-thread time (the renderer's task time) of opening the explore tab from home at 4x CPU. */
 async function openExplore(
   page: Page,
@@ -233,7 +236,13 @@ async function openExplore(
     if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     else await page.goto(`${origin}/explore`);
     try {
-      await grid.locator('li').first().waitFor({ timeout: 30_000 });
+      // A plain query every 50 ms: a locator's wait runs Playwright's selector engine in the page at
+      // every frame, about 12 ms of main-thread work at 4x that the renderer counts as the page's.
+      await page.waitForFunction(
+        (list) => document.querySelector(`[aria-label="${list}"] li`) !== null,
+        GRID_LABEL,
+        { timeout: 30_000, polling: 50 },
+      );
     } catch {
       return null;
     }
@@ -270,7 +279,7 @@ async function openingFigure(group: string, origin: string, loginBuilt: boolean)
       await waitForFilledHome(page);
       await dismissPopup(page);
       const session = await browser.context.newCDPSession(page);
-      const opening = await openExplore(page, session, origin, page.locator('[aria-label="Temples"]'));
+      const opening = await openExplore(page, session, origin, page.locator(`[aria-label="${GRID_LABEL}"]`));
       if (opening === null) return notBuilt(group, figure, target);
       openings.push(opening);
     } finally {
@@ -316,7 +325,7 @@ export async function scrolling(
     const rows = [framesRow(group, 'home tab fling (4x CPU)', home)];
     rows.push(await openingFigure(group, origin, loginBuilt));
     await page.evaluate('window.scrollTo(0, 0)');
-    const grid = page.locator('[aria-label="Temples"]');
+    const grid = page.locator(`[aria-label="${GRID_LABEL}"]`);
     if ((await openExplore(page, session, origin, grid)) === null) {
       return [...rows, notBuilt(group, 'explore grid fling (100 temples)', `< ${DROPPED_TARGET * 100}%`)];
     }

@@ -16,7 +16,7 @@ import { styled } from '@mui/material/styles';
 import { useRouter } from '@tanstack/react-router';
 import { atom, useSetAtom } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { AppColors } from '../core/theme/app_colors';
 import { AppTextStyles } from '../core/theme/app_text_styles';
 import { onIdle } from '../core/widgets/idle';
@@ -43,7 +43,10 @@ const navTabs: readonly NavTab[] = [
   { icon: PersonOutlineRounded, activeIcon: PersonRounded, label: 'Profile', path: '/profile' },
 ];
 
-const iconSwitch = '200ms';
+/** How long the leaving icon scales out and the arriving one in. */
+const iconSwitchMs = 200;
+const scaleIn: Keyframe[] = [{ transform: 'scale(0)' }, { transform: 'scale(1)' }];
+const scaleOut: Keyframe[] = [{ transform: 'scale(1)' }, { transform: 'scale(0)' }];
 const current = '[aria-current="page"]';
 
 // The frame and the bar under style sheets written out once, their states in attributes: a tap on a
@@ -82,15 +85,15 @@ const Bar = styled('nav')(({ theme }) => ({
   },
   [`& > ${current}`]: { color: AppColors.saffron },
   '& .icons': { position: 'relative', width: 24, height: 24 },
-  // The scale moves a box around each icon, not the icon: the compositor runs a box's transition,
-  // while an icon's own would be run on the main thread, frame by frame.
+  // The scale moves a box around each icon, not the icon: the compositor runs a box's animation,
+  // while an icon's own would be run on the main thread, frame by frame. The state here is where the
+  // icons end; `NavItem` runs the change.
   '& .icons > span': {
     position: 'absolute',
     inset: 0,
     display: 'flex',
     fontSize: 24,
     transform: 'scale(0)',
-    transition: `transform ${iconSwitch} ease`,
   },
   '& .icons > [data-icon="active"]': { color: AppColors.saffron },
   '& .icons > [data-icon="idle"]': { color: AppColors.muted },
@@ -197,10 +200,24 @@ interface NavItemProps {
 function NavItem({ tab, active, onTap }: NavItemProps): ReactElement {
   const Outlined = tab.icon;
   const Filled = tab.activeIcon;
-  // Both icons stay mounted: the leaving one scales out while the arriving one scales in.
+  const icons = useRef<HTMLSpanElement>(null);
+  const wasActive = useRef(active);
+  // Both icons stay mounted: the leaving one scales out while the arriving one scales in. Animations,
+  // not transitions: a transition sends the page three events per icon, and React's root listener
+  // walks the tree for each of them, in the very frames that draw the tab just opened. Started before
+  // the change is painted, so that no frame shows the new icon at full size first.
+  useLayoutEffect(() => {
+    if (wasActive.current === active) return;
+    wasActive.current = active;
+    const [filled, outlined] = Array.from(icons.current?.children ?? []);
+    if (filled === undefined || outlined === undefined || typeof filled.animate !== 'function') return;
+    const timing = { duration: iconSwitchMs, easing: 'ease' };
+    (active ? filled : outlined).animate(scaleIn, timing);
+    (active ? outlined : filled).animate(scaleOut, timing);
+  }, [active]);
   return (
     <ButtonBase className="item" onClick={onTap} aria-current={active ? 'page' : undefined}>
-      <span className="icons" aria-hidden>
+      <span className="icons" aria-hidden ref={icons}>
         <span data-icon="active">
           <Filled />
         </span>

@@ -76,6 +76,41 @@ describe('AppShell', () => {
     expect(harness.router.history.canGoBack()).toBe(false);
   });
 
+  it('scales the leaving icon out and the arriving one in over 200 ms, and nothing on a tap of the highlighted tab', async () => {
+    const runs: { tab: string; icon: string | null; to: string; ms: unknown }[] = [];
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value(this: HTMLElement, keyframes: Keyframe[], timing: KeyframeAnimationOptions) {
+        runs.push({
+          tab: this.closest('button')?.textContent ?? '',
+          icon: this.getAttribute('data-icon'),
+          to: String(keyframes.at(-1)?.transform),
+          ms: timing.duration,
+        });
+        return {};
+      },
+    });
+    try {
+      await startRouter(['/home'], { signedIn: true });
+      expect(runs).toEqual([]);
+      await tap('Profile');
+      expect(runs).toEqual(
+        expect.arrayContaining([
+          { tab: 'Home', icon: 'active', to: 'scale(0)', ms: 200 },
+          { tab: 'Home', icon: 'idle', to: 'scale(1)', ms: 200 },
+          { tab: 'Profile', icon: 'active', to: 'scale(1)', ms: 200 },
+          { tab: 'Profile', icon: 'idle', to: 'scale(0)', ms: 200 },
+        ]),
+      );
+      expect(runs).toHaveLength(4);
+      runs.length = 0;
+      await tap('Profile');
+      expect(runs).toEqual([]);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    }
+  });
+
   it('goes to the tapped tab again when it is the highlighted one', async () => {
     const harness = await startRouter(['/home'], { signedIn: true });
     await tap('Explore');
