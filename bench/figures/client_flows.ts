@@ -2,6 +2,7 @@
 // frames while flinging, and the image downloads of a second visit.
 import type { CDPSession, Page } from 'playwright-core';
 import {
+  type Browser,
   fillLoginForm,
   LOGIN_FORM,
   launchBrowser,
@@ -262,6 +263,19 @@ async function openExplore(
 
 const OPENINGS = 5;
 
+/** Signs in and waits for a filled home without its pop-up; gives the page and a DevTools session on it. */
+async function filledHome(
+  browser: Browser,
+  origin: string,
+  loginBuilt: boolean,
+): Promise<{ page: Page; session: CDPSession }> {
+  const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  await signIn(page, origin, loginBuilt);
+  await waitForFilledHome(page);
+  await dismissPopup(page);
+  return { page, session: await browser.context.newCDPSession(page) };
+}
+
 /**
  * Opening explore from a filled home, in fresh sessions of their own (a cold start each: the tab's
  * code run, its styles written and its pictures fetched for the first time): the median of five, as
@@ -274,11 +288,7 @@ async function openingFigure(group: string, origin: string, loginBuilt: boolean)
   for (let i = 0; i < OPENINGS; i++) {
     const browser = await launchBrowser();
     try {
-      const page = browser.context.pages()[0] ?? (await browser.context.newPage());
-      await signIn(page, origin, loginBuilt);
-      await waitForFilledHome(page);
-      await dismissPopup(page);
-      const session = await browser.context.newCDPSession(page);
+      const { page, session } = await filledHome(browser, origin, loginBuilt);
       const opening = await openExplore(page, session, origin, page.locator(`[aria-label="${GRID_LABEL}"]`));
       if (opening === null) return notBuilt(group, figure, target);
       openings.push(opening);
@@ -313,11 +323,7 @@ export async function scrolling(
   }
   const browser = await launchBrowser();
   try {
-    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    await signIn(page, origin, loginBuilt);
-    await waitForFilledHome(page);
-    await dismissPopup(page);
-    const session = await browser.context.newCDPSession(page);
+    const { page, session } = await filledHome(browser, origin, loginBuilt);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const home = await fling(page, session, 2);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
