@@ -45,8 +45,18 @@ const navTabs: readonly NavTab[] = [
 
 /** How long the leaving icon scales out and the arriving one in. */
 const iconSwitchMs = 200;
-const scaleIn: Keyframe[] = [{ transform: 'scale(0)' }, { transform: 'scale(1)' }];
-const scaleOut: Keyframe[] = [{ transform: 'scale(1)' }, { transform: 'scale(0)' }];
+
+/**
+ * Scales `icon` from where it is to `to`: from its other end, or from where a switch still running left
+ * it when the tab is tapped again within 200 ms.
+ */
+function scaleIcon(icon: Element, to: 'scale(0)' | 'scale(1)'): void {
+  const running = typeof icon.getAnimations === 'function' ? icon.getAnimations() : [];
+  const from =
+    running.length > 0 ? getComputedStyle(icon).transform : to === 'scale(1)' ? 'scale(0)' : 'scale(1)';
+  for (const animation of running) animation.cancel();
+  icon.animate([{ transform: from }, { transform: to }], { duration: iconSwitchMs, easing: 'ease' });
+}
 const current = '[aria-current="page"]';
 
 // The frame and the bar under style sheets written out once, their states in attributes: a tap on a
@@ -211,9 +221,8 @@ function NavItem({ tab, active, onTap }: NavItemProps): ReactElement {
     wasActive.current = active;
     const [filled, outlined] = Array.from(icons.current?.children ?? []);
     if (filled === undefined || outlined === undefined || typeof filled.animate !== 'function') return;
-    const timing = { duration: iconSwitchMs, easing: 'ease' };
-    (active ? filled : outlined).animate(scaleIn, timing);
-    (active ? outlined : filled).animate(scaleOut, timing);
+    scaleIcon(active ? filled : outlined, 'scale(1)');
+    scaleIcon(active ? outlined : filled, 'scale(0)');
   }, [active]);
   return (
     <ButtonBase className="item" onClick={onTap} aria-current={active ? 'page' : undefined}>

@@ -76,39 +76,83 @@ describe('AppShell', () => {
     expect(harness.router.history.canGoBack()).toBe(false);
   });
 
-  it('scales the leaving icon out and the arriving one in over 200 ms, and nothing on a tap of the highlighted tab', async () => {
-    const runs: { tab: string; icon: string | null; to: string; ms: unknown }[] = [];
-    Object.defineProperty(HTMLElement.prototype, 'animate', {
-      configurable: true,
-      value(this: HTMLElement, keyframes: Keyframe[], timing: KeyframeAnimationOptions) {
-        runs.push({
-          tab: this.closest('button')?.textContent ?? '',
-          icon: this.getAttribute('data-icon'),
-          to: String(keyframes.at(-1)?.transform),
-          ms: timing.duration,
-        });
-        return {};
-      },
+  describe('icon switch', () => {
+    type Run = { tab: string; icon: string | null; from: string; to: string; ms: unknown };
+    let runs: Run[] = [];
+    /** Icons with a switch still running, and what is cancelled of them. */
+    let running = new Set<Element>();
+    let cancelled: string[] = [];
+    const describeIcon = (icon: Element) =>
+      `${icon.closest('button')?.textContent} ${icon.getAttribute('data-icon')}`;
+
+    beforeEach(() => {
+      runs = [];
+      running = new Set();
+      cancelled = [];
+      Object.defineProperty(HTMLElement.prototype, 'animate', {
+        configurable: true,
+        value(this: HTMLElement, keyframes: Keyframe[], timing: KeyframeAnimationOptions) {
+          runs.push({
+            tab: this.closest('button')?.textContent ?? '',
+            icon: this.getAttribute('data-icon'),
+            from: String(keyframes[0]?.transform),
+            to: String(keyframes.at(-1)?.transform),
+            ms: timing.duration,
+          });
+          running.add(this);
+          return {};
+        },
+      });
+      Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
+        configurable: true,
+        value(this: HTMLElement) {
+          return running.has(this) ? [{ cancel: () => cancelled.push(describeIcon(this)) }] : [];
+        },
+      });
     });
-    try {
+
+    afterEach(() => {
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+      Reflect.deleteProperty(HTMLElement.prototype, 'getAnimations');
+      vi.restoreAllMocks();
+    });
+
+    it('scales the leaving icon out and the arriving one in over 200 ms, and nothing on a tap of the highlighted tab', async () => {
       await startRouter(['/home'], { signedIn: true });
       expect(runs).toEqual([]);
       await tap('Profile');
+      expect(runs).toHaveLength(4);
       expect(runs).toEqual(
         expect.arrayContaining([
-          { tab: 'Home', icon: 'active', to: 'scale(0)', ms: 200 },
-          { tab: 'Home', icon: 'idle', to: 'scale(1)', ms: 200 },
-          { tab: 'Profile', icon: 'active', to: 'scale(1)', ms: 200 },
-          { tab: 'Profile', icon: 'idle', to: 'scale(0)', ms: 200 },
+          { tab: 'Home', icon: 'active', from: 'scale(1)', to: 'scale(0)', ms: 200 },
+          { tab: 'Home', icon: 'idle', from: 'scale(0)', to: 'scale(1)', ms: 200 },
+          { tab: 'Profile', icon: 'active', from: 'scale(0)', to: 'scale(1)', ms: 200 },
+          { tab: 'Profile', icon: 'idle', from: 'scale(1)', to: 'scale(0)', ms: 200 },
         ]),
       );
-      expect(runs).toHaveLength(4);
       runs.length = 0;
       await tap('Profile');
       expect(runs).toEqual([]);
-    } finally {
-      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
-    }
+    });
+
+    it('turns a switch still running back from where it is, without a jump', async () => {
+      await startRouter(['/home'], { signedIn: true });
+      await tap('Profile');
+      const halfway = 'matrix(0.5, 0, 0, 0.5, 0, 0)';
+      const computed = window.getComputedStyle;
+      vi.spyOn(window, 'getComputedStyle').mockImplementation((element, pseudo) =>
+        running.has(element) ? ({ transform: halfway } as CSSStyleDeclaration) : computed(element, pseudo),
+      );
+      runs.length = 0;
+      await tap('Home');
+      expect(runs.filter((run) => run.tab === 'Home')).toEqual(
+        expect.arrayContaining([
+          { tab: 'Home', icon: 'active', from: halfway, to: 'scale(1)', ms: 200 },
+          { tab: 'Home', icon: 'idle', from: halfway, to: 'scale(0)', ms: 200 },
+        ]),
+      );
+      expect(cancelled).toEqual(expect.arrayContaining(['Home active', 'Home idle']));
+    });
   });
 
   it('goes to the tapped tab again when it is the highlighted one', async () => {
