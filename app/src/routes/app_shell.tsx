@@ -46,14 +46,22 @@ const navTabs: readonly NavTab[] = [
 /** How long the leaving icon scales out and the arriving one in. */
 const iconSwitchMs = 200;
 
+/** The scale `icon` is drawn at now, from its computed transform (a matrix, or none for 1). */
+function currentScale(icon: Element): string {
+  const transform = getComputedStyle(icon).transform;
+  if (transform === 'none') return 'scale(1)';
+  const scale = /^matrix\(([^,]+),/.exec(transform)?.[1];
+  return scale === undefined ? transform : `scale(${scale.trim()})`;
+}
+
 /**
  * Scales `icon` from where it is to `to`: from its other end, or from where a switch still running left
- * it when the tab is tapped again within 200 ms.
+ * it when the tab is tapped again within 200 ms. Scales, not the computed matrix: a matrix does not
+ * blend into `scale(0)`, which has no inverse, and the icon would jump halfway through.
  */
 function scaleIcon(icon: Element, to: 'scale(0)' | 'scale(1)'): void {
   const running = typeof icon.getAnimations === 'function' ? icon.getAnimations() : [];
-  const from =
-    running.length > 0 ? getComputedStyle(icon).transform : to === 'scale(1)' ? 'scale(0)' : 'scale(1)';
+  const from = running.length > 0 ? currentScale(icon) : to === 'scale(1)' ? 'scale(0)' : 'scale(1)';
   for (const animation of running) animation.cancel();
   icon.animate([{ transform: from }, { transform: to }], { duration: iconSwitchMs, easing: 'ease' });
 }

@@ -135,7 +135,7 @@ describe('AppShell', () => {
       expect(runs).toEqual([]);
     });
 
-    it('turns a switch still running back from where it is, without a jump', async () => {
+    it('turns a switch still running back from the scale it is at, without a jump', async () => {
       await startRouter(['/home'], { signedIn: true });
       await tap('Profile');
       const halfway = 'matrix(0.5, 0, 0, 0.5, 0, 0)';
@@ -147,8 +147,8 @@ describe('AppShell', () => {
       await tap('Home');
       expect(runs.filter((run) => run.tab === 'Home')).toEqual(
         expect.arrayContaining([
-          { tab: 'Home', icon: 'active', from: halfway, to: 'scale(1)', ms: 200 },
-          { tab: 'Home', icon: 'idle', from: halfway, to: 'scale(0)', ms: 200 },
+          { tab: 'Home', icon: 'active', from: 'scale(0.5)', to: 'scale(1)', ms: 200 },
+          { tab: 'Home', icon: 'idle', from: 'scale(0.5)', to: 'scale(0)', ms: 200 },
         ]),
       );
       expect(cancelled).toEqual(expect.arrayContaining(['Home active', 'Home idle']));
