@@ -210,12 +210,13 @@ async function untilQuiet(taskMs: () => Promise<number>): Promise<void> {
 /** The accessible name of the explore grid. */
 const GRID_LABEL = 'Temples';
 
+const exploreGrid = (page: Page) => page.locator(`[aria-label="${GRID_LABEL}"]`);
+
 /** Main-thread time (the renderer's task time) of opening the explore tab from home at 4x CPU. */
 async function openExplore(
   page: Page,
   session: CDPSession,
   origin: string,
-  grid: ReturnType<Page['locator']>,
 ): Promise<{ workMs: number; cards: number; how?: string } | null> {
   await session.send('Performance.enable');
   const taskMs = async () => {
@@ -250,7 +251,7 @@ async function openExplore(
     // The work the opening set going: the first page of cards, their pictures and what follows them.
     await page.waitForTimeout(1_500);
     const workMs = (await taskMs()) - before;
-    const cards = await grid.locator('li').count();
+    const cards = await exploreGrid(page).locator('li').count();
     return {
       workMs,
       cards,
@@ -289,7 +290,7 @@ async function openingFigure(group: string, origin: string, loginBuilt: boolean)
     const browser = await launchBrowser();
     try {
       const { page, session } = await filledHome(browser, origin, loginBuilt);
-      const opening = await openExplore(page, session, origin, page.locator(`[aria-label="${GRID_LABEL}"]`));
+      const opening = await openExplore(page, session, origin);
       if (opening === null) return notBuilt(group, figure, target);
       openings.push(opening);
     } finally {
@@ -331,8 +332,8 @@ export async function scrolling(
     const rows = [framesRow(group, 'home tab fling (4x CPU)', home)];
     rows.push(await openingFigure(group, origin, loginBuilt));
     await page.evaluate('window.scrollTo(0, 0)');
-    const grid = page.locator(`[aria-label="${GRID_LABEL}"]`);
-    if ((await openExplore(page, session, origin, grid)) === null) {
+    const grid = exploreGrid(page);
+    if ((await openExplore(page, session, origin)) === null) {
       return [...rows, notBuilt(group, 'explore grid fling (100 temples)', `< ${DROPPED_TARGET * 100}%`)];
     }
     // The grid draws more cards as it scrolls: fill it to 100 temples before the measured flings, the

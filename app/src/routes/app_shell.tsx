@@ -65,6 +65,7 @@ function scaleIcon(icon: Element, to: 'scale(0)' | 'scale(1)'): void {
   for (const animation of running) animation.cancel();
   icon.animate([{ transform: from }, { transform: to }], { duration: iconSwitchMs, easing: 'ease' });
 }
+
 const current = '[aria-current="page"]';
 
 // The frame and the bar under style sheets written out once, their states in attributes: a tap on a

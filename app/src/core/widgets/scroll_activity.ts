@@ -1,14 +1,12 @@
-// Whether some box of the page is scrolling. While it is, the root element carries `data-scrolling`:
-// style sheets pause their loops and skip their fades then. Each such frame would otherwise be
-// restyled, painted and committed on the main thread, and a fling would wait for it.
+// Whether some box of the page is scrolling, and when it starts and stops. Loops hold still and pictures
+// skip their fades meanwhile: each such frame would otherwise be restyled, painted and committed on the
+// main thread, and a fling would wait for it. While it scrolls, the root element carries
+// `data-scrolling`.
 
 const attribute = 'data-scrolling';
 
 /** How long after the last scroll event the page counts as still. */
 export const scrollQuietMs = 150;
-
-/** Selector prefix (for nested styles) of what applies only while the page scrolls. */
-export const whileScrolling = `html[${attribute}] &`;
 
 let watchers = 0;
 let quiet: ReturnType<typeof setTimeout> | undefined;
