@@ -1,4 +1,4 @@
-import { endLoop, loopWhileInSight } from '../../src/core/widgets/endless_loop';
+import { endLoop, LOOP_SETTLE_MS, loopWhileInSight } from '../../src/core/widgets/endless_loop';
 import { watchScrolling } from '../../src/core/widgets/scroll_activity';
 
 type Report = (entries: readonly Pick<IntersectionObserverEntry, 'target' | 'isIntersecting'>[]) => void;
@@ -57,6 +57,7 @@ describe('loopWhileInSight', () => {
       loopWhileInSight(shown, [], options);
       loopWhileInSight(arriving, [], options);
       report([{ target: shown, isIntersecting: true }]);
+      vi.advanceTimersByTime(LOOP_SETTLE_MS);
       expect([state(shown), last.get(shown)?.startTime]).toEqual(['running', 0]);
 
       document.dispatchEvent(new Event('scroll'));
@@ -77,6 +78,39 @@ describe('loopWhileInSight', () => {
       expect(state(arriving)).toBe('cancelled');
     } finally {
       stop();
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts a moment after its element came into sight, never for one ended or gone from sight meanwhile', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const [first, later, ended, gone] = ['first', 'later', 'ended', 'gone'].map(() =>
+      document.createElement('div'),
+    );
+    const options = { duration: 1500 };
+    try {
+      for (const element of [first, later, ended, gone])
+        loopWhileInSight(element as HTMLElement, [], options);
+      report([first, ended, gone].map((target) => ({ target: target as HTMLElement, isIntersecting: true })));
+      vi.advanceTimersByTime(LOOP_SETTLE_MS - 100);
+      // Its picture arrived, or it left the screen, before the moment was over.
+      endLoop(ended as HTMLElement);
+      report([
+        { target: gone as HTMLElement, isIntersecting: false },
+        { target: later as HTMLElement, isIntersecting: true },
+      ]);
+      expect([first, later].map((e) => state(e as HTMLElement))).toEqual(['none', 'none']);
+
+      // Those that came into sight within one moment start together, in one frame.
+      vi.advanceTimersByTime(100);
+      expect([first, later, ended, gone].map((e) => state(e as HTMLElement))).toEqual([
+        'running',
+        'running',
+        'none',
+        'none',
+      ]);
+      for (const element of [first, later]) endLoop(element as HTMLElement);
+    } finally {
       vi.useRealTimers();
     }
   });

@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react';
+import { LOOP_SETTLE_MS } from '../../src/core/widgets/endless_loop';
 import { LiveBadge } from '../../src/core/widgets/live_badge';
 import { renderAtPhoneSize } from './render_at_phone_size';
 
@@ -66,12 +67,14 @@ function pulsingDot(container: HTMLElement): HTMLElement {
 
 describe('LiveBadge pulse', () => {
   it('pulses only while its dot is in sight, without end and in step with the others', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { container } = await renderAtPhoneSize(<LiveBadge />);
     const dot = pulsingDot(container);
     expect(watched.has(dot)).toBe(true);
     expect(pulsing(dot)).toBe(false);
 
     act(() => report([{ target: dot, isIntersecting: true }]));
+    act(() => vi.advanceTimersByTime(LOOP_SETTLE_MS));
     expect(pulsing(dot)).toBe(true);
     expect(animations.get(dot)).toMatchObject({
       keyframes: [{ opacity: 0.5 }, { opacity: 1 }],
@@ -83,7 +86,9 @@ describe('LiveBadge pulse', () => {
     expect(pulsing(dot)).toBe(false);
 
     act(() => report([{ target: dot, isIntersecting: true }]));
+    act(() => vi.advanceTimersByTime(LOOP_SETTLE_MS));
     expect(pulsing(dot)).toBe(true);
+    vi.useRealTimers();
   });
 
   it('stops watching a badge that is gone, and one watcher serves several', async () => {
@@ -93,7 +98,10 @@ describe('LiveBadge pulse', () => {
     expect(dots.every((dot) => watched.has(dot))).toBe(true);
     expect(created).toBe(1);
 
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => report(dots.map((dot) => ({ target: dot, isIntersecting: true }))));
+    act(() => vi.advanceTimersByTime(LOOP_SETTLE_MS));
+    vi.useRealTimers();
     act(() => first.unmount());
     expect(watched.has(dots[0] as HTMLElement)).toBe(false);
     expect(pulsing(dots[0] as HTMLElement)).toBe(false);

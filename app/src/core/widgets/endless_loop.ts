@@ -3,7 +3,9 @@
 // turn, and as React listens for such events at its root, the browser then wakes the main thread for a
 // style pass at each turn of each loop. Nor left running out of sight: the compositor does not take
 // over a loop that starts off screen, and such a loop restyles the page on every frame. Loops also
-// hold still while the page scrolls: a fling's frames then draw nothing but the scroll.
+// hold still while the page scrolls: a fling's frames then draw nothing but the scroll. And they start
+// a moment after their element came into sight: starting and ending a loop each cost the page frames,
+// and a placeholder whose picture arrives at once need never sweep.
 import { isScrolling, onScrollStart, whenStill } from './scroll_activity';
 
 export interface LoopOptions {
@@ -24,6 +26,11 @@ interface Loop {
 }
 
 const loops = new Map<Element, Loop>();
+
+/** How long a loop waits in sight before it starts; those that came into sight meanwhile start with it. */
+export const LOOP_SETTLE_MS = 250;
+const due = new Set<Loop>();
+let dueSoon = false;
 let sight: IntersectionObserver | null | undefined;
 let followsScrolling = false;
 
@@ -37,6 +44,21 @@ function start(loop: Loop): void {
   // Every loop counts its turns from the document's start: loops of one length turn together, and a
   // loop that comes back into sight carries on in step with the others.
   loop.running.startTime = 0;
+}
+
+function startDue(): void {
+  dueSoon = false;
+  for (const loop of due) if (loop.wanted && loops.get(loop.element) === loop) start(loop);
+  due.clear();
+}
+
+function startSoon(loop: Loop): void {
+  loop.wanted = true;
+  if (loop.running !== null) return;
+  due.add(loop);
+  if (dueSoon) return;
+  dueSoon = true;
+  setTimeout(startDue, LOOP_SETTLE_MS);
 }
 
 function stop(loop: Loop): void {
@@ -76,7 +98,7 @@ function watcher(): IntersectionObserver | null {
             for (const entry of entries) {
               const loop = loops.get(entry.target);
               if (loop === undefined) continue;
-              if (entry.isIntersecting) start(loop);
+              if (entry.isIntersecting) startSoon(loop);
               else stop(loop);
             }
           });
@@ -85,8 +107,9 @@ function watcher(): IntersectionObserver | null {
 }
 
 /**
- * Runs `keyframes` on `element` without end while it is in sight (always where sightings cannot be
- * had); gives the function that ends the loop. Does nothing where Web Animations are missing.
+ * Runs `keyframes` on `element` without end while it is in sight, from a moment after it came into sight
+ * (always where sightings cannot be had); gives the function that ends the loop. Does nothing where Web
+ * Animations are missing.
  */
 export function loopWhileInSight(element: Element, keyframes: Keyframe[], options: LoopOptions): () => void {
   if (typeof element.animate !== 'function') return () => {};
@@ -108,4 +131,5 @@ export function endLoop(element: Element): void {
   sight?.unobserve(element);
   loop.running?.cancel();
   loops.delete(element);
+  due.delete(loop);
 }
