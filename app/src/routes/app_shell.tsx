@@ -11,15 +11,15 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
 import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
-import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import { useRouter } from '@tanstack/react-router';
 import { atom, useSetAtom } from 'jotai';
-import type { ReactElement, ReactNode } from 'react';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { ReactElement, ReactNode, RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { AppColors } from '../core/theme/app_colors';
 import { AppTextStyles } from '../core/theme/app_text_styles';
 import { onIdle } from '../core/widgets/idle';
+import { inkHost, inkRipple } from '../core/widgets/ink_ripple';
 import { isScrolling, whenStill } from '../core/widgets/scroll_activity';
 import { keepHomeBeneath, replaceLocation } from '../navigation/shell_history';
 import { bottomBarHeight } from '../navigation/shell_index';
@@ -46,24 +46,33 @@ const navTabs: readonly NavTab[] = [
 /** How long the leaving icon scales out and the arriving one in. */
 const iconSwitchMs = 200;
 
-/** The scale `icon` is drawn at now, from its computed transform (a matrix, or none for 1). */
-function currentScale(icon: Element): string {
-  const transform = getComputedStyle(icon).transform;
-  if (transform === 'none') return 'scale(1)';
-  const scale = /^matrix\(([^,]+),/.exec(transform)?.[1];
-  return scale === undefined ? transform : `scale(${scale.trim()})`;
-}
+/** Each icon's switch: its animation and the scales it runs between. */
+const switches = new WeakMap<
+  Element,
+  { readonly animation: Animation; readonly from: number; readonly to: number }
+>();
 
 /**
  * Scales `icon` from where it is to `to`: from its other end, or from where a switch still running left
- * it when the tab is tapped again within 200 ms. Scales, not the computed matrix: a matrix does not
- * blend into `scale(0)`, which has no inverse, and the icon would jump halfway through.
+ * it when the tab is tapped again within 200 ms. That scale comes from the switch's own progress, not
+ * from the icon's computed style or its list of animations: asking for either makes the browser restyle
+ * the page there and then, in the middle of drawing the tab just opened. Scales, not the computed
+ * matrix: a matrix does not blend into `scale(0)`, which has no inverse, and the icon would jump.
  */
-function scaleIcon(icon: Element, to: 'scale(0)' | 'scale(1)'): void {
-  const running = typeof icon.getAnimations === 'function' ? icon.getAnimations() : [];
-  const from = running.length > 0 ? currentScale(icon) : to === 'scale(1)' ? 'scale(0)' : 'scale(1)';
-  for (const animation of running) animation.cancel();
-  icon.animate([{ transform: from }, { transform: to }], { duration: iconSwitchMs, easing: 'ease' });
+function scaleIcon(icon: Element, to: 0 | 1): void {
+  const running = switches.get(icon);
+  let from = 1 - to;
+  if (running !== undefined && running.animation.playState === 'running') {
+    // The progress of the switch with its easing applied: the icon's scale is that share of the way.
+    const progress = running.animation.effect?.getComputedTiming().progress;
+    if (typeof progress === 'number') from = running.from + (running.to - running.from) * progress;
+    running.animation.cancel();
+  }
+  const animation = icon.animate([{ transform: `scale(${from})` }, { transform: `scale(${to})` }], {
+    duration: iconSwitchMs,
+    easing: 'ease',
+  });
+  switches.set(icon, { animation, from, to });
 }
 
 const current = '[aria-current="page"]';
@@ -93,8 +102,18 @@ const Bar = styled('nav')(({ theme }) => ({
   position: 'relative',
   zIndex: 1,
   '& > .item': {
+    ...inkHost,
     flex: 1,
     minWidth: 0,
+    margin: 0,
+    padding: 0,
+    border: 0,
+    backgroundColor: 'transparent',
+    font: 'inherit',
+    cursor: 'pointer',
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    outline: 0,
     borderRadius: 16,
     display: 'flex',
     flexDirection: 'column',
@@ -103,6 +122,7 @@ const Bar = styled('nav')(({ theme }) => ({
     color: AppColors.muted,
   },
   [`& > ${current}`]: { color: AppColors.saffron },
+  '& > .item:focus-visible': { boxShadow: `inset 0 0 0 2px ${AppColors.saffron}` },
   '& .icons': { position: 'relative', width: 24, height: 24 },
   // The scale moves a box around each icon, not the icon: the compositor runs a box's animation,
   // while an icon's own would be run on the main thread, frame by frame. The state here is where the
@@ -178,12 +198,15 @@ export function AppShell({ children, index }: AppShellProps): ReactElement {
     [router, setSelectedTab],
   );
 
-  const onTap = (tab: number) => {
-    const target = navTabs[tab];
-    if (!target) return;
-    setSelectedTab(tab);
-    void replaceLocation(router, target.path);
-  };
+  const onTap = useCallback(
+    (tab: number) => {
+      const target = navTabs[tab];
+      if (!target) return;
+      setSelectedTab(tab);
+      void replaceLocation(router, target.path);
+    },
+    [router, setSelectedTab],
+  );
 
   return (
     // A fixed-height frame: the page scrolls inside it, so the bottom bar stays pinned on long pages.
@@ -204,7 +227,7 @@ function BottomNav({ tabs, index, onTap }: BottomNavProps): ReactElement {
   return (
     <Bar aria-label="Main">
       {tabs.map((tab, tabIndex) => (
-        <NavItem key={tab.path} tab={tab} active={tabIndex === index} onTap={() => onTap(tabIndex)} />
+        <NavItem key={tab.path} tab={tab} position={tabIndex} active={tabIndex === index} onTap={onTap} />
       ))}
     </Bar>
   );
@@ -212,13 +235,14 @@ function BottomNav({ tabs, index, onTap }: BottomNavProps): ReactElement {
 
 interface NavItemProps {
   readonly tab: NavTab;
+  /** Where the tab stands in the bar, given to `onTap`. */
+  readonly position: number;
   readonly active: boolean;
-  readonly onTap: () => void;
+  readonly onTap: (position: number) => void;
 }
 
-function NavItem({ tab, active, onTap }: NavItemProps): ReactElement {
-  const Outlined = tab.icon;
-  const Filled = tab.activeIcon;
+// A tap on a tab draws again only the two tabs whose state changes, and of those not their icons.
+const NavItem = memo(function NavItem({ tab, position, active, onTap }: NavItemProps): ReactElement {
   const icons = useRef<HTMLSpanElement>(null);
   const wasActive = useRef(active);
   // Both icons stay mounted: the leaving one scales out while the arriving one scales in. Animations,
@@ -230,20 +254,40 @@ function NavItem({ tab, active, onTap }: NavItemProps): ReactElement {
     wasActive.current = active;
     const [filled, outlined] = Array.from(icons.current?.children ?? []);
     if (filled === undefined || outlined === undefined || typeof filled.animate !== 'function') return;
-    scaleIcon(active ? filled : outlined, 'scale(1)');
-    scaleIcon(active ? outlined : filled, 'scale(0)');
+    scaleIcon(active ? filled : outlined, 1);
+    scaleIcon(active ? outlined : filled, 0);
   }, [active]);
   return (
-    <ButtonBase className="item" onClick={onTap} aria-current={active ? 'page' : undefined}>
-      <span className="icons" aria-hidden ref={icons}>
-        <span data-icon="active">
-          <Filled />
-        </span>
-        <span data-icon="idle">
-          <Outlined />
-        </span>
-      </span>
+    <button
+      type="button"
+      className="item"
+      onPointerDown={inkRipple}
+      onClick={() => onTap(position)}
+      aria-current={active ? 'page' : undefined}
+    >
+      <TabIcons tab={tab} icons={icons} />
       <span className="label">{tab.label}</span>
-    </ButtonBase>
+    </button>
   );
-}
+});
+
+const TabIcons = memo(function TabIcons({
+  tab,
+  icons,
+}: {
+  readonly tab: NavTab;
+  readonly icons: RefObject<HTMLSpanElement | null>;
+}): ReactElement {
+  const Filled = tab.activeIcon;
+  const Outlined = tab.icon;
+  return (
+    <span className="icons" aria-hidden ref={icons}>
+      <span data-icon="active">
+        <Filled />
+      </span>
+      <span data-icon="idle">
+        <Outlined />
+      </span>
+    </span>
+  );
+});

@@ -79,15 +79,15 @@ describe('AppShell', () => {
   describe('icon switch', () => {
     type Run = { tab: string; icon: string | null; from: string; to: string; ms: unknown };
     let runs: Run[] = [];
-    /** Icons with a switch still running, and what is cancelled of them. */
-    let running = new Set<Element>();
+    /** How far, eased, the switches given out have run; and what is cancelled of them. */
+    let progress = 0;
     let cancelled: string[] = [];
     const describeIcon = (icon: Element) =>
       `${icon.closest('button')?.textContent} ${icon.getAttribute('data-icon')}`;
 
     beforeEach(() => {
       runs = [];
-      running = new Set();
+      progress = 0;
       cancelled = [];
       Object.defineProperty(HTMLElement.prototype, 'animate', {
         configurable: true,
@@ -99,14 +99,22 @@ describe('AppShell', () => {
             to: String(keyframes.at(-1)?.transform),
             ms: timing.duration,
           });
-          running.add(this);
-          return {};
+          const icon = this;
+          return {
+            playState: 'running',
+            effect: { getComputedTiming: () => ({ progress }) },
+            cancel() {
+              cancelled.push(describeIcon(icon));
+              this.playState = 'idle';
+            },
+          };
         },
       });
+      // Asking an element for its animations restyles the page in the middle of drawing the new tab.
       Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
         configurable: true,
-        value(this: HTMLElement) {
-          return running.has(this) ? [{ cancel: () => cancelled.push(describeIcon(this)) }] : [];
+        value() {
+          throw new Error('getAnimations called');
         },
       });
     });
@@ -138,20 +146,19 @@ describe('AppShell', () => {
     it('turns a switch still running back from the scale it is at, without a jump', async () => {
       await startRouter(['/home'], { signedIn: true });
       await tap('Profile');
-      const halfway = 'matrix(0.5, 0, 0, 0.5, 0, 0)';
-      const computed = window.getComputedStyle;
-      vi.spyOn(window, 'getComputedStyle').mockImplementation((element, pseudo) =>
-        running.has(element) ? ({ transform: halfway } as CSSStyleDeclaration) : computed(element, pseudo),
-      );
+      const style = vi.spyOn(window, 'getComputedStyle');
+      progress = 0.25;
       runs.length = 0;
       await tap('Home');
       expect(runs.filter((run) => run.tab === 'Home')).toEqual(
         expect.arrayContaining([
-          { tab: 'Home', icon: 'active', from: 'scale(0.5)', to: 'scale(1)', ms: 200 },
-          { tab: 'Home', icon: 'idle', from: 'scale(0.5)', to: 'scale(0)', ms: 200 },
+          // A quarter of the way out and in: the active icon at three quarters, the idle one at a quarter.
+          { tab: 'Home', icon: 'active', from: 'scale(0.75)', to: 'scale(1)', ms: 200 },
+          { tab: 'Home', icon: 'idle', from: 'scale(0.25)', to: 'scale(0)', ms: 200 },
         ]),
       );
       expect(cancelled).toEqual(expect.arrayContaining(['Home active', 'Home idle']));
+      expect(style.mock.calls.filter(([element]) => element.hasAttribute('data-icon'))).toEqual([]);
     });
   });
 
