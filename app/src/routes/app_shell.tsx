@@ -19,7 +19,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { AppColors } from '../core/theme/app_colors';
 import { AppTextStyles } from '../core/theme/app_text_styles';
 import { onIdle } from '../core/widgets/idle';
-import { inkHost, inkRipple } from '../core/widgets/ink_ripple';
+import { inkRipple } from '../core/widgets/ink_ripple';
 import { isScrolling, whenStill } from '../core/widgets/scroll_activity';
 import { keepHomeBeneath, replaceLocation } from '../navigation/shell_history';
 import { bottomBarHeight } from '../navigation/shell_index';
@@ -102,7 +102,6 @@ const Bar = styled('nav')(({ theme }) => ({
   position: 'relative',
   zIndex: 1,
   '& > .item': {
-    ...inkHost,
     flex: 1,
     minWidth: 0,
     margin: 0,

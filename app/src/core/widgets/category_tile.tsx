@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { memo } from 'react';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/app_text_styles';
+import { inkRipple } from './ink_ripple';
 
 export interface CategoryTileProps {
   readonly label: string;
@@ -68,7 +69,7 @@ export const CategoryTile = memo(function CategoryTile({
   onTap,
 }: CategoryTileProps): ReactElement {
   return (
-    <Tile type="button" onClick={onTap}>
+    <Tile type="button" onClick={onTap} onPointerDown={inkRipple}>
       <span
         aria-hidden
         className="square"

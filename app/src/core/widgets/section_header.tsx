@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { memo } from 'react';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/app_text_styles';
+import { inkRipple } from './ink_ripple';
 
 export interface SectionHeaderProps {
   readonly title: string;
@@ -71,7 +72,7 @@ export const SectionHeader = memo(function SectionHeader({
         <p>{subtitle}</p>
       </div>
       {onSeeAll ? (
-        <button type="button" onClick={onSeeAll}>
+        <button type="button" onClick={onSeeAll} onPointerDown={inkRipple}>
           See all
         </button>
       ) : null}

@@ -7,6 +7,7 @@ import { AppTextStyles } from '../theme/app_text_styles';
 import { Formatters } from '../utils/formatters';
 import { UiUtils } from '../utils/ui_utils';
 import { AppNetworkImage } from './app_network_image';
+import { inkRipple } from './ink_ripple';
 import { LiveBadge } from './live_badge';
 
 /** What the card shows of a temple; the catalogue fills it from its temple record. */
@@ -193,7 +194,7 @@ export const TempleGridCard = memo(function TempleGridCard({
 }: TempleGridCardProps): ReactElement {
   const showCategory = category !== '' && category !== 'Other';
   return (
-    <Card aria-label={name} onClick={onTap}>
+    <Card aria-label={name} onClick={onTap} onPointerDown={inkRipple}>
       <div className="picture">
         <AppNetworkImage url={imageUrl} width="100%" height={pictureHeight} fit="cover" alt={name} />
         <span className="marks">
@@ -226,6 +227,7 @@ export const TempleGridCard = memo(function TempleGridCard({
         </div>
         <button
           type="button"
+          onPointerDown={inkRipple}
           onClick={(event) => {
             // The card runs the same action; once is enough.
             event.stopPropagation();

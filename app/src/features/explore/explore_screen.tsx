@@ -14,6 +14,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { onIdle } from '../../core/widgets/idle';
+import { centredInkRipple, inkRipple } from '../../core/widgets/ink_ripple';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
 import { SectionHeader } from '../../core/widgets/section_header';
 import { TempleGridCard } from '../../core/widgets/temple_grid_card';
@@ -190,7 +191,13 @@ function TopBar({
     <header>
       <div className="toolbar">
         <h1>Explore</h1>
-        <button type="button" className="tune" aria-label="Sort" onClick={onTune}>
+        <button
+          type="button"
+          className="tune"
+          aria-label="Sort"
+          onPointerDown={centredInkRipple}
+          onClick={onTune}
+        >
           <TuneRounded fontSize="inherit" />
         </button>
       </div>
@@ -198,6 +205,7 @@ function TopBar({
         <button
           type="button"
           className="search"
+          onPointerDown={inkRipple}
           onClick={onSearch}
           aria-label="Search temples, places, services..."
         >
@@ -226,6 +234,7 @@ function CategoryChips({
           type="button"
           className="chip"
           aria-pressed={option.id === selected}
+          onPointerDown={inkRipple}
           onClick={() => onSelect(option.id)}
         >
           {option.label}
@@ -254,6 +263,7 @@ function SortPanel({
               type="button"
               className="chip"
               aria-pressed={isSelected}
+              onPointerDown={inkRipple}
               onClick={() => onSort(option.value)}
             >
               {isSelected ? <CheckRounded aria-hidden fontSize="inherit" /> : null}

@@ -8,6 +8,7 @@ import { AsyncValue, useAsyncValue } from '../../core/async/async_value';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { afterNextPaint, onIdle } from '../../core/widgets/idle';
+import { centredInkRipple } from '../../core/widgets/ink_ripple';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import type { AppPopup } from '../../models/app_popup';
 import { AppDrawer, type AppDrawerProps } from '../../navigation/app_drawer';
@@ -190,7 +191,13 @@ function CountIcon({
 }): ReactElement {
   const badge = badgeLabel(count);
   return (
-    <button type="button" className="action" aria-label={label} onClick={onTap}>
+    <button
+      type="button"
+      className="action"
+      onPointerDown={centredInkRipple}
+      aria-label={label}
+      onClick={onTap}
+    >
       <span className="icon">
         <BarIcon path={path} />
         {badge === null ? null : (
@@ -217,7 +224,13 @@ function HomeTopBar({ onMenu }: { readonly onMenu: () => void }): ReactElement {
   }, [token, refreshUnread]);
   return (
     <Bar>
-      <button type="button" className="action" aria-label="Open menu" onClick={onMenu}>
+      <button
+        type="button"
+        className="action"
+        onPointerDown={centredInkRipple}
+        aria-label="Open menu"
+        onClick={onMenu}
+      >
         <BarIcon path={menuPath} />
       </button>
       <FitToWidth>
@@ -238,6 +251,7 @@ function HomeTopBar({ onMenu }: { readonly onMenu: () => void }): ReactElement {
       <button
         type="button"
         className="action"
+        onPointerDown={centredInkRipple}
         aria-label="Wishlist"
         onClick={() => void navigation.pushNamed('wishlist')}
       >

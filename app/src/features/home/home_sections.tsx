@@ -12,6 +12,7 @@ import { UiUtils } from '../../core/utils/ui_utils';
 import { YoutubeUtils } from '../../core/utils/youtube_utils';
 import { AppNetworkImage } from '../../core/widgets/app_network_image';
 import { ErrorState } from '../../core/widgets/error_state';
+import { inkRipple } from '../../core/widgets/ink_ripple';
 import { LiveBadge } from '../../core/widgets/live_badge';
 import { LoadingIndicator } from '../../core/widgets/loading_indicator';
 import { RatingChip } from '../../core/widgets/rating_chip';
@@ -353,6 +354,7 @@ function PictureCard({
       aria-label={label}
       className="card"
       style={{ width, height, backgroundColor: background }}
+      onPointerDown={inkRipple}
       onClick={onTap}
     >
       <span className="picture">{image}</span>

@@ -1,5 +1,5 @@
 import { fireEvent, render } from '@testing-library/react';
-import { inkRipple } from '../../../src/core/widgets/ink_ripple';
+import { centredInkRipple, inkRipple, TOUCH_INK_DELAY_MS } from '../../../src/core/widgets/ink_ripple';
 
 /** Element.animate, which jsdom lacks: what each element was given, and a way to end it. */
 type Run = { element: HTMLElement; keyframes: Keyframe[]; onfinish: (() => void) | null };
@@ -21,9 +21,9 @@ afterEach(() => {
   Reflect.deleteProperty(HTMLElement.prototype, 'animate');
 });
 
-function tapTarget() {
+function tapTarget(onPointerDown = inkRipple) {
   const { getByRole } = render(
-    <button type="button" onPointerDown={inkRipple}>
+    <button type="button" onPointerDown={onPointerDown}>
       Tap
     </button>,
   );
@@ -51,6 +51,22 @@ describe('inkRipple', () => {
       ['scale(0)', 'scale(1)'],
     ]);
     expect(drawn?.textContent).toBe('');
+    // The ink lies in the pressed element's box and is clipped to it while it lasts.
+    expect([button.style.position, button.style.overflow]).toEqual(['relative', 'hidden']);
+  });
+
+  it('keeps the box of the element as it is until the last of two quick inks is gone', () => {
+    const button = tapTarget();
+    button.style.position = 'sticky';
+    for (let i = 0; i < 2; i++) {
+      fireEvent.pointerDown(button, { button: 0, clientX: 120, clientY: 70 });
+      fireEvent.pointerUp(button);
+    }
+    const [first, second] = runs.filter((run) => run.keyframes[0]?.opacity === 1);
+    first?.onfinish?.();
+    expect([button.style.position, button.style.overflow]).toEqual(['sticky', 'hidden']);
+    second?.onfinish?.();
+    expect([button.style.position, button.style.overflow]).toEqual(['sticky', '']);
   });
 
   it.each(['pointerUp', 'pointerCancel', 'pointerLeave'] as const)(
@@ -74,5 +90,44 @@ describe('inkRipple', () => {
     const button = tapTarget();
     fireEvent.pointerDown(button, { button: 2, clientX: 120, clientY: 70 });
     expect([ink(button), runs.length]).toEqual([null, 0]);
+  });
+
+  it('spreads the ink of a round button from its centre, as wide as the button', () => {
+    const button = tapTarget(centredInkRipple);
+    fireEvent.pointerDown(button, { button: 0, clientX: 105, clientY: 55 });
+    expect(ink(button)?.style).toMatchObject({ left: '0px', top: '-20px', width: '80px', height: '80px' });
+    // Not clipped: what sticks out of a round button, such as a count, stays drawn.
+    expect(button.style.overflow).toBe('');
+  });
+
+  describe('for a touch, which may start a scroll', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    const touch = { button: 0, clientX: 120, clientY: 70, pointerType: 'touch' };
+
+    it('waits a moment before it shows the ink', () => {
+      const button = tapTarget();
+      fireEvent.pointerDown(button, touch);
+      expect(ink(button)).toBeNull();
+      vi.advanceTimersByTime(TOUCH_INK_DELAY_MS);
+      expect(ink(button)).not.toBeNull();
+    });
+
+    it('shows none when the touch became a scroll within it', () => {
+      const button = tapTarget();
+      fireEvent.pointerDown(button, touch);
+      fireEvent.pointerCancel(button);
+      vi.advanceTimersByTime(TOUCH_INK_DELAY_MS);
+      expect([ink(button), runs.length]).toEqual([null, 0]);
+    });
+
+    it('shows and fades the ink of a tap let go of within it', () => {
+      const button = tapTarget();
+      fireEvent.pointerDown(button, touch);
+      fireEvent.pointerUp(button);
+      expect(runs.map((run) => run.keyframes.length)).toEqual([2, 2]);
+      vi.advanceTimersByTime(TOUCH_INK_DELAY_MS);
+      expect(runs).toHaveLength(2);
+    });
   });
 });
