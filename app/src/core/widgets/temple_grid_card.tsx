@@ -7,6 +7,9 @@ import { AppTextStyles } from '../theme/app_text_styles';
 import { Formatters } from '../utils/formatters';
 import { UiUtils } from '../utils/ui_utils';
 import { AppNetworkImage } from './app_network_image';
+import placeMuted from './icons/place_muted.png';
+import starGold from './icons/star_gold.png';
+import starWhite from './icons/star_white.png';
 import { inkRipple } from './ink_ripple';
 import { LiveBadge } from './live_badge';
 
@@ -92,8 +95,12 @@ const Card = styled.article(
       color: AppColors.white,
       fontWeight: 700,
     },
-    '& .icon': { width: 12, height: 12, flexShrink: 0, fill: 'currentColor', overflow: 'visible' },
-    '& .rating .icon': { width: 14, height: 14, color: AppColors.gold },
+    // The icons are small bitmaps of their colour, three times their size: a fling paints the grid
+    // again every thousand pixels or so, and an icon drawn from a path (inline or as a picture) is
+    // painted again each time, where a bitmap is only copied.
+    '& .icon': { width: 12, height: 12, flexShrink: 0, background: 'center / contain no-repeat' },
+    '& .featured .icon': { backgroundImage: `url("${starWhite}")` },
+    '& .rating .icon': { width: 14, height: 14, backgroundImage: `url("${starGold}")` },
     '& .body': {
       display: 'flex',
       flexDirection: 'column',
@@ -108,8 +115,8 @@ const Card = styled.article(
       marginTop: 2,
       maxWidth: '100%',
       ...AppTextStyles.bodySmall,
-      '& .icon': { color: AppColors.muted },
-      '& span': oneLine,
+      '& .icon': { backgroundImage: `url("${placeMuted}")` },
+      '& span:not(.icon)': oneLine,
     },
     '& .tags': {
       display: 'flex',
@@ -147,39 +154,6 @@ const Card = styled.article(
   }),
 );
 
-const star =
-  'm12 17.27 4.15 2.51c.76.46 1.69-.22 1.49-1.08l-1.1-4.72 3.67-3.18c.67-.58.31-1.68-.57-1.75l-4.83-.41-1.89-4.46c-.34-.81-1.5-.81-1.84 0L9.19 8.63l-4.83.41c-.88.07-1.24 1.17-.57 1.75l3.67 3.18-1.1 4.72c-.2.86.73 1.54 1.49 1.08z';
-const place =
-  'M12 2c-4.2 0-8 3.22-8 8.2 0 3.18 2.45 6.92 7.34 11.23.38.33.95.33 1.33 0C17.55 17.12 20 13.38 20 10.2 20 5.22 16.2 2 12 2m0 10c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2';
-
-/**
- * A path of the 24-unit icon grid drawn at `size` pixels: it has no arcs, so every number scales. Each
- * number is written with a space before it, as ".76.46" holds two.
- */
-function scaled(path: string, size: number): string {
-  const factor = size / 24;
-  return path.replace(
-    /-?(?:\d+\.?\d*|\.\d+)/g,
-    (number) => ` ${Math.round(Number(number) * factor * 1000) / 1000}`,
-  );
-}
-
-const iconPaths = {
-  star12: scaled(star, 12),
-  star14: scaled(star, 14),
-  place12: scaled(place, 12),
-} as const;
-
-// The path is drawn at the icon's own size, without a view box and without clipping: a scaled, clipped
-// icon is a piece of its own in the painted page, and a fling's repaints of the grid handle each apart.
-function Icon({ path, size }: { readonly path: string; readonly size: number }): ReactElement {
-  return (
-    <svg className="icon" width={size} height={size} aria-hidden focusable="false">
-      <path d={path} />
-    </svg>
-  );
-}
-
 /** A temple in a two-column grid: picture with marks, name, place, category, reviews and "View Details". */
 export const TempleGridCard = memo(function TempleGridCard({
   name,
@@ -200,7 +174,7 @@ export const TempleGridCard = memo(function TempleGridCard({
         <span className="marks">
           {isFeatured ? (
             <span className="mark featured">
-              <Icon path={iconPaths.star12} size={12} />
+              <span className="icon" />
               Featured
             </span>
           ) : null}
@@ -210,7 +184,7 @@ export const TempleGridCard = memo(function TempleGridCard({
             </span>
           ) : null}
           <span className="rating">
-            <Icon path={iconPaths.star14} size={14} />
+            <span className="icon" />
             {Formatters.rating(rating)}
           </span>
         </span>
@@ -218,7 +192,7 @@ export const TempleGridCard = memo(function TempleGridCard({
       <div className="body">
         <h3>{name}</h3>
         <div className="place">
-          <Icon path={iconPaths.place12} size={12} />
+          <span className="icon" />
           <span>{location}</span>
         </div>
         <div className="tags">
