@@ -96,7 +96,7 @@ const Card = styled.article(
       fontWeight: 700,
     },
     // The icons are small bitmaps of their colour, three times their size: a fling paints the grid
-    // again every thousand pixels or so, and an icon drawn from a path (inline or as a picture) is
+    // again every five hundred pixels or so, and an icon drawn from a path (inline or as a picture) is
     // painted again each time, where a bitmap is only copied.
     '& .icon': { width: 12, height: 12, flexShrink: 0, background: 'center / contain no-repeat' },
     '& .featured .icon': { backgroundImage: `url("${starWhite}")` },
