@@ -1,17 +1,12 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { closeWelcomePopupWhenShown } from '../support/welcome_popup';
 
 const demo = { email: 'demo@vimora.app', password: 'vimora-demo' };
 // A paid hotel stay of the demo account: 1 room for 2 nights at 1800.
 const stay = { name: 'Shivam Yatri Niwas', amount: 3600 };
 
-async function closeWelcomePopups(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-  });
-}
-
 async function signIn(page: Page): Promise<void> {
-  await closeWelcomePopups(page);
+  await closeWelcomePopupWhenShown(page);
   await page.goto('/login');
   await page.getByLabel('Email ID').fill(demo.email);
   await page.getByLabel('Password', { exact: true }).fill(demo.password);

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { closeWelcomePopupWhenShown } from '../support/welcome_popup';
 
 // Every built screen in the dark mode: each visible text must stand out from the background it is drawn
 // on. The check reads every element with text of its own, its colour and the colour beneath it (the
@@ -197,12 +198,6 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-async function closeWelcomePopups(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-  });
-}
-
 async function checkScreen(page: Page, path: string, name: string, outputPath: (file: string) => string) {
   await page.goto(path);
   await settled(page);
@@ -255,7 +250,7 @@ test.describe('the dark mode, signed in', () => {
     const list = await request.get('/api/temples.php?action=list&page=1&per_page=1');
     templeId = String(((await list.json()) as { data: { temples: { id: unknown }[] } }).data.temples[0]!.id);
     page = await browser.newPage({ colorScheme: 'dark' });
-    await closeWelcomePopups(page);
+    await closeWelcomePopupWhenShown(page);
     await page.goto('/login');
     await page.getByLabel('Email ID').fill(account.email);
     await page.getByLabel('Password', { exact: true }).fill(account.password);

@@ -1,12 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import { closeWelcomePopupWhenShown } from '../support/welcome_popup';
 
 const demo = { email: 'demo@vimora.app', password: 'vimora-demo' };
 const vip = /^VIP Darshan · 8:00 AM/;
 
 async function signIn(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-  });
+  await closeWelcomePopupWhenShown(page);
   await page.goto('/login');
   await page.getByLabel('Email ID').fill(demo.email);
   await page.getByLabel('Password', { exact: true }).fill(demo.password);

@@ -2,13 +2,12 @@
 // page, a paid plan shown with its own details, and a friend who registers with the demo account's
 // referral QR and subscribes, which credits the demo account's commission.
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { closeWelcomePopupWhenShown } from '../support/welcome_popup';
 
 const demo = { email: 'demo@vimora.app', password: 'vimora-demo' };
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-  });
+  await closeWelcomePopupWhenShown(page);
   await page.goto('/login');
   await page.getByLabel('Email ID').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
@@ -150,9 +149,7 @@ test("a friend registered with the demo account's QR subscribes and the demo acc
   await page.getByRole('button', { name: 'Upload QR from Gallery' }).click();
   await (await chooser).setFiles({ name: 'referral.png', mimeType: 'image/png', buffer: picture });
   await expect(page.getByLabel('Referral Code (Optional)')).toHaveValue(/\/register\?ref=[A-Z0-9]+$/);
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-  });
+  await closeWelcomePopupWhenShown(page);
   await page.getByRole('button', { name: 'Create Account' }).click();
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
 

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { closeWelcomePopupWhenShown } from '../support/welcome_popup';
 
 // The home tab against the real server and its demo content, signed in with an account of its own.
 
@@ -47,9 +48,7 @@ async function closeWelcomePopup(page: Page): Promise<void> {
 
 /** After the first test the server no longer offers the dismissed popup; should it come, it is closed. */
 async function closeAnyWelcomePopup(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-  });
+  await closeWelcomePopupWhenShown(page);
 }
 
 /** The banner on screen: "2 of 3". */

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { closeWelcomePopupWhenShown } from '../support/welcome_popup';
 
 // Hotels and tours against the real server and its demo stays, with an account of its own: from a
 // temple's "Hotels" a hotel is saved, its reviews read and two rooms booked for three nights; a tour
@@ -25,14 +26,8 @@ async function registerAccount(request: APIRequestContext): Promise<Account> {
   return account;
 }
 
-async function closeWelcomePopups(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-  });
-}
-
 async function signIn(page: Page, account: Account): Promise<void> {
-  await closeWelcomePopups(page);
+  await closeWelcomePopupWhenShown(page);
   await page.goto('/login');
   await page.getByLabel('Email ID').fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);

@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { closeWelcomePopupWhenShown } from '../support/welcome_popup';
 
 interface Account {
   readonly email: string;
@@ -34,9 +35,7 @@ async function register(request: APIRequestContext): Promise<Account> {
 const auth = (account: Account) => ({ Authorization: `Bearer ${account.token}` });
 
 async function signIn(page: Page, account: Account): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-  });
+  await closeWelcomePopupWhenShown(page);
   await page.goto('/login');
   await page.getByLabel('Email ID').fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);

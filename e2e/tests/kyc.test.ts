@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { closeWelcomePopupWhenShown } from '../support/welcome_popup';
 
 const fixture = (name: string) => resolve(import.meta.dirname, '../fixtures', name);
 // Twelve digits with a valid Verhoeff check digit, as the server checks them.
@@ -23,9 +24,7 @@ test('KYC documents are filed and then shown under review with the numbers maske
   });
   expect(registered.ok(), await registered.text()).toBe(true);
 
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-  });
+  await closeWelcomePopupWhenShown(page);
   await page.goto('/login');
   await page.getByLabel('Email ID').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);

@@ -1,16 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
+import { closeWelcomePopupWhenShown } from '../support/welcome_popup';
 
 // What the app writes on the device just before a reload is there after it, however soon the reload comes.
 
 const demo = { email: 'demo@vimora.app', password: 'vimora-demo' };
 const reloads = 20;
-
-/** The home page greets with a welcome popup; whenever it shows up, it is closed. */
-async function closeWelcomePopups(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-  });
-}
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/login');
@@ -21,7 +15,7 @@ async function signIn(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await closeWelcomePopups(page);
+  await closeWelcomePopupWhenShown(page);
 });
 
 test(`a search submitted right before a reload is among the recent searches, ${reloads} times in a row`, async ({

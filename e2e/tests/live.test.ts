@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { closeWelcomePopupWhenShown } from '../support/welcome_popup';
 
 // Live darshan against the real server and its demo: the Live tab's sections, the network player on the
 // server's own HLS stream, the embedded player on a stand-in of the video service's iframe interface
@@ -46,9 +47,7 @@ async function seededStreams(request: APIRequestContext): Promise<SeededStream[]
 }
 
 async function signIn(page: Page, account: Account): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-  });
+  await closeWelcomePopupWhenShown(page);
   await page.goto('/login');
   await page.getByLabel('Email ID').fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);

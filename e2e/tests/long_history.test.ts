@@ -1,6 +1,7 @@
 // My Bookings of a devotee with more orders than one page: the first screen holds the first page, and
 // scrolling to the end of the list brings the older ones, each once, newest first.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { closeWelcomePopupWhenShown } from '../support/welcome_popup';
 
 const ORDERS = 23;
 
@@ -52,9 +53,7 @@ async function placeOrders(request: APIRequestContext, token: string): Promise<s
 }
 
 async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-  });
+  await closeWelcomePopupWhenShown(page);
   await page.goto('/login');
   await page.getByLabel('Email ID').fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);

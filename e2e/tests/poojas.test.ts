@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { closeWelcomePopupWhenShown } from '../support/welcome_popup';
 
 // A temple's poojas against the real server and its demo catalogue: from the temple page to the list,
 // a category filter, one pooja's page and back.
@@ -54,9 +55,7 @@ async function templeWithPoojas(
 }
 
 async function signIn(page: Page, account: Account): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-  });
+  await closeWelcomePopupWhenShown(page);
   await page.goto('/login');
   await page.getByLabel('Email ID').fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);

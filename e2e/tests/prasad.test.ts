@@ -2,6 +2,7 @@
 // products in the cart, one quantity changed, a shipping address, the wallet paying the exact total,
 // the orders in the orders list and in My Bookings; and one order paid through the sandbox bank page.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { closeWelcomePopupWhenShown } from '../support/welcome_popup';
 
 async function newDevotee(request: APIRequestContext) {
   const unique = `${`${Date.now()}`.slice(-8)}${Math.floor(Math.random() * 10)}`;
@@ -15,9 +16,7 @@ async function newDevotee(request: APIRequestContext) {
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-  });
+  await closeWelcomePopupWhenShown(page);
   await page.goto('/login');
   await page.getByLabel('Email ID').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { closeWelcomePopupWhenShown } from '../support/welcome_popup';
 
 // One new account per run of this file, so that edits and the password change never touch the demo.
 interface Account {
@@ -29,13 +30,6 @@ async function registerAccount(request: APIRequestContext, tag: string): Promise
   });
   expect(reply.ok(), await reply.text()).toBe(true);
   return account;
-}
-
-/** The home page greets with a welcome popup; whenever it shows up, it is closed. */
-async function closeWelcomePopups(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-  });
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -70,7 +64,7 @@ test.describe('the profile of a signed-in user', () => {
     });
     expect(saved.ok(), await saved.text()).toBe(true);
     page = await browser.newPage();
-    await closeWelcomePopups(page);
+    await closeWelcomePopupWhenShown(page);
     await signIn(page, account.email, account.password);
   });
 
@@ -187,7 +181,7 @@ test.describe('the profile of a signed-in user', () => {
 test('signing out leaves nothing of the last profile for the next user', async ({ page, request }) => {
   const first = await registerAccount(request, 'first');
   const second = await registerAccount(request, 'second');
-  await closeWelcomePopups(page);
+  await closeWelcomePopupWhenShown(page);
   await signIn(page, first.email, first.password);
   await openProfile(page);
   await expect(page.getByRole('heading', { name: first.name })).toBeVisible();

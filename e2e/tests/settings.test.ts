@@ -1,16 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
+import { closeWelcomePopupWhenShown } from '../support/welcome_popup';
 
 const demo = { email: 'demo@vimora.app', password: 'vimora-demo' };
 
-/** The home page greets with a welcome popup; whenever it shows up, it is closed. */
-async function closeWelcomePopups(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-  });
-}
-
 async function signIn(page: Page): Promise<void> {
-  await closeWelcomePopups(page);
+  await closeWelcomePopupWhenShown(page);
   await page.goto('/login');
   await page.getByLabel('Email ID').fill(demo.email);
   await page.getByLabel('Password', { exact: true }).fill(demo.password);

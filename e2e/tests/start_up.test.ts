@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { closeWelcomePopupWhenShown } from '../support/welcome_popup';
 
 // A page of the same origin that is not the app: the secure store can be prepared there before the app
 // opens it, and it is where a back from the app's first page leads.
@@ -101,9 +102,7 @@ test.describe('start-up with a stored session', () => {
     const { data } = await reply.json();
     await page.goto(outsideTheApp);
     await storeSession(page, { auth_token: data.token, user_id: String(data.user.id) });
-    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-      await dialog.getByRole('button', { name: 'Close' }).click();
-    });
+    await closeWelcomePopupWhenShown(page);
   });
 
   test('the splash leads to Home inside the tab shell', async ({ page }, testInfo) => {

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { closeWelcomePopupWhenShown } from '../support/welcome_popup';
 
 // The temple page against the real server and its demo catalogue, signed in with an account of its own
 // so that the review written here never touches the demo account's.
@@ -49,15 +50,8 @@ async function seededTemples(request: APIRequestContext): Promise<SeededTemple[]
   return temples;
 }
 
-/** The home page greets with a welcome popup; whenever it shows up, it is closed. */
-async function closeWelcomePopups(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Vimora' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-  });
-}
-
 async function signIn(page: Page, account: Account): Promise<void> {
-  await closeWelcomePopups(page);
+  await closeWelcomePopupWhenShown(page);
   await page.goto('/login');
   await page.getByLabel('Email ID').fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);
