@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { imageCache } from '../../src/core/services/image_cache/image_cache';
 import { AppNetworkImage } from '../../src/core/widgets/app_network_image';
 import { watchScrolling } from '../../src/core/widgets/scroll_activity';
 import { renderAtPhoneSize } from './render_at_phone_size';
@@ -49,6 +50,7 @@ const fades = (asked: readonly Asked[]) =>
 describe('AppNetworkImage', () => {
   afterEach(() => {
     Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    vi.restoreAllMocks();
   });
 
   it('shows the shimmer until the picture arrives, then fades the picture in', async () => {
@@ -89,6 +91,22 @@ describe('AppNetworkImage', () => {
     } finally {
       stop();
     }
+  });
+
+  it('shows a picture this visit has in memory as soon as it is drawn, without the fade', async () => {
+    const animations = recordAnimations();
+    const kept = 'blob:https://example.test/kept';
+    vi.spyOn(imageCache, 'inMemory').mockImplementation((address) => address === url);
+    vi.spyOn(imageCache, 'peek').mockImplementation((address) => (address === url ? kept : undefined));
+    vi.spyOn(imageCache, 'acquire').mockResolvedValue(kept);
+    const { container } = await renderAtPhoneSize(
+      <AppNetworkImage url={url} width={160} height={100} alt="Temple" />,
+    );
+    const image = screen.getByRole('img', { name: 'Temple' });
+    expect(image.getAttribute('src')).toBe(kept);
+    fireEvent.load(image);
+    expect(getComputedStyle(placeholder(container) as Element).display).toBe('none');
+    expect([getComputedStyle(image).opacity, fades(animations)]).toEqual(['1', []]);
   });
 
   it('starts loading a picture that comes into a fling once the page is still', async () => {

@@ -120,14 +120,18 @@ function useImageSource(url: string): readonly [Source, RefObject<HTMLImageEleme
  * Fades the picture in and hides its shimmer straight on the elements, without a render: many pictures
  * arrive together, often while the user scrolls or taps, and a render of each would hold that up.
  */
-function showNow(event: SyntheticEvent<HTMLImageElement>, placeholder: HTMLElement | null): void {
+function showNow(
+  event: SyntheticEvent<HTMLImageElement>,
+  placeholder: HTMLElement | null,
+  fade: boolean,
+): void {
   const image = event.currentTarget;
   image.style.opacity = '1';
   // An animation of its own, not a transition: a transition sends the page three events per picture,
   // and React's root listener walks the tree for each of them, a burst when pictures come together.
   // A picture that arrives in a fling shows at once: a fade would restyle and repaint it on every
   // frame of the fling.
-  if (!isScrolling() && typeof image.animate === 'function')
+  if (fade && !isScrolling() && typeof image.animate === 'function')
     image.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeInMs, easing: 'ease-out' });
   if (placeholder === null) return;
   endLoop(placeholder);
@@ -147,6 +151,10 @@ function CachedImage({
 }: AppNetworkImageProps): ReactElement {
   const [source, picture] = useImageSource(url);
   const [firstSrc] = useState(source.src);
+  // A picture this visit has in memory already (shown on the screen before) does not arrive: it shows
+  // as soon as it is drawn, without the fade. Each fade costs the page frames of its own, and a screen
+  // opened from another shows many such pictures at once.
+  const [atHand] = useState(() => url !== '' && imageCache.inMemory(url));
   const placeholder = useRef<HTMLDivElement>(null);
   const shimmer = useCallback((node: HTMLDivElement | null) => {
     placeholder.current = node;
@@ -190,7 +198,9 @@ function CachedImage({
               width={typeof width === 'number' ? width : undefined}
               height={typeof height === 'number' ? height : undefined}
               draggable={false}
-              onLoad={(event: SyntheticEvent<HTMLImageElement>) => showNow(event, placeholder.current)}
+              onLoad={(event: SyntheticEvent<HTMLImageElement>) =>
+                showNow(event, placeholder.current, !atHand)
+              }
               onError={() => setBroken(true)}
               style={{
                 // Without a height the picture's own proportions decide the box; with one it fills it.
@@ -205,7 +215,10 @@ function CachedImage({
   );
 }
 
-/** A remote picture with a disk cache, a shimmering placeholder, a 200 ms fade-in and a broken-image box. */
+/**
+ * A remote picture with a disk cache, a shimmering placeholder, a 200 ms fade-in as it arrives and a
+ * broken-image box.
+ */
 export function AppNetworkImage(props: AppNetworkImageProps): ReactElement {
   // A new address starts over with its own placeholder.
   return <CachedImage key={props.url} {...props} />;
