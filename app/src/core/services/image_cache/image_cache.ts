@@ -191,12 +191,12 @@ export class ImageCache {
     if (!this.isNew) void this.open();
   }
 
-  /** The address to show right away when the picture is already in memory. */
   /** Whether the picture of `url` is in memory: this visit has had it already, so it need not arrive. */
   inMemory(url: string): boolean {
     return this.memory.has(url);
   }
 
+  /** The address to show right away when the picture is already in memory. */
   peek(url: string): string | undefined {
     return this.memory.get(url) ?? (this.fromPage(url) ? url : undefined);
   }
