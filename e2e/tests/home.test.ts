@@ -46,11 +46,6 @@ async function closeWelcomePopup(page: Page): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
-/** After the first test the server no longer offers the dismissed popup; should it come, it is closed. */
-async function closeAnyWelcomePopup(page: Page): Promise<void> {
-  await closeWelcomePopupWhenShown(page);
-}
-
 /** The banner on screen: "2 of 3". */
 function shownBanner(page: Page): Promise<string | null> {
   return page
@@ -105,7 +100,8 @@ test.describe('the home tab', () => {
   });
 
   test('refreshes when pulled down, without showing the popup again', async ({ page }) => {
-    await closeAnyWelcomePopup(page);
+    // After the first test the server no longer offers the dismissed popup; should it come, it is closed.
+    await closeWelcomePopupWhenShown(page);
     await signIn(page, account);
     await expect(page.getByRole('region', { name: 'Featured Temples' })).toBeVisible({ timeout: 10_000 });
     const banners = page.waitForRequest((request) => request.url().includes('/banner.php'));
@@ -124,7 +120,7 @@ test.describe('the home tab', () => {
   });
 
   test('subscribes to the newsletter', async ({ page }) => {
-    await closeAnyWelcomePopup(page);
+    await closeWelcomePopupWhenShown(page);
     await signIn(page, account);
     const newsletter = page.getByRole('region', { name: 'Newsletter' });
     await newsletter.scrollIntoViewIfNeeded();
@@ -137,7 +133,7 @@ test.describe('the home tab', () => {
   });
 
   test('opens a featured temple', async ({ page }) => {
-    await closeAnyWelcomePopup(page);
+    await closeWelcomePopupWhenShown(page);
     await signIn(page, account);
     const temple = page.getByRole('region', { name: 'Featured Temples' }).getByRole('link').first();
     await temple.scrollIntoViewIfNeeded();
@@ -149,7 +145,7 @@ test.describe('the home tab', () => {
 
   test('looks right in the dark', async ({ page }, testInfo) => {
     await page.emulateMedia({ colorScheme: 'dark' });
-    await closeAnyWelcomePopup(page);
+    await closeWelcomePopupWhenShown(page);
     await signIn(page, account);
     await expect(
       page.getByRole('region', { name: 'Featured Temples' }).getByRole('link').first(),
