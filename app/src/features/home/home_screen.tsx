@@ -318,17 +318,24 @@ export function HomeScreen(): ReactElement {
     [],
   );
 
-  // The popup opens as soon as it has loaded, also when that is after the first frame of a cold start.
+  // The popup opens once it has loaded, also when that is after the first frame of a cold start, and
+  // not before the first screen is built and the page is idle: the dialog, opening, has the browser
+  // work out the styles and layout of the whole page there and then, and at that point only its own
+  // part is new.
   useEffect(() => {
-    if (popupShown) return;
+    if (popupShown || !built) return;
     const loaded = AsyncValue.valueOf(popupValue);
     if (!loaded) return;
-    // Built in a transition, in slices: the dialog need not hold up the first screen's own work.
-    startTransition(() => {
-      setPopupShown(true);
-      setPopup(loaded);
-    });
-  }, [popupValue, popupShown, setPopupShown]);
+    return onIdle(
+      // Built in a transition, in slices: the dialog need not hold up the first screen's own work.
+      () =>
+        startTransition(() => {
+          setPopupShown(true);
+          setPopup(loaded);
+        }),
+      1000,
+    );
+  }, [popupValue, popupShown, setPopupShown, built]);
 
   // Most taps on home open a temple: its page's code is fetched (not run) once home has settled.
   useEffect(() => (built ? onIdle(() => prefetchPageCode('/temple')) : undefined), [built]);
