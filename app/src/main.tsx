@@ -6,6 +6,7 @@ import { registerServiceWorker } from './core/services/service_worker_registrati
 import { openAppStorage } from './core/storage/app_storage';
 import { HiveService } from './core/storage/hive_service';
 import { preloadMessageBar } from './core/utils/ui_utils';
+import { nextTask } from './core/widgets/idle';
 import { canHydrateFirstPaint, FirstPaintTakeover } from './first_paint';
 import { firstPaintLook, keepFirstPaintLook } from './providers/first_paint_look';
 import { preloadRepositories, secureStorageProvider } from './providers/repository_providers';
@@ -41,7 +42,11 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>
   );
+  // Start-up is a few tasks rather than one long one, so that the browser can paint and answer a tap
+  // between its steps: setting the router up, then loading the first page.
+  await nextTask();
   const router = routerFor(store);
+  await nextTask();
   const hydrate = await canHydrateFirstPaint(element, router, firstPaintLook(HiveService.settings));
   // The first page's code and redirect are settled before the first render, so that the page is built
   // in that render's transition, in slices, rather than in a blocking one when its code arrives.
