@@ -107,7 +107,7 @@ export function SorevanApp({ router: given }: SorevanAppProps = {}): ReactElemen
   }, [language]);
 
   return (
-    <CacheProvider value={appEmotionCache}>
+    <CacheProvider value={appEmotionCache()}>
       <ToolkitLocaleContext.Provider value={toolkit}>
         <ThemeProvider theme={theme}>
           <CssBaseline enableColorScheme />

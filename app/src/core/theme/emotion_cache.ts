@@ -71,13 +71,21 @@ function localStorageOrNull(): Storage | null {
   }
 }
 
+let appCache: EmotionCache | null = null;
+
 /**
  * The one cache the whole app renders with. In the shipped app it starts from the styles kept by the
  * last visit of this build (the chunk's own hashed address names the build) and keeps them for the next.
+ * Made at the first render rather than with the start-up code: reading the kept sheet back is among
+ * the larger pieces of the one task that runs all of that code.
  */
-export const appEmotionCache: EmotionCache = (() => {
+export function appEmotionCache(): EmotionCache {
+  if (appCache) return appCache;
   const storage = stylesKept ? localStorageOrNull() : null;
-  if (!storage) return createAppEmotionCache();
+  if (!storage) {
+    appCache = createAppEmotionCache();
+    return appCache;
+  }
   const restored = restoreKeptStyles(cacheKey, import.meta.url, storage, document.head);
   const cache = createAppEmotionCache();
   const record = recordStyles(cache, restored);
@@ -86,5 +94,6 @@ export const appEmotionCache: EmotionCache = (() => {
     ({ keepStyles }) => keepStyles(cache, import.meta.url, storage, record),
     () => {},
   );
+  appCache = cache;
   return cache;
-})();
+}
