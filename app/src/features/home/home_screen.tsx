@@ -2,7 +2,16 @@ import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
 import { atom, useAtom, useAtomValue, useSetAtom, useStore, type WritableAtom } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
-import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { AsyncValue, useAsyncValue } from '../../core/async/async_value';
 import { AppColors } from '../../core/theme/app_colors';
@@ -11,7 +20,7 @@ import { afterNextPaint, onIdle } from '../../core/widgets/idle';
 import { centredInkRipple } from '../../core/widgets/ink_ripple';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import type { AppPopup } from '../../models/app_popup';
-import { AppDrawer, type AppDrawerProps } from '../../navigation/app_drawer';
+import type { AppDrawerProps } from '../../navigation/app_drawer';
 import { useAppNavigation } from '../../navigation/navigation';
 import { prefetchPageCode } from '../../navigation/prefetch_page';
 import { authSessionAtom } from '../../providers/auth_controller';
@@ -265,6 +274,14 @@ function HomeTopBar({ onMenu }: { readonly onMenu: () => void }): ReactElement {
 const newsletterHeight = 190;
 const trustBadgesHeight = 330;
 
+// The side menu's code comes apart from home's own: home's first screen has it run for nothing.
+let drawerCode: Promise<typeof import('../../navigation/app_drawer')> | null = null;
+const loadDrawer = () => {
+  drawerCode ??= import('../../navigation/app_drawer');
+  return drawerCode;
+};
+const AppDrawer = lazy(() => loadDrawer().then(({ AppDrawer }) => ({ default: AppDrawer })));
+
 /**
  * The side menu, built at the first tap on the menu button: closed, it is a screenful of hidden entries
  * that the home tab does not need to show itself.
@@ -273,7 +290,11 @@ function LazyDrawer({ open, onClose, onOpen }: AppDrawerProps): ReactElement | n
   const [built, setBuilt] = useState(open);
   if (open && !built) setBuilt(true);
   if (!built) return null;
-  return <OpenedLater open={open} onClose={onClose} onOpen={onOpen} />;
+  return (
+    <Suspense fallback={null}>
+      <OpenedLater open={open} onClose={onClose} onOpen={onOpen} />
+    </Suspense>
+  );
 }
 
 /** Built closed, then opened: a menu built already open would appear without sliding in. */
@@ -337,8 +358,18 @@ export function HomeScreen(): ReactElement {
     );
   }, [popupValue, popupShown, setPopupShown, built]);
 
-  // Most taps on home open a temple: its page's code is fetched (not run) once home has settled.
-  useEffect(() => (built ? onIdle(() => prefetchPageCode('/temple')) : undefined), [built]);
+  // Most taps on home open a temple: its page's code is fetched (not run) once home has settled. The
+  // side menu's code comes then too, so that the menu slides in at the first tap.
+  useEffect(
+    () =>
+      built
+        ? onIdle(() => {
+            prefetchPageCode('/temple');
+            void loadDrawer().catch(() => {});
+          })
+        : undefined,
+    [built],
+  );
 
   // The parts below the first screen wait for the first frame. A tap usually leads to another page,
   // whose code and data must not share the network with pictures of parts nobody is looking at.
