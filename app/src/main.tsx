@@ -6,7 +6,6 @@ import { registerServiceWorker } from './core/services/service_worker_registrati
 import { openAppStorage } from './core/storage/app_storage';
 import { HiveService } from './core/storage/hive_service';
 import { preloadMessageBar } from './core/utils/ui_utils';
-import { nextTask } from './core/widgets/idle';
 import { canHydrateFirstPaint, FirstPaintTakeover } from './first_paint';
 import { firstPaintLook, keepFirstPaintLook } from './providers/first_paint_look';
 import { preloadRepositories, secureStorageProvider } from './providers/repository_providers';
@@ -15,6 +14,9 @@ import { settingsBoxAtom } from './providers/settings_box_provider';
 import { routerFor } from './routes/app_router';
 import { preloadScreenAt } from './routes/preload_screen';
 import { SorevanApp } from './sorevan_app';
+
+/** Resolves in a task of its own, after what the browser has waiting (input, a frame). */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function main(): Promise<void> {
   const element = document.getElementById('root');

@@ -25,11 +25,3 @@ export function afterNextPaint(run: () => void): () => void {
     clearTimeout(timer);
   };
 }
-
-/**
- * Resolves in a task of its own, after what the browser has waiting (input, a frame): a long piece of
- * work that awaits this between its steps is that many shorter tasks.
- */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
