@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { routePreloadPlugin } from './scripts/route_preloads';
+import { routePreloadPlugin, screenChunkTest } from './scripts/route_preloads';
 
 // Pages under test-pages/ exist for the browser tests only and are never part of the shipped client.
 function inputs(): Record<string, string> {
@@ -15,6 +15,8 @@ function inputs(): Record<string, string> {
   }
   return pages;
 }
+
+const isScreenChunk = screenChunkTest();
 
 // The web app manifest and the service worker that keeps the app shell (src/service_worker.ts).
 const pwa = VitePWA({
@@ -58,7 +60,12 @@ export default defineConfig({
     // Current browsers preload modules themselves (Safari from 17); where one does not, the chunks
     // still load through their imports, only later. The polyfill would add to the code every page
     // waits for.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // A page's chunks are asked for by index.html's table of pages (scripts/route_preloads.ts) as the
+      // page opens; a second list of them in the code every page waits for would only add to it.
+      resolveDependencies: (file, deps) => (isScreenChunk(file) ? [] : deps),
+    },
     rollupOptions: {
       input: inputs(),
       preserveEntrySignatures: false,

@@ -1,7 +1,7 @@
 // A build step: index.html learns which chunks each route's screen needs and asks the browser for
 // them while it is still parsing, instead of after the entry has downloaded and started.
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import { afterPaintGlobal, preloadPageGlobal, routeTable, splashPath } from '../src/navigation/route_table';
 
@@ -19,6 +19,18 @@ export function screenModules(source: string, from = routesDir): Map<string, str
     if (name && specifier) modules.set(name, resolve(from, specifier));
   }
   return modules;
+}
+
+/** Whether a built file is the chunk of a routed screen, by the screen table's module names. */
+export function screenChunkTest(): (file: string) => boolean {
+  const source = readFileSync(resolve(routesDir, 'screens.ts'), 'utf8');
+  const stems = [...screenModules(source).values()].map((path) =>
+    basename(path).replace(/\.[cm]?[jt]sx?$/, ''),
+  );
+  return (file) => {
+    const name = basename(file);
+    return name.endsWith('.js') && stems.some((stem) => name.startsWith(`${stem}-`));
+  };
 }
 
 function isChunk(output: OutputBundle[string] | undefined): output is OutputChunk {

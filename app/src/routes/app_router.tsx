@@ -19,7 +19,8 @@ import { useMemo } from 'react';
 import { BackFallbackContext } from '../core/widgets/back_fallback';
 import { LoadingIndicator } from '../core/widgets/loading_indicator';
 import { backOrParent } from '../navigation/back_or_parent';
-import { routeNames, routeTable, splashPath } from '../navigation/route_table';
+import { prefetchPageCode } from '../navigation/prefetch_page';
+import { type RoutePath, routeNames, routeTable, splashPath } from '../navigation/route_table';
 import type { RouterContext, Store } from '../navigation/router_context';
 import { parseSearch, stringifySearch } from '../navigation/search_params';
 import { authSessionAtom } from '../providers/auth_controller';
@@ -56,9 +57,12 @@ function RootLayout(): ReactElement {
 // The tab bar is fetched with the first tab page: the sign-in pages do without it.
 const ShellLayout = lazyRouteComponent(() => import('./shell_layout'), 'ShellLayout');
 
-function screenComponent(load: (() => Promise<(input: never) => ReactNode>) | undefined) {
+function screenComponent(load: (() => Promise<(input: never) => ReactNode>) | undefined, path: RoutePath) {
   if (!load) return NotFoundRoute;
   return lazyRouteComponent(async () => {
+    // The page's table in index.html asks for all of its chunks at once; the bundle keeps no second
+    // list of them (vite.config.ts).
+    prefetchPageCode(path);
     // Each screen is registered with the input type of its own route (see `ScreenTable`).
     const Screen = (await load()) as (input: object) => ReactNode;
     // biome-ignore lint/correctness/noComponentHookFactories: made once per route, when the router is built.
@@ -111,7 +115,7 @@ export function buildRouter({
     const options = {
       path: entry.path,
       validateSearch: entry.search,
-      component: screenComponent(screens[name]),
+      component: screenComponent(screens[name], entry.path),
       // Not awaited: the page shows its own loading state when the answers are not in yet.
       ...(ask ? { loader: () => ask(store) } : {}),
     };

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Rollup } from 'vite';
-import { preloadScript, routePreloads, screenModules } from '../../scripts/route_preloads';
+import { preloadScript, routePreloads, screenChunkTest, screenModules } from '../../scripts/route_preloads';
 import { preloadPageGlobal } from '../../src/navigation/route_table';
 import { screens } from '../../src/routes/screens';
 
@@ -20,6 +20,20 @@ describe('route preloads', () => {
       expect(['.tsx', '.ts'].some((extension) => existsSync(path + extension))).toBe(true);
     }
   });
+
+  it.each([
+    ['assets/login_screen-DbFxlU9j.js', true],
+    ['assets/email_login_screen-CHU-fiuT.js', true],
+    ['assets/explore_screen-C89L4_5p.js', true],
+    ['assets/explore_screen-C89L4_5p.js.map', false],
+    ['assets/app_drawer-CyIypFnZ.js', false],
+    ['assets/login-DbFxlU9j.js', false],
+  ])(
+    'tells the chunk of a routed screen (%s: %s), whose page table asks for what it needs',
+    (file, screen) => {
+      expect(screenChunkTest()(file)).toBe(screen);
+    },
+  );
 
   it('lists what each page needs beyond the entry, the tab bar and the repositories for tabs, each file once', () => {
     const at = (name: string) => resolve(routesDir, name);
