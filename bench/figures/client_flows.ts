@@ -41,9 +41,14 @@ export async function waitForFilledHome(page: Page, timeout = 60_000): Promise<v
   );
 }
 
+/** Closes home's welcome pop-up, which opens once home is built and idle (the demo has one). */
 async function dismissPopup(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog');
-  if (await dialog.isVisible()) {
+  const shown = await dialog
+    .waitFor({ state: 'visible', timeout: 3_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (shown) {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined);
   }
