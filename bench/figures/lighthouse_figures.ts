@@ -29,14 +29,15 @@ export async function lighthouseRows(
   });
   if (!result) throw new Error('Lighthouse gave no result');
   const { lhr } = result;
-  // The whole report, for reading why a figure is what it is (Lighthouse's viewer opens it).
+  // The whole report, for reading why a figure is what it is (Lighthouse's viewer opens it), and the
+  // trace it was computed from (DevTools' performance panel opens it).
   const reports = process.env.BENCH_REPORT_DIR;
   if (reports) {
     mkdirSync(reports, { recursive: true });
-    writeFileSync(
-      join(reports, `lighthouse-${group.toLowerCase().replace(/\W+/g, '-')}.json`),
-      JSON.stringify(lhr),
-    );
+    const name = group.toLowerCase().replace(/\W+/g, '-');
+    writeFileSync(join(reports, `lighthouse-${name}.json`), JSON.stringify(lhr));
+    const trace = (result.artifacts as { Trace?: unknown }).Trace;
+    if (trace) writeFileSync(join(reports, `trace-${name}.json`), JSON.stringify(trace));
   }
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
