@@ -41,11 +41,14 @@ export async function waitForFilledHome(page: Page, timeout = 60_000): Promise<v
   );
 }
 
-/** Closes home's welcome pop-up, which opens once home is built and idle (the demo has one). */
+/**
+ * Closes home's welcome pop-up, which opens once its answer is in and home is built and idle: the
+ * demo has one, so this waits for it, long enough for a slow network.
+ */
 async function dismissPopup(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog');
   const shown = await dialog
-    .waitFor({ state: 'visible', timeout: 3_000 })
+    .waitFor({ state: 'visible', timeout: 10_000 })
     .then(() => true)
     .catch(() => false);
   if (shown) {
