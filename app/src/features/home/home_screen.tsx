@@ -2,16 +2,7 @@ import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
 import { atom, useAtom, useAtomValue, useSetAtom, useStore, type WritableAtom } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
-import {
-  lazy,
-  Suspense,
-  startTransition,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { AsyncValue, useAsyncValue } from '../../core/async/async_value';
 import { AppColors } from '../../core/theme/app_colors';
@@ -275,33 +266,53 @@ const newsletterHeight = 190;
 const trustBadgesHeight = 330;
 
 // The side menu's code comes apart from home's own: home's first screen has it run for nothing.
-let drawerCode: Promise<typeof import('../../navigation/app_drawer')> | null = null;
-const loadDrawer = () => {
-  drawerCode ??= import('../../navigation/app_drawer');
+type DrawerCode = typeof import('../../navigation/app_drawer');
+let drawerCode: Promise<DrawerCode> | null = null;
+const loadDrawer = (): Promise<DrawerCode> => {
+  drawerCode ??= import('../../navigation/app_drawer').catch((error: unknown) => {
+    // Fetched again at the next tap: the network may be back by then.
+    drawerCode = null;
+    throw error;
+  });
   return drawerCode;
 };
-const AppDrawer = lazy(() => loadDrawer().then(({ AppDrawer }) => ({ default: AppDrawer })));
 
 /**
  * The side menu, built at the first tap on the menu button: closed, it is a screenful of hidden entries
- * that the home tab does not need to show itself.
+ * that the home tab does not need to show itself. When its code cannot be fetched, the menu stays
+ * closed and the next tap tries again.
  */
 function LazyDrawer({ open, onClose, onOpen }: AppDrawerProps): ReactElement | null {
-  const [built, setBuilt] = useState(open);
-  if (open && !built) setBuilt(true);
-  if (!built) return null;
-  return (
-    <Suspense fallback={null}>
-      <OpenedLater open={open} onClose={onClose} onOpen={onOpen} />
-    </Suspense>
-  );
+  const [Drawer, setDrawer] = useState<DrawerCode['AppDrawer'] | null>(null);
+  useEffect(() => {
+    if (!open || Drawer) return;
+    let live = true;
+    loadDrawer().then(
+      ({ AppDrawer }) => {
+        if (live) setDrawer(() => AppDrawer);
+      },
+      () => {
+        if (live) onClose();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [open, Drawer, onClose]);
+  if (!Drawer) return null;
+  return <OpenedLater Drawer={Drawer} open={open} onClose={onClose} onOpen={onOpen} />;
 }
 
 /** Built closed, then opened: a menu built already open would appear without sliding in. */
-function OpenedLater({ open, onClose, onOpen }: AppDrawerProps): ReactElement {
+function OpenedLater({
+  Drawer,
+  open,
+  onClose,
+  onOpen,
+}: AppDrawerProps & { readonly Drawer: DrawerCode['AppDrawer'] }): ReactElement {
   const [settled, setSettled] = useState(false);
   useEffect(() => setSettled(true), []);
-  return <AppDrawer open={open && settled} onClose={onClose} onOpen={onOpen} />;
+  return <Drawer open={open && settled} onClose={onClose} onOpen={onOpen} />;
 }
 
 /** The home tab: greeting and counts, the header and grid, the content sections and the newsletter. */
@@ -309,6 +320,8 @@ export function HomeScreen(): ReactElement {
   const store = useStore();
   const navigation = useAppNavigation();
   const [menuOpen, setMenuOpen] = useState(false);
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
   const popupValue = useAsyncValue(welcomePopupProvider);
   const [popupShown, setPopupShown] = useAtom(welcomePopupShownAtom);
   const [popup, setPopup] = useState<AppPopup | null>(null);
@@ -420,14 +433,14 @@ export function HomeScreen(): ReactElement {
       scrollRef={scroller}
       sx={{ flex: 1, minHeight: 0, bgcolor: 'background.default' }}
     >
-      <HomeTopBar onMenu={() => setMenuOpen(true)} />
+      <HomeTopBar onMenu={openMenu} />
       <LazyMountContext.Provider value={lazyScope}>
         <Box component="main" sx={{ minHeight: 'calc(100% + 1px)', pb: 5 }}>
           <ConnectHeader paused={menuOpen || popup !== null} />
           {built ? sections : null}
         </Box>
       </LazyMountContext.Provider>
-      <LazyDrawer open={menuOpen} onClose={() => setMenuOpen(false)} onOpen={() => setMenuOpen(true)} />
+      <LazyDrawer open={menuOpen} onClose={closeMenu} onOpen={openMenu} />
       {popup !== null ? (
         <WelcomePopupDialog
           popup={popup}
