@@ -71,6 +71,21 @@ function localStorageOrNull(): Storage | null {
   }
 }
 
+/** The app's cache, started from the sheet kept by the last visit of this build when there is one. */
+function startAppEmotionCache(): EmotionCache {
+  const storage = stylesKept ? localStorageOrNull() : null;
+  if (!storage) return createAppEmotionCache();
+  const restored = restoreKeptStyles(cacheKey, import.meta.url, storage, document.head);
+  const cache = createAppEmotionCache();
+  const record = recordStyles(cache, restored);
+  // What keeps the sheet is not needed for the first screen: it comes once the start is under way.
+  void import('./kept_styles_keeper').then(
+    ({ keepStyles }) => keepStyles(cache, import.meta.url, storage, record),
+    () => {},
+  );
+  return cache;
+}
+
 let appCache: EmotionCache | null = null;
 
 /**
@@ -80,20 +95,6 @@ let appCache: EmotionCache | null = null;
  * the larger pieces of the one task that runs all of that code.
  */
 export function appEmotionCache(): EmotionCache {
-  if (appCache) return appCache;
-  const storage = stylesKept ? localStorageOrNull() : null;
-  if (!storage) {
-    appCache = createAppEmotionCache();
-    return appCache;
-  }
-  const restored = restoreKeptStyles(cacheKey, import.meta.url, storage, document.head);
-  const cache = createAppEmotionCache();
-  const record = recordStyles(cache, restored);
-  // What keeps the sheet is not needed for the first screen: it comes once the start is under way.
-  void import('./kept_styles_keeper').then(
-    ({ keepStyles }) => keepStyles(cache, import.meta.url, storage, record),
-    () => {},
-  );
-  appCache = cache;
-  return cache;
+  appCache ??= startAppEmotionCache();
+  return appCache;
 }
